@@ -1,0 +1,168 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type { BuildSettings } from './src/config/buildSettings';
+
+type Env = Record<string, string | undefined>;
+
+/** Every setting the build reads, with its default; the README's table lists the same names. */
+const SETTING_DEFAULTS = {
+  VEXMOOR_CATALOGUE_HOST: 'localhost',
+  VEXMOOR_LEGACY_HOST: 'localhost:8080',
+  VEXMOOR_DEV_HOST: 'localhost',
+  VEXMOOR_RETIRED_HOSTS: '',
+  VEXMOOR_PLAY_STORE_PAGE: '',
+  VEXMOOR_APP_STORE_PAGE: '',
+  VEXMOOR_APP_STORE_ID: '',
+  VEXMOOR_UPDATE_KEY_ANDROID_DEV: '',
+  VEXMOOR_UPDATE_KEY_ANDROID_PROD: '',
+  VEXMOOR_UPDATE_KEY_IOS_DEV: '',
+  VEXMOOR_UPDATE_KEY_IOS_PROD: '',
+  VEXMOOR_UPDATE_KEY_ANDROID: '',
+  VEXMOOR_UPDATE_KEY_IOS: '',
+  VEXMOOR_UPDATES_URL: '',
+  VEXMOOR_ADMOB_APP_ID_ANDROID: '',
+  VEXMOOR_ADMOB_APP_ID_IOS: '',
+  VEXMOOR_AD_BANNER_ANDROID: '',
+  VEXMOOR_AD_BANNER_IOS: '',
+  VEXMOOR_AD_INTERSTITIAL_ANDROID: '',
+  VEXMOOR_AD_INTERSTITIAL_IOS: '',
+  VEXMOOR_FEEDBACK_EMAIL: '',
+  VEXMOOR_ANALYTICS_KEY: '',
+  VEXMOOR_ANALYTICS_HOST: '',
+} as const;
+
+type SettingName = keyof typeof SETTING_DEFAULTS;
+
+function readSetting(env: Env, name: SettingName): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? SETTING_DEFAULTS[name] : value.trim();
+}
+
+function buildSettings(env: Env): BuildSettings {
+  const s = (name: SettingName) => readSetting(env, name);
+  return {
+    catalogueHost: s('VEXMOOR_CATALOGUE_HOST'),
+    legacyHost: s('VEXMOOR_LEGACY_HOST'),
+    devHost: s('VEXMOOR_DEV_HOST'),
+    retiredHosts: s('VEXMOOR_RETIRED_HOSTS')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
+    playStorePage: s('VEXMOOR_PLAY_STORE_PAGE'),
+    appStorePage: s('VEXMOOR_APP_STORE_PAGE'),
+    appStoreId: s('VEXMOOR_APP_STORE_ID'),
+    updateKeys: {
+      ANDROID: {
+        DEV: s('VEXMOOR_UPDATE_KEY_ANDROID_DEV'),
+        PROD: s('VEXMOOR_UPDATE_KEY_ANDROID_PROD'),
+      },
+      IOS: { DEV: s('VEXMOOR_UPDATE_KEY_IOS_DEV'), PROD: s('VEXMOOR_UPDATE_KEY_IOS_PROD') },
+    },
+    buildUpdateKey: { ANDROID: s('VEXMOOR_UPDATE_KEY_ANDROID'), IOS: s('VEXMOOR_UPDATE_KEY_IOS') },
+    updatesUrl: s('VEXMOOR_UPDATES_URL'),
+    adUnits: {
+      ANDROID: {
+        banner: s('VEXMOOR_AD_BANNER_ANDROID'),
+        interstitial: s('VEXMOOR_AD_INTERSTITIAL_ANDROID'),
+      },
+      IOS: { banner: s('VEXMOOR_AD_BANNER_IOS'), interstitial: s('VEXMOOR_AD_INTERSTITIAL_IOS') },
+    },
+    feedbackEmail: s('VEXMOOR_FEEDBACK_EMAIL'),
+    analyticsKey: s('VEXMOOR_ANALYTICS_KEY'),
+    analyticsHost: s('VEXMOOR_ANALYTICS_HOST'),
+  };
+}
+
+const settings = buildSettings(process.env);
+const androidAdsAppId = readSetting(process.env, 'VEXMOOR_ADMOB_APP_ID_ANDROID');
+const iosAdsAppId = readSetting(process.env, 'VEXMOOR_ADMOB_APP_ID_IOS');
+
+// Keep in step with react-native.config.js, which leaves the ads SDK out of a build without ids.
+const adsPlugin: [string, Record<string, string>][] =
+  androidAdsAppId || iosAdsAppId
+    ? [
+        [
+          'react-native-google-mobile-ads',
+          {
+            ...(androidAdsAppId ? { androidAppId: androidAdsAppId } : {}),
+            ...(iosAdsAppId ? { iosAppId: iosAdsAppId } : {}),
+          },
+        ],
+      ]
+    : [];
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vexmoor',
+  slug: 'vexmoor',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  scheme: 'vexmoor',
+  ios: {
+    bundleIdentifier: 'app.vexmoor',
+    supportsTablet: true,
+  },
+  android: {
+    package: 'app.vexmoor',
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+    permissions: ['android.permission.WRITE_EXTERNAL_STORAGE'],
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+  },
+  runtimeVersion: { policy: 'appVersion' },
+  updates: {
+    enabled: settings.updatesUrl !== '',
+    ...(settings.updatesUrl ? { url: settings.updatesUrl } : {}),
+    checkAutomatically: 'NEVER',
+    fallbackToCacheTimeout: 0,
+  },
+  plugins: [
+    'expo-font',
+    'expo-asset',
+    'expo-image',
+    'expo-secure-store',
+    'expo-sharing',
+    [
+      'expo-tracking-transparency',
+      {
+        userTrackingPermission: 'This identifier will be used to deliver personalized ads to you.',
+      },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#ffffff',
+      },
+    ],
+    'expo-build-properties',
+    ...adsPlugin,
+    './plugins/withGameHandoff',
+    [
+      './plugins/withCleartextHosts',
+      {
+        hosts: [
+          settings.catalogueHost,
+          settings.legacyHost,
+          settings.devHost,
+          ...settings.retiredHosts,
+        ],
+      },
+    ],
+  ],
+  extra: {
+    settings,
+  },
+});

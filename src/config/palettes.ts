@@ -1,0 +1,55 @@
+import { AppGlobal } from './AppGlobal';
+
+export interface Palette {
+  primary: string;
+  secondary: string;
+  buttonText: string;
+  button: string;
+  placeholder: string;
+  text: string;
+  text1: string;
+  border: string;
+  background: string;
+  shadow: string;
+  headerText: string;
+  activeColor: string;
+  inactiveColor?: string;
+}
+
+export const DarkPalette: Palette = {
+  primary: '#111',
+  secondary: 'white',
+  buttonText: 'white',
+  button: '#5b3b24',
+  placeholder: '#666',
+  text: '#EEE',
+  text1: '#AAA',
+  border: '#555',
+  background: '#111',
+  shadow: '#222',
+  headerText: '#EEE',
+  activeColor: 'green',
+};
+
+export const LightPalette: Palette = {
+  ...DarkPalette,
+  primary: 'white',
+  text: '#333',
+  text1: '#444',
+  border: '#BBB',
+  background: '#FFF',
+  shadow: '#111',
+  headerText: '#444',
+  inactiveColor: 'gray',
+};
+
+type ColorsObject = Palette & { change(): void };
+
+/** The palette in force. Entries the chosen palette lacks keep their value (inactiveColor). */
+export const Colors: ColorsObject = {
+  ...LightPalette,
+  change() {
+    const chosen = AppGlobal.darkMode ? DarkPalette : LightPalette;
+    Object.assign(Colors, chosen);
+  },
+};

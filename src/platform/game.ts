@@ -1,0 +1,2 @@
+// Fallback for platforms without their own variant.
+export { gameBridge } from './game.web';

@@ -1,33 +1,49 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProvider } from '@/config/AppContext';
 import { ThemedStatusBar } from '@/config/ThemedStatusBar';
 import { ThemeProvider } from '@/config/ThemeProvider';
 import { Utils } from '@/storage/Utils';
 
-/** The root: nothing is drawn until the stored state has been loaded. */
+import { AppShell } from './AppShell';
+import { NavigationService } from './NavigationService';
+import type { RootStackParamList } from './routes';
+
+/** The root: nothing is drawn (the launch screen stays up) until the stored state is loaded. */
 export function AppRoot() {
-  const [ready, setReady] = useState(false);
+  const [loading, setLoading] = useState(true);
   useEffect(() => {
     let live = true;
     void Utils.init().then(() => {
-      if (live) setReady(true);
+      if (live) setLoading(false);
     });
     return () => {
       live = false;
       Utils.release();
     };
   }, []);
-  if (!ready) return null;
+  const attach = useCallback((handle: NavigationContainerRef<RootStackParamList> | null) => {
+    NavigationService.setNavigator(handle);
+  }, []);
+  if (loading) return null;
   return (
-    <ThemeProvider>
-      <AppProvider>
-        <ThemedStatusBar />
-        <View style={styles.shell} testID="app-shell" />
-      </AppProvider>
-    </ThemeProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={attach}>
+          <ThemeProvider>
+            <AppProvider>
+              <ThemedStatusBar style="light-content" />
+              <AppShell />
+            </AppProvider>
+          </ThemeProvider>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ shell: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 } });

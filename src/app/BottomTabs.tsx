@@ -1,0 +1,81 @@
+import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { BottomNavigation } from 'react-native-paper';
+
+import { Colors } from '@/config/palettes';
+
+import type { TabParamList } from './routes';
+import { ScreenNames } from './ScreenNames';
+import { Screens } from './screens';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const ICON_SIZE = 24;
+
+/** The three catalogue tabs under a material-style bar. */
+export function BottomTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName={ScreenNames.MAP_SCREEN_1}
+      screenOptions={{ headerShown: false }}
+      tabBar={({ navigation, state, descriptors, insets }) => (
+        <BottomNavigation.Bar
+          navigationState={state}
+          safeAreaInsets={insets}
+          activeColor={Colors.activeColor}
+          inactiveColor={Colors.inactiveColor}
+          style={{ backgroundColor: Colors.primary }}
+          activeIndicatorStyle={{ backgroundColor: 'transparent' }}
+          onTabPress={({ route, preventDefault }) => {
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (event.defaultPrevented) preventDefault();
+            else
+              navigation.dispatch({
+                ...CommonActions.navigate(route.name, route.params),
+                target: state.key,
+              });
+          }}
+          renderIcon={({ route, focused, color }) =>
+            descriptors[route.key].options.tabBarIcon?.({ focused, color, size: ICON_SIZE }) ?? null
+          }
+          getLabelText={({ route }) => String(descriptors[route.key].options.tabBarLabel ?? '')}
+          getTestID={({ route }) => `tab-${route.name}`}
+        />
+      )}
+    >
+      <Tab.Screen
+        name="MapScreen1"
+        component={Screens.tabs.MapScreen1}
+        options={{
+          tabBarLabel: 'Lastest',
+          tabBarIcon: ({ color }) => (
+            <MaterialIcons name="history" size={ICON_SIZE} color={color} />
+          ),
+        }}
+      />
+      <Tab.Screen
+        name="ModScreen"
+        component={Screens.tabs.ModScreen}
+        options={{
+          tabBarLabel: 'Addons',
+          tabBarIcon: ({ color }) => (
+            <MaterialCommunityIcons name="minecraft" size={ICON_SIZE} color={color} />
+          ),
+        }}
+      />
+      <Tab.Screen
+        name="ListServerScreen"
+        component={Screens.tabs.ListServerScreen}
+        options={{
+          tabBarLabel: 'Server',
+          tabBarIcon: ({ color }) => <FontAwesome name="server" size={ICON_SIZE} color={color} />,
+        }}
+      />
+    </Tab.Navigator>
+  );
+}

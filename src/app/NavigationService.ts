@@ -1,0 +1,73 @@
+import {
+  CommonActions,
+  DrawerActions,
+  type NavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { Common } from '@/common/Common';
+
+import type { RootStackParamList } from './routes';
+
+type Handle = NavigationContainerRef<RootStackParamList>;
+type Params = Record<string, unknown>;
+type AnyRoute = {
+  name: string;
+  key?: string;
+  params?: object;
+  state?: NavigationState | PartialState<NavigationState>;
+};
+
+let navigator: Handle | null = null;
+
+function rootState(): NavigationState | undefined {
+  return navigator?.getRootState?.();
+}
+
+export const NavigationService = {
+  setNavigator(handle?: Handle | null): void {
+    navigator = handle ?? null;
+  },
+
+  navigate(routeName: string, params?: object): void {
+    Common.log('navigate', routeName);
+    navigator?.dispatch(CommonActions.navigate({ name: routeName, params }));
+  },
+
+  back(): void {
+    if (navigator?.canGoBack()) navigator.goBack();
+  },
+
+  toggleDrawer(): void {
+    navigator?.dispatch(DrawerActions.toggleDrawer());
+  },
+
+  closeDrawer(): void {
+    navigator?.dispatch(DrawerActions.closeDrawer());
+  },
+
+  /** The root stack's current route, or nothing before the container has state. */
+  getCurrentRouter(): AnyRoute | undefined {
+    try {
+      const state = rootState();
+      if (!state) return undefined;
+      const { index, routes } = state;
+      if (typeof index !== 'number' || index < 0 || index >= routes.length) return undefined;
+      return routes[index] as AnyRoute;
+    } catch {
+      return undefined;
+    }
+  },
+
+  /** Parameters of the screen on show: a nested navigator's current route wins. */
+  getParams(): Params {
+    const route = NavigationService.getCurrentRouter();
+    if (!route) return {};
+    const nested = route.state;
+    if (nested?.routes && nested.routes.length > 0 && typeof nested.index === 'number') {
+      if (nested.index >= 0) return (nested.routes[nested.index]?.params as Params) ?? {};
+    }
+    return (route.params as Params | undefined) ?? {};
+  },
+};

@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+
+import { PendingScreen } from './PendingScreen';
+
+/** The screen drawn for each route; routes whose screen is not built yet show PendingScreen. */
+export const Screens: {
+  stack: Record<string, ComponentType<any>>;
+  tabs: Record<'MapScreen1' | 'ModScreen' | 'ListServerScreen', ComponentType<any>>;
+  drawerContent: ComponentType<any> | null;
+} = {
+  stack: {
+    PostFreeScreen: PendingScreen,
+    PostPaidScreen: PendingScreen,
+    PostMap3Screen: PendingScreen,
+    PostModScreen: PendingScreen,
+    PostMod3Screen: PendingScreen,
+    BookmarkScreen: PendingScreen,
+    HistoryScreen: PendingScreen,
+    DownloadedScreen: PendingScreen,
+    HowToInstallScreen: PendingScreen,
+    FlagReportScreen: PendingScreen,
+    DetailServerScreen: PendingScreen,
+  },
+  tabs: {
+    MapScreen1: PendingScreen,
+    ModScreen: PendingScreen,
+    ListServerScreen: PendingScreen,
+  },
+  drawerContent: null,
+};

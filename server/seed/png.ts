@@ -55,5 +55,7 @@ export function drawPicture(rng: Rng, width: number, height: number): Buffer {
       png.data[i + 3] = 255;
     }
   }
-  return PNG.sync.write(png, { colorType: 2 });
+  // Flat patterns need no row filters, and plain deflate beats pngjs's default RLE
+  // strategy on them by an order of magnitude in size, at a third of the time.
+  return PNG.sync.write(png, { colorType: 2, filterType: 0, deflateStrategy: 0, deflateLevel: 3 });
 }

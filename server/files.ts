@@ -1,0 +1,76 @@
+// The picture, archive and description folders. A request names a file inside one
+// folder; it can never climb out of it.
+import fs from 'node:fs';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+import { expandLinks, type Origins } from './links';
+
+export type AppEnv = { Bindings: HttpBindings };
+
+const notFound = (c: Context) => c.json({ error: 'Not found' }, 404);
+
+/** Splits a URL path into decoded segments; null when a segment is a dot segment or hides a separator. */
+export function safeSegments(encodedPath: string): string[] | null {
+  const out: string[] = [];
+  for (const raw of encodedPath.split('/')) {
+    if (raw === '') continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (segment === '.' || segment === '..' || /[/\\\0]/.test(segment)) return null;
+    out.push(segment);
+  }
+  return out;
+}
+
+/**
+ * URL parsers quietly resolve `..` and `%2e%2e` before routing, so a climbing request
+ * would land on some other folder. Look at the path as the client sent it and refuse it.
+ */
+export function refuseDotSegments(): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const raw = c.env?.incoming?.url ?? new URL(c.req.url).pathname;
+    const pathPart = raw.split(/[?#]/, 1)[0] ?? '';
+    if (safeSegments(pathPart) === null) return notFound(c);
+    await next();
+  };
+}
+
+function contentType(name: string): string {
+  if (name.endsWith('.png')) return 'image/png';
+  if (name.endsWith('.html')) return 'text/html; charset=utf-8';
+  return 'application/octet-stream';
+}
+
+/** Serves `<urlPrefix><file path>` from `folder`. `urlPrefix` starts and ends with "/". */
+export function mountFolder(app: Hono<AppEnv>, urlPrefix: string, folder: string, origins: Origins): void {
+  const root = path.resolve(folder);
+  app.get(`${urlPrefix}*`, async (c) => {
+    const encoded = new URL(c.req.url).pathname.slice(urlPrefix.length);
+    const segments = safeSegments(encoded);
+    if (segments === null || segments.length === 0) return notFound(c);
+    const file = path.join(root, ...segments);
+    if (!file.startsWith(root + path.sep)) return notFound(c);
+    let stat: fs.Stats;
+    try {
+      stat = await fs.promises.stat(file);
+    } catch {
+      return notFound(c);
+    }
+    if (!stat.isFile()) return notFound(c);
+    const name = segments[segments.length - 1] ?? '';
+    const type = contentType(name);
+    if (type.startsWith('text/html')) {
+      // Descriptions name pictures through origin markers; fill them in for this start.
+      const html = expandLinks(await fs.promises.readFile(file, 'utf8'), origins);
+      return c.body(html, 200, { 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(html)) });
+    }
+    const body = Readable.toWeb(fs.createReadStream(file)) as unknown as ReadableStream<Uint8Array>;
+    return c.body(body, 200, { 'Content-Type': type, 'Content-Length': String(stat.size) });
+  });
+}

@@ -1,0 +1,98 @@
+// `npm run test:e2e`: builds the web app against a catalogue started here, serves the build and
+// runs every e2e/*.e2e.ts file with Node's test runner in Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import sirv from 'sirv';
+
+import { startCatalogue } from '../server/catalogue';
+
+const root = path.resolve(__dirname, '..');
+const outDir = path.join(root, 'e2e', 'out', 'web');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = http.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function main(): Promise<number> {
+  const legacyPort = await freePort();
+  const settings = {
+    VEXMOOR_CATALOGUE_HOST: '127.0.0.1',
+    VEXMOOR_LEGACY_HOST: `127.0.0.1:${legacyPort}`,
+    VEXMOOR_DEV_HOST: '127.0.0.1',
+    VEXMOOR_RETIRED_HOSTS: process.env.VEXMOOR_RETIRED_HOSTS ?? '',
+  };
+
+  if (process.env.E2E_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(outDir, 'index.html'))) {
+    console.log('e2e: exporting the web build');
+    const exp = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      { cwd: root, stdio: 'inherit', env: { ...process.env, ...settings, EXPO_OFFLINE: '1' } },
+    );
+    if (exp.status !== 0) return exp.status ?? 1;
+  }
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexmoor-e2e-'));
+  const catalogue = await startCatalogue({
+    dbPath: path.join(dataDir, 'catalogue.db'),
+    filesDir: process.env.E2E_FILES_DIR,
+    ports: { legacy: legacyPort },
+    publicHost: '127.0.0.1',
+    legacyHost: '127.0.0.1',
+    faults: true,
+  });
+
+  const serve = sirv(outDir, { single: true, dev: true });
+  const web = http.createServer((req, res) => serve(req, res));
+  await new Promise<void>((resolve) => web.listen(0, '127.0.0.1', resolve));
+  const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
+  console.log(`e2e: app at ${appUrl}, catalogue at ${catalogue.origins.api}`);
+
+  const files = fs
+    .readdirSync(path.join(root, 'e2e'))
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort()
+    .map((f) => path.join('e2e', f));
+  const code = await new Promise<number>((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          E2E_APP_URL: appUrl,
+          E2E_CATALOGUE_URL: `http://127.0.0.1:${catalogue.ports.api}`,
+        },
+      },
+    );
+    child.on('exit', (c) => resolve(c ?? 1));
+  });
+
+  web.closeAllConnections();
+  web.close();
+  await catalogue.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  return code;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err) => {
+    console.error('e2e:', err instanceof Error ? err.message : err);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,18 @@
+// `npm run build`: the JavaScript bundles of all three platforms, offline, into dist/<platform>.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+for (const platform of ['android', 'ios', 'web']) {
+  const out = path.join('dist', platform);
+  console.log(`build: ${platform} -> ${out}`);
+  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (r.status !== 0) {
+    console.error(`build: the ${platform} bundle failed`);
+    process.exit(r.status ?? 1);
+  }
+}

@@ -1,0 +1,38 @@
+// `npm start`: the development catalogue and the Expo dev server side by side, the app's settings
+// pointing at the catalogue. Ctrl-C stops both.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+  VEXMOOR_CATALOGUE_HOST: process.env.VEXMOOR_CATALOGUE_HOST ?? 'localhost',
+  VEXMOOR_LEGACY_HOST:
+    process.env.VEXMOOR_LEGACY_HOST ?? `localhost:${process.env.LEGACY_PORT ?? '8080'}`,
+};
+
+const children: ChildProcess[] = [];
+function run(name: string, command: string, args: string[]): ChildProcess {
+  const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
+  child.on('exit', (code) => {
+    if (code !== 0 && code !== null) console.error(`${name} stopped (exit ${code})`);
+    for (const other of children) if (other !== child) other.kill('SIGTERM');
+    process.exitCode = code ?? 0;
+  });
+  children.push(child);
+  return child;
+}
+
+run('catalogue', process.execPath, ['--import', 'tsx', 'server/main.ts']);
+run('expo', 'npx', ['expo', 'start', ...process.argv.slice(2)]);
+console.log(
+  '\nVexmoor: open the app in a browser at http://localhost:8081 (or press "w"); ' +
+    'on a phone, see the README for the catalogue host setting.\n',
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    for (const child of children) child.kill(signal);
+  });
+}

@@ -10,7 +10,7 @@ import { DEFAULT_DB, DEFAULT_PORTS, parseRetiredHosts, type CatalogueOptions } f
 import { openDatabase } from './db';
 import { HttpError } from './errors';
 import { Faults } from './faults';
-import { mountFolder, refuseDotSegments, type AppEnv } from './files';
+import { climbsOut, mountFolder, type AppEnv } from './files';
 import { makeOrigins, type Origins } from './links';
 import { CatalogueQueries, catalogueRoutes } from './routes/catalogue';
 import { commentRoutes } from './routes/comments';
@@ -50,7 +50,6 @@ function newApp(faults: Faults | null, legacy = false): Hono<AppEnv> {
     '*',
     cors({ origin: '*', allowHeaders: ['platform', 'token', 'content-type'], allowMethods: ['GET', 'POST', 'OPTIONS'] }),
   );
-  app.use('*', refuseDotSegments());
   if (faults) app.use('*', faults.middleware());
   app.notFound((c) => c.json(legacy ? { status: 0, error: 'Not found' } : { error: 'Not found' }, 404));
   app.onError((err, c) => {
@@ -64,7 +63,21 @@ function newApp(faults: Faults | null, legacy = false): Hono<AppEnv> {
 }
 
 function listen(app: Hono<AppEnv>, listener: Listener, port: number, bind: string): Promise<http.Server> {
-  const server = http.createServer(getRequestListener(app.fetch));
+  const handle = getRequestListener(app.fetch);
+  const server = http.createServer((req, res) => {
+    // Checked before any URL parsing, which would resolve the climb into another path.
+    if (climbsOut(req.url ?? '/')) {
+      const body = JSON.stringify(listener === 'legacy' ? { status: 0, error: 'Not found' } : { error: 'Not found' });
+      res.writeHead(404, {
+        'Content-Type': 'application/json',
+        'Content-Length': Buffer.byteLength(body),
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.end(body);
+      return;
+    }
+    void handle(req, res);
+  });
   return new Promise((resolve, reject) => {
     const onError = (err: NodeJS.ErrnoException) => {
       server.close();

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { expandLinks, type Origins } from './links';
 
@@ -30,15 +30,11 @@ export function safeSegments(encodedPath: string): string[] | null {
 
 /**
  * URL parsers quietly resolve `..` and `%2e%2e` before routing, so a climbing request
- * would land on some other folder. Look at the path as the client sent it and refuse it.
+ * would land on some other folder. This looks at the path exactly as the client sent it.
  */
-export function refuseDotSegments(): MiddlewareHandler<AppEnv> {
-  return async (c, next) => {
-    const raw = c.env?.incoming?.url ?? new URL(c.req.url).pathname;
-    const pathPart = raw.split(/[?#]/, 1)[0] ?? '';
-    if (safeSegments(pathPart) === null) return notFound(c);
-    await next();
-  };
+export function climbsOut(rawUrl: string): boolean {
+  const pathPart = rawUrl.split(/[?#]/, 1)[0] ?? '';
+  return pathPart.includes('\\') || safeSegments(pathPart) === null;
 }
 
 function contentType(name: string): string {

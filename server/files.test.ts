@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { strFromU8, unzipSync } from 'fflate';
+import type { PackManifest } from './seed/archives';
+import { BIG_MAP_BYTES, BIG_MAP_ID, ID_BASE } from './seed/sample';
+import { json, rawGet, startTestCatalogue, type TestCatalogue } from './testing';
+
+type Row = Record<string, unknown>;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let cat: TestCatalogue;
+let api: string;
+let res: string;
+before(async () => {
+  cat = await startTestCatalogue();
+  api = `http://127.0.0.1:${cat.ports.api}`;
+  res = `http://127.0.0.1:${cat.ports.res}`;
+});
+after(() => cat.dispose());
+
+const detail = async (path: string) => (await json(await cat.api(`/api/${path}`))) as Row;
+
+/** Fetches an address the way the app's download engine does: the whole address URI-encoded. */
+async function download(address: string): Promise<{ response: Response; bytes: Uint8Array }> {
+  const response = await fetch(encodeURI(address));
+  return { response, bytes: new Uint8Array(await response.arrayBuffer()) };
+}
+
+function assertFile(response: Response, bytes: Uint8Array): void {
+  assert.equal(response.status, 200, response.url);
+  assert.equal(response.headers.get('content-type'), 'application/octet-stream');
+  assert.equal(response.headers.get('content-length'), String(bytes.length));
+}
+
+function assertManifest(text: string, kind: 'resources' | 'data'): PackManifest {
+  const manifest = JSON.parse(text) as PackManifest;
+  assert.equal(manifest.format_version, 2);
+  assert.equal(typeof manifest.header.name, 'string');
+  assert.equal(typeof manifest.header.description, 'string');
+  assert.match(manifest.header.uuid, UUID);
+  assert.deepEqual(manifest.header.version, [1, 0, 0]);
+  assert.deepEqual(manifest.header.min_engine_version, [1, 16, 0]);
+  assert.equal(manifest.modules.length, 1);
+  assert.equal(manifest.modules[0]?.type, kind);
+  assert.match(manifest.modules[0]?.uuid ?? '', UUID);
+  assert.notEqual(manifest.modules[0]?.uuid, manifest.header.uuid);
+  return manifest;
+}
+
+describe('addon files', () => {
+  test('every file of a "modv3" addon downloads from cdn/mod3/files/<id>/ and unzips with a manifest', async () => {
+    const kinds = new Set<string>();
+    for (let i = 1; i <= 12; i++) {
+      const d = await detail(`mod3/getById?id=${ID_BASE.modv3 + i}`);
+      if (d.file === undefined) continue;
+      for (const name of JSON.parse(String(d.file)) as string[]) {
+        const { response, bytes } = await download(`${api}/cdn/mod3/files/${d.id}/${name}`);
+        assertFile(response, bytes);
+        const entries = unzipSync(bytes);
+        if (name.endsWith('.mcaddon')) {
+          kinds.add('mcaddon');
+          const manifests = Object.keys(entries).filter((k) => k.endsWith('/manifest.json'));
+          assert.equal(manifests.length, 2, 'an addon holds two packs');
+          const rp = assertManifest(strFromU8(entries[manifests.find((m) => m.includes(' RP/')) ?? ''] ?? new Uint8Array()), 'resources');
+          const bp = assertManifest(strFromU8(entries[manifests.find((m) => m.includes(' BP/')) ?? ''] ?? new Uint8Array()), 'data');
+          assert.deepEqual(bp.dependencies, [{ uuid: rp.header.uuid, version: [1, 0, 0] }]);
+        } else {
+          kinds.add(name.endsWith('.zip') ? 'zip' : 'mcpack');
+          const manifest = entries['manifest.json'];
+          assert.ok(manifest, `${name} has manifest.json at its root`);
+          assertManifest(strFromU8(manifest), /Resources|\.zip$/.test(name) ? 'resources' : 'data');
+          assert.deepEqual(Buffer.from(entries['pack_icon.png'] ?? []).subarray(0, 8), PNG_SIGNATURE);
+        }
+      }
+    }
+    assert.ok(kinds.has('mcpack') && kinds.has('mcaddon'), [...kinds].join());
+  });
+
+  test('a "mod" addon keeps icon, description and files in its folder, on both catalogue ports', async () => {
+    const d = await detail(`mod/getById?id=${ID_BASE.mod + 2}`);
+    const icon = await download(`${api}/cdn/mod/${d.path}/${d.icon}`);
+    assert.equal(icon.response.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(icon.bytes.subarray(0, 8)), PNG_SIGNATURE);
+    const html = await fetch(`${api}/cdn/mod/${d.path}/detail.html`);
+    assert.match(String(html.headers.get('content-type')), /^text\/html/);
+    const text = await html.text();
+    assert.match(text, /<h2>/);
+    assert.ok(!text.includes('@API@'), 'picture addresses are filled in');
+    for (const name of JSON.parse(String(d.file)) as string[]) {
+      const { response, bytes } = await download(`${res}/mod/${d.path}/${name}`);
+      assertFile(response, bytes);
+      assert.ok(Object.keys(unzipSync(bytes)).some((k) => k.endsWith('manifest.json')));
+    }
+  });
+});
+
+describe('map files', () => {
+  function assertWorld(bytes: Uint8Array): void {
+    const entries = unzipSync(bytes);
+    assert.ok(entries['levelname.txt'] && strFromU8(entries['levelname.txt']).length > 0);
+    const level = Buffer.from(entries['level.dat'] ?? []);
+    assert.equal(level.readInt32LE(0), 10, 'storage version');
+    assert.equal(level.readInt32LE(4), level.length - 8, 'header length matches the NBT that follows');
+    assert.equal(level[8], 10, 'the NBT starts with a compound tag');
+    assert.ok('db/CURRENT' in entries);
+  }
+
+  test('a "mapv2" world downloads from upload/<path>/ with its percent-decoded name', async () => {
+    const d = await detail(`map/getById?id=${ID_BASE.mapv2 + 1}`);
+    const { response, bytes } = await download(`${res}/upload/${d.path}/${decodeURIComponent(String(d.file))}`);
+    assertFile(response, bytes);
+    assertWorld(bytes);
+    const icon = await fetch(`${api}/cdn/upload/${d.path}/${d.icon}`);
+    assert.equal(icon.status, 200);
+  });
+
+  test('the large "mapv3" world is about 5 MB and a real world', async () => {
+    const d = await detail(`map3/getById?id=${BIG_MAP_ID}`);
+    const { response, bytes } = await download(`${api}/cdn/map3/files/${decodeURIComponent(String(d.file))}`);
+    assertFile(response, bytes);
+    assert.ok(bytes.length > BIG_MAP_BYTES && bytes.length < BIG_MAP_BYTES * 1.1);
+    assertWorld(bytes);
+  });
+
+  test('icons are PNG pictures in their folders', async () => {
+    for (const path of [`/cdn/mod3/icons/small/${ID_BASE.modv3 + 1}.png`, `/cdn/map3/icons/small/${ID_BASE.mapv3 + 1}.png`]) {
+      const r = await cat.api(path);
+      assert.equal(r.status, 200);
+      assert.equal(r.headers.get('content-type'), 'image/png');
+      assert.deepEqual(Buffer.from(await r.arrayBuffer()).subarray(0, 8), PNG_SIGNATURE);
+    }
+  });
+});
+
+describe('file routes stay inside their folder', () => {
+  const port = { api: () => cat.ports.api, res: () => cat.ports.res, legacy: () => cat.ports.legacy };
+  const attempts: { on: keyof typeof port; path: string }[] = [
+    { on: 'api', path: '/cdn/mod3/files/../../../../etc/passwd' },
+    { on: 'api', path: '/cdn/mod3/files/%2e%2e/%2e%2e/%2e%2e/catalogue.db' },
+    // A climb that would land on a real file of a sibling folder.
+    { on: 'api', path: `/cdn/mod/%2E%2E/server/icons/${ID_BASE.server + 1}.png` },
+    { on: 'api', path: `/cdn/mod/x/../../cdn/server/icons/${ID_BASE.server + 1}.png` },
+    { on: 'api', path: '/cdn/mod3/files/10001/..%5c..%5c..%5ccatalogue.db' },
+    { on: 'res', path: '/upload/..%2f..%2fcatalogue.db' },
+    { on: 'res', path: '/mod/.%2e/.%2e/catalogue.db' },
+    { on: 'legacy', path: '/maps/%2e%2e%2f%2e%2e%2fcatalogue.db' },
+    { on: 'api', path: '/cdn/mod3/files/10001' },
+    { on: 'api', path: '/cdn/' },
+    { on: 'api', path: '/cdn/mod3/files/%E0%A4%A' },
+  ];
+  for (const a of attempts) {
+    test(`404 for ${a.path} on the ${a.on} port`, async () => {
+      const answer = await rawGet(port[a.on](), a.path);
+      assert.equal(answer.status, 404);
+      assert.ok(!answer.body.subarray(0, 8).equals(PNG_SIGNATURE));
+      assert.equal(typeof (JSON.parse(answer.body.toString()) as Row).error, 'string');
+    });
+  }
+
+  test('the same file reached the straight way is served (the refusals above are not blanket)', async () => {
+    const answer = await rawGet(cat.ports.api, `/cdn/server/icons/${ID_BASE.server + 1}.png`);
+    assert.equal(answer.status, 200);
+    assert.ok(answer.body.subarray(0, 8).equals(PNG_SIGNATURE));
+  });
+});

@@ -6,6 +6,16 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// The per-platform presets of jest-expo leave the Babel preset to a project babel.config.js, which
+// this app does not have (Metro uses Expo's preset by default); give it to babel-jest here.
+const babelPreset = require.resolve('expo/internal/babel-preset');
+const transformFor = (platform) => ({
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    { caller: { name: 'metro', bundler: 'metro', platform }, presets: [babelPreset] },
+  ],
+});
+
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -19,6 +29,8 @@ module.exports = {
       ...shared,
       displayName: 'ios',
       preset: 'jest-expo/ios',
+      testEnvironment: '<rootDir>/jest.env.js',
+      transform: transformFor('ios'),
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [
         ...shared.testPathIgnorePatterns,
@@ -30,12 +42,15 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/jest.env.js',
+      transform: transformFor('android'),
       testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
     },
     {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      transform: transformFor('web'),
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
   ],

@@ -1,0 +1,162 @@
+import { AppGlobal } from '@/config/AppGlobal';
+import { AppStore } from '@/config/AppStore';
+import { createApiClient } from '@/net/ApiClient';
+import { StorageService } from '@/storage/StorageService';
+import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
+import { nodeFetch } from '@/test/nodeFetch';
+
+import {
+  checkLoginFields,
+  createAccountService,
+  readLoginFields,
+  type LoginFields,
+  type LoginMode,
+} from './AccountService';
+
+jest.mock('@/platform/secureStore', () => {
+  const items = new Map<string, string>();
+  return {
+    secureStore: {
+      getItem: async (k: string) => items.get(k) ?? null,
+      setItem: async (k: string, v: string) => void items.set(k, v),
+      removeItem: async (k: string) => void items.delete(k),
+    },
+  };
+});
+
+const blank: LoginFields = { name: '', email: '', password: '', rePassword: '' };
+
+describe('login checks', () => {
+  const cases: [LoginMode, Partial<LoginFields>, string | null][] = [
+    ['login', {}, 'Please enter your email'],
+    ['login', { email: '   ' }, 'Please enter your email'],
+    ['login', { email: 'not-an-address' }, 'Please enter correct your email'],
+    ['login', { email: 'a@b.cc', password: '   ' }, 'Please enter your password'],
+    ['login', { email: 'a@b.cc', password: 'pw' }, null],
+    // In login mode the name and the repeated password are neither checked nor sent.
+    ['login', { email: 'a@b.cc', password: 'pw', rePassword: 'other' }, null],
+    ['register', { email: 'a@b.cc' }, 'Please enter your name'],
+    ['register', { email: 'a@b.cc', name: 'N' }, 'Please enter your password'],
+    ['register', { email: 'a@b.cc', name: 'N', password: 'pw' }, 'Please re enter your password'],
+    [
+      'register',
+      { email: 'a@b.cc', name: 'N', password: 'pw', rePassword: 'pw2' },
+      'Your second password is not correct',
+    ],
+    ['register', { email: 'a@b.cc', name: 'N', password: 'pw', rePassword: 'pw  ' }, null],
+  ];
+  test.each(cases)('%s %j -> %s', (mode, given, message) => {
+    expect(checkLoginFields(mode, readLoginFields({ ...blank, ...given }))).toBe(message);
+  });
+});
+
+describe('sign-in against the development catalogue', () => {
+  let catalogue: TestCatalogue;
+  beforeAll(async () => {
+    catalogue = await startTestCatalogue();
+  }, 60000);
+  afterAll(async () => {
+    await catalogue?.close();
+  });
+
+  function service() {
+    return createAccountService(
+      createApiClient({
+        baseUrl: catalogue.api,
+        timeoutMs: 10000,
+        platform: 'ios',
+        token: () => undefined,
+        fetch: nodeFetch,
+      }),
+    );
+  }
+
+  test('registers, then signs in with the e-mail in any case and blanks', async () => {
+    const accounts = service();
+    const registered = await accounts.submit('register', {
+      name: '  Steve  ',
+      email: 'Steve.Block@Example.com',
+      password: 'diamond ',
+      rePassword: ' diamond',
+    });
+    expect(registered).toMatchObject({ kind: 'signedIn', user: { name: 'Steve' } });
+
+    AppGlobal.user = {};
+    const signedIn = await accounts.submit('login', {
+      ...blank,
+      email: '  STEVE.block@example.COM ',
+      password: 'diamond',
+    });
+    expect(signedIn.kind).toBe('signedIn');
+    if (signedIn.kind !== 'signedIn') return;
+    expect(signedIn.user.id).toBeTruthy();
+    expect(typeof signedIn.user.token).toBe('string');
+    expect(AppGlobal.user).toEqual(signedIn.user);
+    expect(AppStore.getState().UserReducer.userData).toEqual(signedIn.user);
+    await StorageService.flush();
+    const stored = await StorageService.get<Record<string, unknown>>('USER');
+    expect(stored).toMatchObject({ id: signedIn.user.id, name: 'Steve' });
+    expect(stored).not.toHaveProperty('token');
+  });
+
+  test('a refusal gives the server error and changes nobody', async () => {
+    const accounts = service();
+    AppGlobal.user = {};
+    const result = await accounts.submit('login', {
+      ...blank,
+      email: 'nobody@example.com',
+      password: 'x',
+    });
+    expect(result.kind).toBe('refused');
+    if (result.kind === 'refused') expect(result.message).not.toBe('');
+    expect(AppGlobal.user).toEqual({});
+  });
+
+  test('an answer to an earlier press arriving after a newer one leaves the newer user', async () => {
+    const accounts = service();
+    await accounts.submit('register', {
+      name: 'First',
+      email: 'first@example.com',
+      password: 'a',
+      rePassword: 'a',
+    });
+    await accounts.submit('register', {
+      name: 'Second',
+      email: 'second@example.com',
+      password: 'b',
+      rePassword: 'b',
+    });
+    // Slow down only the first account's sign-in by making its request wait in the catalogue.
+    await nodeFetch(`http://127.0.0.1:${catalogue.ports.api}/__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/user/login', delayMs: 600, times: 1 }),
+    });
+    const first = accounts.submit('login', { ...blank, email: 'first@example.com', password: 'a' });
+    const second = accounts.submit('login', {
+      ...blank,
+      email: 'second@example.com',
+      password: 'b',
+    });
+    const [a, b] = await Promise.all([first, second]);
+    expect(a.kind).toBe('superseded');
+    expect(b).toMatchObject({ kind: 'signedIn', user: { name: 'Second' } });
+    expect(AppGlobal.user.name).toBe('Second');
+  });
+
+  test('no answer shows nothing and keeps the user', async () => {
+    const accounts = createAccountService(
+      createApiClient({
+        baseUrl: 'http://127.0.0.1:1/api/',
+        timeoutMs: 2000,
+        platform: 'ios',
+        token: () => undefined,
+        fetch: nodeFetch,
+      }),
+    );
+    AppGlobal.user = { id: 7, name: 'Kept' };
+    const result = await accounts.submit('login', { ...blank, email: 'a@b.cc', password: 'x' });
+    expect(result.kind).toBe('noAnswer');
+    expect(AppGlobal.user).toEqual({ id: 7, name: 'Kept' });
+  });
+});

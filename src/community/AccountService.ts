@@ -1,0 +1,107 @@
+import { Common } from '@/common/Common';
+import { ApiPaths } from '@/config/ApiPaths';
+import { AppGlobal } from '@/config/AppGlobal';
+import { UserActions } from '@/config/AppStore';
+import type { UserRecord } from '@/config/types';
+import { ApiClient, type ApiClientType } from '@/net/ApiClient';
+import { Status } from '@/net/Status';
+import { UserStore } from '@/storage/UserStore';
+
+export type LoginMode = 'login' | 'register';
+
+export interface LoginFields {
+  name: string;
+  email: string;
+  password: string;
+  rePassword: string;
+}
+
+/** The first failing check's message, or null when the fields may be sent. */
+export function checkLoginFields(mode: LoginMode, fields: LoginFields): string | null {
+  const register = mode === 'register';
+  if (fields.email === '') return 'Please enter your email';
+  if (!Common.validateEmail(fields.email)) return 'Please enter correct your email';
+  if (register && fields.name === '') return 'Please enter your name';
+  if (fields.password === '') return 'Please enter your password';
+  if (register && fields.rePassword === '') return 'Please re enter your password';
+  if (register && fields.rePassword !== fields.password)
+    return 'Your second password is not correct';
+  return null;
+}
+
+/** What a field holds once read: trimmed, and the e-mail lower-cased. */
+export function readLoginFields(raw: LoginFields): LoginFields {
+  return {
+    name: raw.name.trim(),
+    email: raw.email.trim().toLowerCase(),
+    password: raw.password.trim(),
+    rePassword: raw.rePassword.trim(),
+  };
+}
+
+export function loginBody(mode: LoginMode, fields: LoginFields): Record<string, string> {
+  const body: Record<string, string> = {
+    email: fields.email,
+    password: Common.md5(fields.password),
+  };
+  if (mode === 'register') body.name = fields.name;
+  return body;
+}
+
+export type SubmitResult =
+  | { kind: 'invalid'; message: string }
+  | { kind: 'signedIn'; user: UserRecord }
+  | { kind: 'refused'; message: string }
+  | { kind: 'noAnswer' }
+  /** A newer submit was started meanwhile; this answer changes nothing. */
+  | { kind: 'superseded' };
+
+function errorText(data: unknown): string {
+  if (typeof data === 'object' && data !== null && 'error' in data) {
+    const e = (data as { error: unknown }).error;
+    return typeof e === 'string' ? e : e === undefined || e === null ? '' : String(e);
+  }
+  return '';
+}
+
+/** Makes the record the signed-in user: global state, store, then storage. */
+export function applySignedInUser(user: UserRecord): void {
+  AppGlobal.user = user;
+  UserActions.updateUserData(user);
+  UserStore.save(user);
+}
+
+export function signOut(): void {
+  AppGlobal.user = {};
+  UserActions.updateUserData({});
+  void UserStore.remove();
+}
+
+/**
+ * Signs in or registers. Only the latest submit may change the signed-in user: an answer to an
+ * earlier press that arrives after a newer one was sent is dropped.
+ */
+export function createAccountService(client: ApiClientType = ApiClient) {
+  let latest = 0;
+  return {
+    async submit(mode: LoginMode, raw: LoginFields): Promise<SubmitResult> {
+      const fields = readLoginFields(raw);
+      const message = checkLoginFields(mode, fields);
+      if (message) return { kind: 'invalid', message };
+      const ticket = ++latest;
+      const path = mode === 'register' ? ApiPaths.USER.REGISTER : ApiPaths.USER.LOGIN;
+      const res = await client.post<UserRecord>(path, loginBody(mode, fields));
+      if (ticket !== latest) return { kind: 'superseded' };
+      if (res.status === Status.SUCCESS) {
+        const user =
+          typeof res.data === 'object' && res.data !== null ? (res.data as UserRecord) : {};
+        applySignedInUser(user);
+        return { kind: 'signedIn', user };
+      }
+      if (res.status === Status.NETWORK_ERROR) return { kind: 'noAnswer' };
+      return { kind: 'refused', message: errorText(res.data) };
+    },
+  };
+}
+
+export const AccountService = createAccountService();

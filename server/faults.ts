@@ -51,7 +51,7 @@ function parseRule(value: Record<string, unknown>): FaultRule {
   return rule;
 }
 
-function halfThenDrop(bytes: Uint8Array): ReadableStream<Uint8Array> {
+function halfThenDrop(bytes: Uint8Array, drop: () => void): ReadableStream<Uint8Array> {
   const half = bytes.subarray(0, Math.floor(bytes.length / 2));
   let sent = false;
   return new ReadableStream<Uint8Array>({
@@ -61,8 +61,11 @@ function halfThenDrop(bytes: Uint8Array): ReadableStream<Uint8Array> {
         controller.enqueue(half);
         return;
       }
-      // Erroring the stream makes the server drop the connection short of Content-Length.
-      return new Promise<void>((resolve) => setTimeout(resolve, 20)).then(() => controller.error(new Error('cut by fault rule')));
+      // Give the half a moment to leave, then drop the connection short of Content-Length.
+      return new Promise<void>((resolve) => setTimeout(resolve, 20)).then(() => {
+        drop();
+        controller.close();
+      });
     },
   });
 }
@@ -114,7 +117,8 @@ export class Faults {
         const bytes = new Uint8Array(await real.arrayBuffer());
         const headers = new Headers(real.headers);
         headers.set('Content-Length', String(bytes.length));
-        c.res = new Response(halfThenDrop(bytes), { status: rule.status ?? real.status, headers });
+        const drop = () => c.env.outgoing.destroy();
+        c.res = new Response(halfThenDrop(bytes, drop), { status: rule.status ?? real.status, headers });
       }
     };
   }

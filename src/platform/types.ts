@@ -73,3 +73,87 @@ export interface GameBridge {
     prompt: string,
   ): Promise<BridgeResult>;
 }
+
+/** The store's own in-app rating sheet. */
+export interface StoreReview {
+  /** Whether this device can show the store's rating sheet. */
+  isAvailable(): Promise<boolean>;
+  /**
+   * Asks the store for its sheet. True when the request went through; the stores never tell
+   * whether the user actually rated.
+   */
+  request(): Promise<boolean>;
+}
+
+/** What an update run reports, in the order a run goes through them. */
+export type UpdateStatus =
+  'checking' | 'upToDate' | 'downloading' | 'installing' | 'installed' | 'ignored' | 'error';
+
+export interface UpdateListener {
+  onStatus(status: UpdateStatus): void;
+  /** Download progress; `totalBytes` is above 0. */
+  onProgress(receivedBytes: number, totalBytes: number): void;
+}
+
+/** Over-the-air updates of the app's code and assets; null where the facility is missing. */
+export interface OtaUpdates {
+  /** Lets the facility restart the app once an update is in place. */
+  allowRestart(): void;
+  /** Checks, downloads and stages an update at once, without asking the user. */
+  sync(listener: UpdateListener): Promise<void>;
+  /** Restarts the app on the staged update. */
+  restart(): Promise<void>;
+}
+
+export type TrackingStatus =
+  'authorized' | 'denied' | 'restricted' | 'not-determined' | 'unavailable';
+
+/** App-tracking consent. */
+export interface TrackingConsent {
+  getStatus(): Promise<TrackingStatus>;
+  /** Asks the user; resolves with the answer. */
+  request(): Promise<TrackingStatus>;
+}
+
+export type AnalyticsParams = Record<string, string | number | boolean | null>;
+
+/** Where events go: the analytics SDK a build plugs in. */
+export interface AnalyticsTransport {
+  send(name: string, params: AnalyticsParams): void;
+}
+
+export interface AnalyticsFacility {
+  /** Sends an event through the plugged transport; dropped when the build has no analytics key. */
+  logEvent(name: string, params?: AnalyticsParams): void;
+  /** Plugs (or, with null, unplugs) the transport. */
+  plug(transport: AnalyticsTransport | null): void;
+}
+
+export interface AdBannerProps {
+  unitId: string;
+  /** A size name of the ads SDK (see `MobileAds.sizes`). */
+  size: string;
+  onLoaded?(): void;
+  onFailed?(code: string | undefined, message: string | undefined): void;
+}
+
+export interface InterstitialListener {
+  onLoaded(): void;
+  /** The user closed a shown ad. */
+  onClosed(): void;
+  onError?(error: unknown): void;
+}
+
+export interface InterstitialAdHandle {
+  /** Starts loading; the SDK ignores the call while a load is under way or an ad is loaded. */
+  load(): void;
+  show(): Promise<void>;
+}
+
+/** The mobile ads SDK; null where it is missing (web, or a build made without ads app ids). */
+export interface MobileAds {
+  sizes: { ANCHORED_ADAPTIVE_BANNER: string; MEDIUM_RECTANGLE: string };
+  initialize(): Promise<void>;
+  Banner: import('react').ComponentType<AdBannerProps>;
+  createInterstitial(unitId: string, listener: InterstitialListener): InterstitialAdHandle;
+}

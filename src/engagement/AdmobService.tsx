@@ -1,0 +1,150 @@
+import { useContext, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Common } from '@/common/Common';
+import { AppContext } from '@/config/AppContext';
+import { AppGlobal } from '@/config/AppGlobal';
+import { AppInfo } from '@/config/AppInfo';
+import { Settings } from '@/config/settings';
+import { mobileAds } from '@/platform/ads';
+import type { InterstitialAdHandle } from '@/platform/types';
+
+const DEFAULT_MAX_EVENT_COUNT = 6;
+
+function maxEventCount(): number {
+  return AppGlobal.fullAdsMaxEventCount || DEFAULT_MAX_EVENT_COUNT;
+}
+
+function adUnits() {
+  return AppInfo.IS_IOS ? Settings.adUnits.IOS : Settings.adUnits.ANDROID;
+}
+
+const styles = StyleSheet.create({
+  rect: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+});
+
+interface AdBannerProps {
+  size?: string;
+  rect?: boolean;
+}
+
+/** Draws nothing without the SDK, without a banner unit, or when the app record removes ads. */
+function AdBanner({ size, rect }: AdBannerProps) {
+  const { removeAds } = useContext(AppContext);
+  const sdk = mobileAds();
+  const unitId = adUnits().banner;
+  if (removeAds || !sdk || !unitId) return null;
+  const { Banner } = sdk;
+  const banner = (
+    <Banner
+      unitId={unitId}
+      size={size ?? (rect ? sdk.sizes.MEDIUM_RECTANGLE : sdk.sizes.ANCHORED_ADAPTIVE_BANNER)}
+      onLoaded={() => Common.log('Banner loaded!')}
+      onFailed={(code, message) => Common.log('Banner load faild', code, message)}
+    />
+  );
+  if (!rect) return banner;
+  return (
+    <View style={styles.rect} testID="ad-rect-banner">
+      {banner}
+    </View>
+  );
+}
+
+export interface AdmobServiceType {
+  /** Interstitial events counted so far; other screens add to it directly. */
+  eventCount: number;
+  /** Starts the SDK once; later calls return the same promise. Never rejects. */
+  init(): Promise<void>;
+  /** A banner, by default anchored adaptive; nothing when ads are off. */
+  renderBanner(size?: string): ReactElement | null;
+  /** A banner, by default a medium rectangle, centred in a box; nothing when ads are off. */
+  renderRectBanner(size?: string): ReactElement | null;
+  /** One interstitial event; shows the ad once enough events came and it has loaded. */
+  showFullAds(): void;
+  /** Loads the interstitial unless one is loaded. */
+  requestFullAds(): void;
+}
+
+export function createAdmobService(): AdmobServiceType {
+  let started: Promise<void> | null = null;
+  let loaded = false;
+  let interstitial: InterstitialAdHandle | null = null;
+
+  const service: AdmobServiceType = {
+    eventCount: maxEventCount() / 1.5,
+
+    init() {
+      if (started) return started;
+      const sdk = mobileAds();
+      if (!AppGlobal.adsEnable || !sdk) return Promise.resolve();
+      Common.log('AdmobService init');
+      started = sdk.initialize().catch(() => undefined);
+      return started;
+    },
+
+    renderBanner(size) {
+      if (!AppGlobal.adsEnable) return null;
+      void service.init();
+      return <AdBanner size={size} />;
+    },
+
+    renderRectBanner(size) {
+      if (!AppGlobal.adsEnable) return null;
+      void service.init();
+      return <AdBanner size={size} rect />;
+    },
+
+    showFullAds() {
+      if (!AppGlobal.adsEnable) return;
+      service.eventCount += 1;
+      Common.log('AdmobService.eventCount', service.eventCount);
+      if (!loaded || !interstitial) {
+        service.requestFullAds();
+        return;
+      }
+      if (service.eventCount < maxEventCount()) return;
+      Common.log('AdmobService show Full');
+      service.eventCount = 0;
+      const shown = interstitial;
+      const failed = () => {
+        // A stale ad cannot be shown again; load a fresh one at the next event.
+        loaded = false;
+      };
+      try {
+        shown.show().catch(failed);
+      } catch {
+        failed();
+      }
+    },
+
+    requestFullAds() {
+      Common.log('Request Full Ads');
+      if (!AppGlobal.adsEnable || loaded) return;
+      const sdk = mobileAds();
+      const unitId = adUnits().interstitial;
+      if (!sdk || !unitId) {
+        Common.log('AdmobService not available');
+        return;
+      }
+      void service.init();
+      interstitial ??= sdk.createInterstitial(unitId, {
+        onLoaded: () => {
+          loaded = true;
+        },
+        onClosed: () => {
+          loaded = false;
+          service.requestFullAds();
+        },
+      });
+      try {
+        interstitial.load();
+      } catch {
+        // Tried again at the next event.
+      }
+    },
+  };
+  return service;
+}
+
+export const AdmobService: AdmobServiceType = createAdmobService();

@@ -1,0 +1,31 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AppGlobal } from '@/config/AppGlobal';
+import { Colors } from '@/config/palettes';
+
+import { StorageService } from './StorageService';
+import { Utils } from './Utils';
+
+jest.mock('@/platform/secureStore', () => ({
+  secureStore: {
+    getItem: jest.fn(async () => null),
+    setItem: jest.fn(async () => undefined),
+    removeItem: jest.fn(async () => undefined),
+  },
+}));
+
+test.each([
+  ['an empty storage', null],
+  ['a stored dark theme', 'true'],
+])('on Android, start-up with %s is light and writes DARK_MODE false', async (_what, prior) => {
+  await AsyncStorage.clear();
+  if (prior !== null) await AsyncStorage.setItem('DARK_MODE', prior);
+  await Utils.init();
+  await StorageService.flush();
+  expect(AppGlobal.darkMode).toBe(false);
+  expect(Colors.text).toBe('#333');
+  expect(await AsyncStorage.getItem('DARK_MODE')).toBe('false');
+  expect(Utils.data).toEqual({ history: [], bookmark: [], download: [] });
+  expect(AppGlobal.language).toBe('en');
+  expect(AppGlobal.user).toEqual({});
+});

@@ -1,5 +1,11 @@
 export { CommonStyles } from './CommonStyles';
+export { BaseText, type BaseTextProps } from './BaseText';
+export { BaseButton, type BaseButtonProps } from './BaseButton';
+export { ScreenContainer, type ScreenContainerProps } from './ScreenContainer';
+export { SafeAreaContainer, type SafeAreaContainerProps } from './SafeAreaContainer';
 export { KeyboardView, type KeyboardViewProps } from './KeyboardView';
+export { BaseInput, type BaseInputHandle, type BaseInputProps } from './BaseInput';
+export { HeaderBar, type HeaderBarProps } from './HeaderBar';
 export {
   BaseDialog,
   createDialogClass,
@@ -8,3 +14,11 @@ export {
   type DialogConfig,
   type DialogScope,
 } from './BaseDialog';
+export {
+  AnimatedBox,
+  type AnimatedBoxHandle,
+  type AnimatedBoxProps,
+  type AnimationStep,
+} from './AnimatedBox';
+export { ScaleTouchable, type ScaleTouchableProps } from './ScaleTouchable';
+export { AppButton, type AppButtonProps } from './AppButton';

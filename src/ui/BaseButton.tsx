@@ -1,0 +1,27 @@
+import {
+  TouchableOpacity,
+  type StyleProp,
+  type TextStyle,
+  type TouchableOpacityProps,
+} from 'react-native';
+
+import { BaseText } from './BaseText';
+
+export interface BaseButtonProps extends TouchableOpacityProps {
+  /** Shown centred and upper-cased; without it the children are shown. */
+  text?: string;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** A touchable area that dims while pressed. */
+export function BaseButton({ text, textStyle, children, ...rest }: BaseButtonProps) {
+  return (
+    <TouchableOpacity accessibilityRole="button" {...rest}>
+      {text !== undefined ? (
+        <BaseText style={[{ textAlign: 'center' }, textStyle]}>{text.toUpperCase()}</BaseText>
+      ) : (
+        children
+      )}
+    </TouchableOpacity>
+  );
+}

@@ -1,0 +1,114 @@
+import { AntDesign, Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { NavigationService } from '@/app/NavigationService';
+import { Colors } from '@/config/palettes';
+import { ScreenSize } from '@/config/ScreenSize';
+import { useTheme } from '@/config/ThemeProvider';
+
+import { BaseButton } from './BaseButton';
+import { BaseText } from './BaseText';
+import { CommonStyles } from './CommonStyles';
+import { SafeAreaContainer } from './SafeAreaContainer';
+
+const ICON_SIZE = 24 * ScreenSize.SCALE;
+
+export interface HeaderBarProps {
+  title?: string;
+  titleAlign?: 'left' | 'center' | 'right';
+  /** Colour of the icons and title; the palette's header text by default. */
+  color?: string;
+  /** "menu" toggles the drawer, "back" goes back, unless `onPressLeft` is given. */
+  leftType?: 'menu' | 'back';
+  /** A left icon of the caller's, drawn when there is no `leftType`; may take the icon colour. */
+  iconLeft?: ReactNode | ((color: string) => ReactNode);
+  onPressLeft?: () => void;
+  textButtonRight?: string;
+  onPressRight?: () => void;
+  renderRight?: () => ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The header of a screen. */
+export function HeaderBar({
+  title,
+  titleAlign = 'left',
+  color,
+  leftType,
+  iconLeft,
+  onPressLeft,
+  textButtonRight,
+  onPressRight,
+  renderRight,
+  style,
+  testID = 'header-bar',
+}: HeaderBarProps) {
+  useTheme();
+  const tint = color ?? Colors.headerText;
+
+  let icon: ReactNode = null;
+  let label = 'Left';
+  if (leftType === 'menu') {
+    icon = <Ionicons name="menu" size={ICON_SIZE} color={tint} />;
+    label = 'Menu';
+  } else if (leftType === 'back') {
+    icon = <AntDesign name="left" size={ICON_SIZE} color={tint} />;
+    label = 'Back';
+  } else if (iconLeft !== undefined && iconLeft !== null) {
+    icon = typeof iconLeft === 'function' ? iconLeft(tint) : iconLeft;
+  }
+
+  const pressLeft = () => {
+    if (onPressLeft) onPressLeft();
+    else if (leftType === 'menu') NavigationService.toggleDrawer();
+    else if (leftType === 'back') NavigationService.back();
+  };
+
+  let right: ReactNode = null;
+  if (textButtonRight) {
+    right = (
+      <BaseButton onPress={onPressRight} style={styles.side} testID="header-right">
+        <BaseText style={{ color: Colors.headerText }}>{textButtonRight}</BaseText>
+      </BaseButton>
+    );
+  } else if (renderRight) {
+    right = renderRight();
+  }
+
+  return (
+    <SafeAreaContainer style={[{ backgroundColor: Colors.primary }, style]} testID={testID}>
+      <View style={[CommonStyles.flexRow, styles.row, { borderBottomColor: Colors.border }]}>
+        {icon ? (
+          <BaseButton
+            onPress={pressLeft}
+            style={styles.side}
+            accessibilityLabel={label}
+            testID="header-left"
+          >
+            {icon}
+          </BaseButton>
+        ) : null}
+        <BaseText
+          numberOfLines={1}
+          style={[styles.title, { textAlign: titleAlign, color: tint }, !icon && styles.inset]}
+        >
+          {title}
+        </BaseText>
+        {right}
+      </View>
+    </SafeAreaContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 45 * ScreenSize.SCALE,
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  side: { height: '100%', paddingHorizontal: 12, justifyContent: 'center' },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 18 * ScreenSize.SCALE },
+  inset: { paddingLeft: 12 },
+});

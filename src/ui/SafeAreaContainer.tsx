@@ -1,0 +1,20 @@
+import { useContext } from 'react';
+import { StatusBar, View, type ViewProps } from 'react-native';
+import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppInfo } from '@/config/AppInfo';
+
+// The status bar is translucent, so on Android content starts under it; taken once at load.
+const ANDROID_TOP = StatusBar.currentHeight ?? 0;
+
+export type SafeAreaContainerProps = ViewProps;
+
+/** Keeps its content below the status bar (and the notch where there is one). */
+export function SafeAreaContainer({ style, ...rest }: SafeAreaContainerProps) {
+  // The insets provider may be absent (overlays, tests): fall back to the window's first insets.
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = AppInfo.IS_ANDROID
+    ? ANDROID_TOP
+    : (insets?.top ?? initialWindowMetrics?.insets.top ?? 0);
+  return <View {...rest} style={[{ paddingTop: top }, style]} />;
+}

@@ -30,6 +30,12 @@ export interface Links {
   openURL(url: string): Promise<void>;
 }
 
+/** The system clipboard, text only. */
+export interface Clipboard {
+  /** Puts the text on the clipboard; false when the platform refused it. Never rejects. */
+  setText(text: string): Promise<boolean>;
+}
+
 /** Android intents; null where the platform has none. */
 export interface Intents {
   /** Starts the launcher activity of a package; throws when the package is not installed. */

@@ -163,3 +163,13 @@ export interface MobileAds {
   Banner: import('react').ComponentType<AdBannerProps>;
   createInterstitial(unitId: string, listener: InterstitialListener): InterstitialAdHandle;
 }
+
+/** Inputs of the full-screen photo viewer: pictures on show, the first one shown, and closing. */
+export interface PhotoViewerProps {
+  images: { uri: string }[];
+  /** Position of the picture shown first. */
+  imageIndex: number;
+  visible: boolean;
+  /** The user asked to close it (close button, back key, swipe). */
+  onRequestClose: () => void;
+}

@@ -22,3 +22,6 @@ export {
 } from './AnimatedBox';
 export { ScaleTouchable, type ScaleTouchableProps } from './ScaleTouchable';
 export { AppButton, type AppButtonProps } from './AppButton';
+export { ImageZoomModal } from './ImageZoomModal';
+export { AlertService, AlertServiceHost } from './AlertService';
+export { ToastService, ToastHost } from './ToastService';

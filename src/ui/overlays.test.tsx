@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AlertService, AlertServiceHost } from './AlertService';
+import { ImageZoomModal } from './ImageZoomModal';
+import { ToastHost, ToastService } from './ToastService';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+// The viewer library needs the native image loader; stand in for it at the platform boundary.
+jest.mock('@/platform/photoViewer', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  return {
+    PhotoViewer: (p: import('@/platform/types').PhotoViewerProps) =>
+      p.visible ? (
+        <View testID="viewer">
+          <Text testID="viewer-images">{p.images.map((i) => i.uri).join(' ')}</Text>
+          <Text testID="viewer-index">{p.imageIndex}</Text>
+          <Pressable onPress={p.onRequestClose}>
+            <Text>dismiss</Text>
+          </Pressable>
+        </View>
+      ) : null,
+  };
+});
+
+const PICTURES = ['http://localhost/a.png', 'http://localhost/b.png', 'http://localhost/c.png'];
+
+describe('operations with nothing mounted', () => {
+  it('do nothing and do not fail', () => {
+    expect(() => {
+      ImageZoomModal.show(PICTURES, 1);
+      ImageZoomModal.hide();
+      AlertService.error('Error', 'Nothing here');
+      AlertService.info('Info', 'Nothing here');
+      ToastService.show('Copied!');
+    }).not.toThrow();
+  });
+
+  it('a host that goes away leaves a newer one in place, and none after both', async () => {
+    const older = await render(<AlertServiceHost />);
+    await render(<AlertServiceHost />);
+    await older.unmount();
+    await act(() => AlertService.warn('Warn', 'still here'));
+    expect(screen.getByText('still here')).toBeTruthy();
+    await screen.unmount();
+    expect(() => AlertService.error('Error', 'gone')).not.toThrow();
+  });
+});
+
+describe('ImageZoomModal', () => {
+  it('opens on the pictures at the index given; a dismissal closes it', async () => {
+    await render(<ImageZoomModal />);
+    expect(screen.queryByTestId('viewer')).toBeNull();
+    await act(() => ImageZoomModal.show(PICTURES, 1));
+    expect(screen.getByTestId('viewer-images').props.children).toBe(PICTURES.join(' '));
+    expect(screen.getByTestId('viewer-index').props.children).toBe(1);
+
+    // A second show while open replaces the pictures and starts at the first by default.
+    await act(() => ImageZoomModal.show(PICTURES.slice(2)));
+    expect(screen.getByTestId('viewer-images').props.children).toBe(PICTURES[2]);
+    expect(screen.getByTestId('viewer-index').props.children).toBe(0);
+
+    await fireEvent.press(screen.getByText('dismiss'));
+    expect(screen.queryByTestId('viewer')).toBeNull();
+    await act(() => ImageZoomModal.show(PICTURES, 2));
+    await act(() => ImageZoomModal.hide());
+    expect(screen.queryByTestId('viewer')).toBeNull();
+  });
+
+  it.each([
+    [[], 0, false],
+    [PICTURES, 7, 2],
+    [PICTURES, -1, 0],
+  ] as const)('show(%j, %i) opens at %s', async (urls, index, opened) => {
+    await render(<ImageZoomModal />);
+    await act(() => ImageZoomModal.show([...urls], index));
+    if (opened === false) expect(screen.queryByTestId('viewer')).toBeNull();
+    else expect(screen.getByTestId('viewer-index').props.children).toBe(opened);
+  });
+});
+
+describe('AlertService', () => {
+  it('drops the banner with the title and the message', async () => {
+    await render(<AlertServiceHost />);
+    let returned: unknown = 'unset';
+    await act(() => {
+      returned = AlertService.error('Error', 'Email is invalid');
+    });
+    expect(returned).toBeUndefined();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('Email is invalid')).toBeTruthy();
+  });
+});
+
+describe('ToastService', () => {
+  it('shows a short toast through the mounted host', async () => {
+    await render(<ToastHost />);
+    await act(() => ToastService.show('Copied!'));
+    expect(screen.getByText('Copied!')).toBeTruthy();
+  });
+});

@@ -1,11 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
 import { AppGlobal } from '@/config/AppGlobal';
 import { Settings } from '@/config/settings';
+import { StorageService } from '@/storage/StorageService';
 
-import { AdmobService } from './AdmobService';
+// Through the index, so that a facility that cannot load in a browser fails here.
+import { AdmobService, RatingService, TrackingService, UpdateModal } from './index';
 
-describe('ads in the browser', () => {
+describe('engagement in the browser', () => {
   it('draws no banner and loads nothing, with ads enabled and units given', async () => {
     AppGlobal.adsEnable = true;
     Settings.adUnits = {
@@ -21,5 +24,18 @@ describe('ads in the browser', () => {
     );
     expect(screen.toJSON()).toBeNull();
     expect(() => AdmobService.showFullAds()).not.toThrow();
+  });
+
+  it('shows no update overlay, asks no tracking question and requests no store sheet', async () => {
+    await AsyncStorage.setItem('COUNT_OPEN_APP', '10');
+    await render(<UpdateModal />);
+    expect(screen.toJSON()).toBeNull();
+
+    await TrackingService.init();
+    await RatingService.init();
+    await StorageService.flush();
+    expect(await AsyncStorage.getItem('TRACKING')).toBeNull();
+    // Without the store sheet the counter is the dialog's to write, and it is not mounted here.
+    expect(await AsyncStorage.getItem('COUNT_OPEN_APP')).toBe('10');
   });
 });

@@ -64,7 +64,14 @@ function pick(row: ItemRow, fields: readonly (keyof ItemRow)[], origins: Origins
   return out;
 }
 
+/** Page answers kept in memory; cleared whole when full, which is rare and cheap. */
+const PAGE_CACHE_LIMIT = 10_000;
+
 export class CatalogueQueries {
+  // Lists never change while the catalogue runs (only download counts do, and lists do
+  // not show them), so a page is worked out once and its JSON text reused. Reading 20
+  // rows past their long descriptions costs more than everything else in a page call.
+  private readonly pageCache = new Map<string, string>();
   private readonly pageNewest;
   private readonly pageShuffled;
   private readonly serversNewest;
@@ -125,6 +132,17 @@ export class CatalogueQueries {
     }));
   }
 
+  /** The JSON text of a page, from the cache when it was asked for before. */
+  cachedPage(key: string, build: () => Answer[]): string {
+    let text = this.pageCache.get(key);
+    if (text === undefined) {
+      if (this.pageCache.size >= PAGE_CACHE_LIMIT) this.pageCache.clear();
+      text = JSON.stringify(build());
+      this.pageCache.set(key, text);
+    }
+    return text;
+  }
+
   detail(family: Family, id: number): Answer | undefined {
     const row = this.byId.get(id, family) as ItemRow | undefined;
     return row ? pick(row, DETAIL_FIELDS[family], this.origins) : undefined;
@@ -147,7 +165,8 @@ export function catalogueRoutes(app: Hono<AppEnv>, queries: CatalogueQueries): v
       const page = requiredInt(c, 'page', { min: 1, max: MAX_PAGE });
       const q = optionalText(c, 'q', MAX_QUERY);
       const session = SHUFFLED.has(segment) ? optionalInt(c, 'sessionId', { max: MAX_SESSION }) : undefined;
-      return c.json(queries.page(family, page, q, session));
+      const text = queries.cachedPage(`${family}|${page}|${session ?? ''}|${q}`, () => queries.page(family, page, q, session));
+      return c.body(text, 200, { 'Content-Type': 'application/json' });
     });
 
     app.get(`/api/${segment}/getById`, (c) => {
@@ -172,6 +191,7 @@ export function catalogueRoutes(app: Hono<AppEnv>, queries: CatalogueQueries): v
     const session = optionalInt(c, 'sessionId', { max: MAX_SESSION });
     const page = requiredInt(c, 'page', { min: 1, max: MAX_PAGE });
     const q = optionalText(c, 'q', MAX_QUERY);
-    return c.json(queries.servers(page, q, session));
+    const text = queries.cachedPage(`server|${page}|${session ?? ''}|${q}`, () => queries.servers(page, q, session));
+    return c.body(text, 200, { 'Content-Type': 'application/json' });
   });
 }

@@ -1,0 +1,177 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { NavigationService } from '@/app/NavigationService';
+import type { ContentItem } from '@/catalogue/ContentItem';
+import { Common } from '@/common/Common';
+import { AppGlobal } from '@/config/AppGlobal';
+import { Colors } from '@/config/palettes';
+import { useTheme } from '@/config/ThemeProvider';
+import { AdmobService } from '@/engagement/AdmobService';
+import { clipboard } from '@/platform/clipboard';
+import { links } from '@/platform/links';
+import { AppButton, BaseButton, BaseText, HeaderBar, ScreenContainer, ToastService } from '@/ui';
+
+/** What the screen reads of its record; anything may be missing. */
+export type ServerRecord = Partial<ContentItem>;
+
+export interface ServerRow {
+  label: string;
+  value: string;
+  /** The copy button's label, for the host and port rows. */
+  copy?: string;
+}
+
+const GAME_LINK = 'minecraft:?addExternalServer=';
+
+/** Host and port: the first two parts of the address split at its colons. */
+export function splitAddress(address: unknown): { host: string; port: string } {
+  const parts = typeof address === 'string' ? address.split(':') : [];
+  return { host: parts[0] ?? '', port: parts[1] ?? '' };
+}
+
+/** The game's own link; left unencoded because the game reads it as written. */
+export function serverLink(item: ServerRecord): string {
+  return `${GAME_LINK}${item.title ?? ''}|${item.address ?? ''}`;
+}
+
+function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function serverRows(item: ServerRecord): ServerRow[] {
+  const { host, port } = splitAddress(item.address);
+  return [
+    { label: 'Server', value: host, copy: 'Copy server' },
+    { label: 'Port', value: port, copy: 'Copy port' },
+    { label: 'Players', value: shown(item.player) },
+    { label: 'Location', value: shown(item.location) },
+    { label: 'Star', value: shown(item.vote) },
+    { label: 'Version', value: shown(item.version) },
+    { label: 'Tag(s)', value: shown(item.tags) },
+    { label: 'Registed since', value: shown(item.registedAt) },
+    { label: 'Last update', value: shown(item.updatedAt) },
+  ];
+}
+
+/** Says "Copied!" only when the clipboard took the text. */
+export async function copyText(text: string): Promise<void> {
+  if (await clipboard.setText(text)) ToastService.show('Copied!');
+}
+
+/** Hands the server to the game; without it, says so and brings the next full-screen ad closer. */
+export async function installAndPlay(item: ServerRecord): Promise<void> {
+  const link = serverLink(item);
+  try {
+    if (await links.canOpenURL(link)) {
+      await links.openURL(link);
+      return;
+    }
+  } catch {
+    // Treated as a missing game below.
+  }
+  Common.showOkAlert('Error', 'You must download Minecraft PE game before run it!');
+  AdmobService.eventCount += AppGlobal.fullAdsMaxEventCount / 2;
+}
+
+export interface DetailServerScreenProps {
+  route?: { params?: { item?: ServerRecord } };
+  navigation?: { goBack(): void };
+}
+
+function readItem(route: DetailServerScreenProps['route']): ServerRecord {
+  const item = route?.params?.item ?? NavigationService.getParams().item;
+  return item && typeof item === 'object' ? (item as ServerRecord) : {};
+}
+
+/** One server of the list: its facts, copy buttons and the hand-off to the game. */
+export function DetailServerScreen({ route, navigation }: DetailServerScreenProps) {
+  useTheme();
+  // Read once when the screen opens; nothing changes while it is open.
+  const [item] = useState(() => readItem(route));
+  const [rows] = useState(() => serverRows(item));
+  const back = () => (navigation ? navigation.goBack() : NavigationService.back());
+
+  return (
+    <ScreenContainer testID="screen-DetailServerScreen">
+      <HeaderBar title="Detail" leftType="back" onPressLeft={back} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <BaseText style={styles.title} testID="server-title">
+          {item.title}
+        </BaseText>
+        {item.icon ? (
+          <Image
+            source={{ uri: item.icon }}
+            style={styles.icon}
+            contentFit="contain"
+            testID="server-icon"
+          />
+        ) : (
+          <View style={styles.icon} />
+        )}
+        <View style={[styles.table, { borderColor: Colors.border }]} testID="server-table">
+          {rows.map((row) => (
+            <View key={row.label} style={[styles.row, { borderColor: Colors.border }]}>
+              <View style={[styles.labelCell, { borderColor: Colors.border }]}>
+                <BaseText style={styles.label}>{row.label}</BaseText>
+              </View>
+              <View style={styles.valueCell}>
+                <BaseText style={styles.value} testID={`server-row-${row.label}`}>
+                  {row.value}
+                </BaseText>
+                {row.copy ? (
+                  <BaseButton
+                    onPress={() => void copyText(row.value)}
+                    accessibilityLabel={row.copy}
+                    testID={`copy-${row.label}`}
+                    style={styles.copy}
+                    hitSlop={8}
+                  >
+                    <MaterialIcons name="content-copy" size={16} color={Colors.text} />
+                  </BaseButton>
+                ) : null}
+              </View>
+            </View>
+          ))}
+        </View>
+        {AdmobService.renderRectBanner()}
+        <AppButton
+          title="Install & Play"
+          onPress={() => void installAndPlay(item)}
+          style={styles.install}
+          testID="install-play"
+        />
+        <BaseText style={styles.label}>Description</BaseText>
+        <View style={[styles.description, { borderColor: Colors.border }]}>
+          <BaseText>None</BaseText>
+        </View>
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 10, gap: 10 },
+  title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  icon: { width: '100%', height: 50 },
+  table: { borderTopWidth: StyleSheet.hairlineWidth, borderLeftWidth: StyleSheet.hairlineWidth },
+  row: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+  },
+  labelCell: {
+    flex: 1,
+    padding: 6,
+    justifyContent: 'center',
+    borderRightWidth: StyleSheet.hairlineWidth,
+  },
+  valueCell: { flex: 3, padding: 6, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  label: { fontWeight: 'bold' },
+  value: { flexShrink: 1 },
+  copy: { marginLeft: 6, padding: 2 },
+  install: { alignSelf: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  description: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 4, padding: 10 },
+});

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { DetailServerScreen } from '@/browse/DetailServerScreen';
+
 import { PendingScreen } from './PendingScreen';
 
 /** The screen drawn for each route; routes whose screen is not built yet show PendingScreen. */
@@ -19,7 +21,7 @@ export const Screens: {
     DownloadedScreen: PendingScreen,
     HowToInstallScreen: PendingScreen,
     FlagReportScreen: PendingScreen,
-    DetailServerScreen: PendingScreen,
+    DetailServerScreen,
   },
   tabs: {
     MapScreen1: PendingScreen,

@@ -173,3 +173,17 @@ export interface PhotoViewerProps {
   /** The user asked to close it (close button, back key, swipe). */
   onRequestClose: () => void;
 }
+
+/** The hardware back key and ending the app; both do nothing where the platform has neither. */
+export interface BackKey {
+  /** Calls `handler` on each press of the back key until the returned function is called. */
+  listen(handler: () => boolean): () => void;
+  /** Ends the app. */
+  exitApp(): void;
+}
+
+/** How lists are refreshed by hand: the platform's pull-to-refresh, or a control drawn by the app. */
+export interface ListRefresh {
+  /** True where the list's own pull-to-refresh draws an indicator (not in a browser). */
+  pullToRefresh: boolean;
+}

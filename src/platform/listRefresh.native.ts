@@ -1,0 +1,3 @@
+import type { ListRefresh } from './types';
+
+export const listRefresh: ListRefresh = { pullToRefresh: true };

@@ -1,0 +1,49 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { NavigationService } from '@/app/NavigationService';
+import { Strings } from '@/config/Strings';
+import { alerts } from '@/platform/alert';
+import { backKey } from '@/platform/backKey';
+
+import { useScreenFocus } from './useScreenFocus';
+
+export interface BackExitScreenSteps {
+  /** What the hardware back key does; one step back in the navigation by default. */
+  onPressBack?: () => void;
+}
+
+/** Asks "Would you sure want to exit?"; OK ends the app, Cancel only closes the alert. */
+export function onPressBackExit(): void {
+  alerts.alert(Strings.exitConfirm, Strings.exitConfirmMessage, [
+    { text: Strings.ok, onPress: () => backKey.exitApp() },
+    { text: Strings.cancel, style: 'cancel' },
+  ]);
+}
+
+/**
+ * The back key of a screen: listened to while the screen is on show, every press handled by
+ * `onPressBack`. Draws nothing.
+ */
+export function useBackExitScreen(steps: BackExitScreenSteps = {}) {
+  const focused = useScreenFocus();
+  const stepsRef = useRef(steps);
+  useEffect(() => {
+    stepsRef.current = steps;
+  });
+
+  const onPressBack = useCallback(() => {
+    const own = stepsRef.current.onPressBack;
+    if (own) own();
+    else NavigationService.back();
+  }, []);
+
+  useEffect(() => {
+    if (!focused) return;
+    return backKey.listen(() => {
+      onPressBack();
+      return true;
+    });
+  }, [focused, onPressBack]);
+
+  return { onPressBack, onPressBackExit };
+}

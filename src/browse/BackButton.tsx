@@ -1,0 +1,32 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet } from 'react-native';
+
+import { NavigationService } from '@/app/NavigationService';
+import { Colors } from '@/config/palettes';
+import { ScreenSize } from '@/config/ScreenSize';
+import { useTheme } from '@/config/ThemeProvider';
+import { BaseButton } from '@/ui';
+
+export interface BackButtonProps {
+  /** One step back in the navigation when absent. */
+  onPress?: () => void;
+  testID?: string;
+}
+
+export function BackButton({ onPress, testID = 'back-button' }: BackButtonProps) {
+  useTheme();
+  return (
+    <BaseButton
+      onPress={onPress ?? (() => NavigationService.back())}
+      style={styles.button}
+      accessibilityLabel="Back"
+      testID={testID}
+    >
+      <Ionicons name="arrow-back" size={24 * ScreenSize.SCALE} color={Colors.text} />
+    </BaseButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 10, height: '100%', justifyContent: 'center' },
+});

@@ -1,0 +1,95 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors } from '@/config/palettes';
+import { ScreenSize } from '@/config/ScreenSize';
+import { useTheme } from '@/config/ThemeProvider';
+import { BaseInput, type BaseInputHandle } from '@/ui';
+
+export interface InputSearchHandle {
+  /** The field's text without surrounding white space. */
+  getText(): string;
+  focus(): void;
+}
+
+export interface InputSearchProps {
+  /** The field cannot be edited and the whole row acts as one button. */
+  disabled?: boolean;
+  /** A tap anywhere on the row. */
+  onPress?: () => void;
+  /** The keyboard's search key. */
+  onSearch?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  ref?: Ref<InputSearchHandle>;
+}
+
+export function InputSearch({
+  disabled,
+  onPress,
+  onSearch,
+  style,
+  testID = 'input-search',
+  ref,
+}: InputSearchProps) {
+  useTheme();
+  const field = useRef<BaseInputHandle>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      getText: () => field.current?.getText() ?? '',
+      focus: () => field.current?.focus(),
+    }),
+    [],
+  );
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.row, { borderColor: Colors.border }, style]}
+      testID={testID}
+      accessibilityRole={disabled ? 'search' : undefined}
+      accessibilityLabel={disabled ? 'Search' : undefined}
+    >
+      <Ionicons name="search" size={16 * ScreenSize.SCALE} color={Colors.text1} />
+      <View style={styles.fill} pointerEvents={disabled ? 'none' : 'auto'}>
+        <BaseInput
+          ref={field}
+          editable={!disabled}
+          focusable={!disabled}
+          autoFocus={!disabled}
+          placeholder="Enter keyword"
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          onSubmitEditing={onSearch}
+          style={styles.input}
+          testID={`${testID}-field`}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    height: 34 * ScreenSize.SCALE,
+    minHeight: 32,
+  },
+  fill: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    paddingHorizontal: 6,
+    paddingVertical: 0,
+    fontSize: ScreenSize.FONT_SIZE - 2,
+    // The browser draws its own focus ring around inputs; the row's border is the field's frame.
+    outlineStyle: 'none',
+  } as object,
+});

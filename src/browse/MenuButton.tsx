@@ -1,0 +1,31 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet } from 'react-native';
+
+import { NavigationService } from '@/app/NavigationService';
+import { Colors } from '@/config/palettes';
+import { ScreenSize } from '@/config/ScreenSize';
+import { useTheme } from '@/config/ThemeProvider';
+import { BaseButton } from '@/ui';
+
+export interface MenuButtonProps {
+  /** Toggles the side drawer when absent. */
+  onPress?: () => void;
+}
+
+export function MenuButton({ onPress }: MenuButtonProps) {
+  useTheme();
+  return (
+    <BaseButton
+      onPress={onPress ?? (() => NavigationService.toggleDrawer())}
+      style={styles.button}
+      accessibilityLabel="Menu"
+      testID="menu-button"
+    >
+      <Ionicons name="menu" size={24 * ScreenSize.SCALE} color={Colors.text} />
+    </BaseButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 10, height: '100%', justifyContent: 'center' },
+});

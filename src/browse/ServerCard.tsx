@@ -1,0 +1,74 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { NavigationService } from '@/app/NavigationService';
+import { ScreenNames } from '@/app/ScreenNames';
+import type { ContentItem } from '@/catalogue/ContentItem';
+import { BaseButton, BaseText } from '@/ui';
+
+import { cardText } from './cardText';
+import { cardStyles } from './ItemCard';
+import { Pictures } from './Pictures';
+
+export interface ServerCardProps {
+  item: ContentItem;
+}
+
+/** The card of one multiplayer server: picture over a placeholder, title, version, players. */
+export const ServerCard = memo(function ServerCard({ item }: ServerCardProps) {
+  const icon = typeof item.icon === 'string' && item.icon !== '' ? item.icon : undefined;
+  const title = cardText(item.title);
+  return (
+    <BaseButton
+      activeOpacity={0.8}
+      onPress={() => NavigationService.navigate(ScreenNames.DETAIL_SERVER_SCREEN, { item })}
+      style={[cardStyles.card, styles.frame]}
+      accessibilityLabel={title || undefined}
+      testID={`item-card-${cardText(item.id)}`}
+    >
+      <Image source={Pictures.imageError} style={cardStyles.picture} contentFit="cover" />
+      {icon ? (
+        <Image
+          source={{ uri: icon }}
+          recyclingKey={icon}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          transition={150}
+          style={cardStyles.picture}
+          testID="card-picture"
+        />
+      ) : null}
+      <View style={cardStyles.band}>
+        <BaseText numberOfLines={1} ellipsizeMode="tail" style={cardStyles.title}>
+          {title}
+        </BaseText>
+      </View>
+      <View style={styles.bottom}>
+        <BaseText numberOfLines={1} style={[styles.corner, styles.left]}>
+          {`V${cardText(item.version)}`}
+        </BaseText>
+        <BaseText numberOfLines={1} style={[styles.corner, styles.right]}>
+          {cardText(item.player)}
+        </BaseText>
+      </View>
+    </BaseButton>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { borderColor: 'transparent' },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  corner: { color: 'white', fontSize: 12, fontWeight: '600' },
+  left: { flexShrink: 1, marginRight: 6 },
+  right: { flex: 1, textAlign: 'right' },
+});

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ListServerScreen, MapScreen1, ModScreen } from '@/browse/CatalogueTabs';
 import { DetailServerScreen } from '@/browse/DetailServerScreen';
 
 import { PendingScreen } from './PendingScreen';
@@ -24,9 +25,9 @@ export const Screens: {
     DetailServerScreen,
   },
   tabs: {
-    MapScreen1: PendingScreen,
-    ModScreen: PendingScreen,
-    ListServerScreen: PendingScreen,
+    MapScreen1,
+    ModScreen,
+    ListServerScreen,
   },
   drawerContent: null,
 };

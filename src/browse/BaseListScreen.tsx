@@ -1,0 +1,101 @@
+import { useCallback, useRef, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ContentItem } from '@/catalogue/ContentItem';
+import { Colors } from '@/config/palettes';
+import { ScreenSize } from '@/config/ScreenSize';
+import { useTheme } from '@/config/ThemeProvider';
+import { AdmobService } from '@/engagement/AdmobService';
+import { SafeAreaContainer, ScreenContainer } from '@/ui';
+
+import { onPressBackExit, useBackExitScreen } from './BackExitScreen';
+import type { PageAnswer, TabItemType } from './catalogueRequests';
+import { InputSearch } from './InputSearch';
+import { ItemCard } from './ItemCard';
+import { LoadMoreList } from './LoadMoreList';
+import { LoadStateView } from './LoadStateView';
+import { MenuButton } from './MenuButton';
+import { SearchModal, type SearchModalHandle } from './SearchModal';
+import { usePagedList, type PagedListSteps } from './usePagedList';
+
+export interface BaseListScreenProps extends PagedListSteps {
+  itemType: TabItemType;
+  /** The card of one record; an `ItemCard` by default. */
+  renderItem?: (record: ContentItem) => ReactElement | null;
+  /** One page of the search overlay's results. */
+  searchPage(type: TabItemType, keyword: string, page: number): PageAnswer;
+  testID?: string;
+}
+
+const defaultCard = (record: ContentItem) => <ItemCard item={record} />;
+
+/**
+ * A catalogue tab: menu button and search field, the two-column grid that pages in as the user
+ * scrolls, the banner below it and the loading / failure layer over both.
+ */
+export function BaseListScreen({
+  itemType,
+  requestPage,
+  renewsSessionId,
+  renderItem = defaultCard,
+  searchPage,
+  testID,
+}: BaseListScreenProps) {
+  useTheme();
+  const list = usePagedList({ itemType, requestPage, renewsSessionId });
+  const search = useRef<SearchModalHandle>(null);
+  // Every tab asks before leaving the app, also while its search overlay is up.
+  useBackExitScreen({ onPressBack: onPressBackExit });
+  const onPressSearch = useCallback(() => search.current?.show(), []);
+  const { onRefreshData } = list;
+  const retry = useCallback(() => void onRefreshData(), [onRefreshData]);
+
+  return (
+    <ScreenContainer testID={testID}>
+      <SafeAreaContainer style={{ backgroundColor: Colors.primary }}>
+        <View style={[styles.header, { borderBottomColor: Colors.border }]}>
+          <MenuButton />
+          <InputSearch disabled onPress={onPressSearch} testID="search-open" />
+        </View>
+      </SafeAreaContainer>
+      <View style={styles.body}>
+        <View style={styles.body}>
+          <LoadMoreList<ContentItem>
+            data={list.data}
+            renderItem={renderItem}
+            refreshing={list.refreshing}
+            onRefresh={retry}
+            loadingMore={list.loadingMore}
+            onLoadMore={list.onLoadMore}
+            testID="catalogue-list"
+          />
+        </View>
+        {AdmobService.renderBanner()}
+        <LoadStateView
+          showType={list.loadingType}
+          backgroundColor={Colors.background}
+          textColor={Colors.text1}
+          onRetry={retry}
+        />
+      </View>
+      <SearchModal
+        ref={search}
+        type={itemType}
+        searchPage={searchPage}
+        onHardwareBack={onPressBackExit}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 45 * ScreenSize.SCALE,
+    minHeight: 44,
+    paddingRight: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  body: { flex: 1 },
+});

@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { NavigationService } from '@/app/NavigationService';
+import type { ApiResponse } from '@/net/ApiClient';
+import { AlertServiceHost } from '@/ui';
+
+import type { TabItemType } from './catalogueRequests';
+import { SearchModal, type SearchModalHandle } from './SearchModal';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('./testing/flashListLayout'),
+);
+
+const config = { url: '', headers: {}, method: 'get' as const };
+const page = (data: unknown): ApiResponse<unknown> => ({ status: 200, data, config });
+const records = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    title: `Found ${from + i}`,
+    type: 'mapv1',
+  }));
+
+interface Asked {
+  type: TabItemType;
+  keyword: string;
+  page: number;
+  resolve(r: ApiResponse<unknown>): void;
+}
+
+async function openSearch(type: TabItemType = 'mod') {
+  const asked: Asked[] = [];
+  const searchPage = (t: TabItemType, keyword: string, p: number) =>
+    new Promise<ApiResponse<unknown>>((resolve) =>
+      asked.push({ type: t, keyword, page: p, resolve }),
+    );
+  const modal = createRef<SearchModalHandle>();
+  await render(
+    <>
+      <SearchModal ref={modal} type={type} searchPage={searchPage} />
+      <AlertServiceHost />
+    </>,
+  );
+  await act(async () => modal.current?.show());
+  const search = async (keyword: string) => {
+    await fireEvent.changeText(screen.getByTestId('search-input-field'), keyword);
+    await fireEvent.press(screen.getByTestId('search-submit'));
+  };
+  const answer = (i: number, r: ApiResponse<unknown>) => act(async () => asked[i].resolve(r));
+  const endReached = () => fireEvent(screen.getByTestId('search-results'), 'endReached');
+  return { asked, search, answer, endReached, modal };
+}
+
+const resultIds = () => screen.queryAllByTestId(/^item-card-/).map((c) => c.props.testID as string);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+});
+
+describe('SearchModal', () => {
+  it.each([
+    [15, true],
+    [14, false],
+  ])('an answer of %i records allows another page: %s', async (count, more) => {
+    const { asked, search, answer, endReached } = await openSearch();
+    await search('  craft ');
+    expect(asked.map((a) => [a.type, a.keyword, a.page])).toEqual([['mod', 'craft', 1]]);
+    await answer(0, page(records(1, count)));
+    await endReached();
+    expect(asked.map((a) => a.page)).toEqual(more ? [1, 2] : [1]);
+  });
+
+  it('refuses a keyword of blanks with "The keyword is too short" and asks nothing', async () => {
+    const { asked, search } = await openSearch();
+    await search('   ');
+    expect(asked).toHaveLength(0);
+    expect(screen.getByText('The keyword is too short')).toBeTruthy();
+  });
+
+  it('stamps the tab type, says when nothing matched, and drops the answer of an earlier keyword', async () => {
+    const { asked, search, answer } = await openSearch(3);
+    expect(screen.queryByText('No matching results were found')).toBeNull();
+    await search('first');
+    await search('second');
+    await answer(1, page([]));
+    expect(screen.getByText('No matching results were found')).toBeTruthy();
+    // The first keyword's answer comes in late: it changes nothing.
+    await answer(0, page(records(1, 15)));
+    expect(resultIds()).toEqual([]);
+    await search('third');
+    await answer(2, page(records(7, 2)));
+    expect(asked.map((a) => [a.type, a.keyword])).toEqual([
+      [3, 'first'],
+      [3, 'second'],
+      [3, 'third'],
+    ]);
+    expect(resultIds()).toEqual(['item-card-7', 'item-card-8']);
+    expect(screen.queryByText('No matching results were found')).toBeNull();
+    // Results carry the tab's type whatever the server sent: a server opens the server screen.
+    const dispatch = jest.fn();
+    NavigationService.setNavigator({ dispatch } as never);
+    await fireEvent.press(screen.getByTestId('item-card-7'));
+    NavigationService.setNavigator(null);
+    expect(dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        payload: expect.objectContaining({
+          name: 'DetailServerScreen',
+          params: { item: expect.objectContaining({ id: 7, type: 3 }) },
+        }),
+      }),
+    );
+  });
+
+  it('keeps the results when a load-more fails and asks the same page again', async () => {
+    const { asked, search, answer, endReached } = await openSearch('modv3');
+    await search('block');
+    await answer(0, page(records(1, 20)));
+    await endReached();
+    await answer(1, { status: 500, data: '', statusText: '', headers: {}, config });
+    expect(resultIds()).toContain('item-card-1');
+    await endReached();
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 2]);
+  });
+});

@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRightWidth: StyleSheet.hairlineWidth,
   },
-  valueCell: { flex: 3, padding: 6, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  valueCell: { flex: 3, padding: 6, flexDirection: 'row', alignItems: 'center' },
   label: { fontWeight: 'bold' },
   value: { flexShrink: 1 },
   copy: { marginLeft: 6, padding: 2 },

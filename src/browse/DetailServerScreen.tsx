@@ -14,6 +14,8 @@ import { clipboard } from '@/platform/clipboard';
 import { links } from '@/platform/links';
 import { AppButton, BaseButton, BaseText, HeaderBar, ScreenContainer, ToastService } from '@/ui';
 
+import { useStackScreenBase } from './StackScreenBase';
+
 /** What the screen reads of its record; anything may be missing. */
 export type ServerRecord = Partial<ContentItem>;
 
@@ -78,7 +80,6 @@ export async function installAndPlay(item: ServerRecord): Promise<void> {
 
 export interface DetailServerScreenProps {
   route?: { params?: { item?: ServerRecord } };
-  navigation?: { goBack(): void };
 }
 
 function readItem(route: DetailServerScreenProps['route']): ServerRecord {
@@ -87,16 +88,17 @@ function readItem(route: DetailServerScreenProps['route']): ServerRecord {
 }
 
 /** One server of the list: its facts, copy buttons and the hand-off to the game. */
-export function DetailServerScreen({ route, navigation }: DetailServerScreenProps) {
+export function DetailServerScreen({ route }: DetailServerScreenProps) {
   useTheme();
+  // The back key and the header's back button return to the list.
+  const base = useStackScreenBase();
   // Read once when the screen opens; nothing changes while it is open.
   const [item] = useState(() => readItem(route));
   const [rows] = useState(() => serverRows(item));
-  const back = () => (navigation ? navigation.goBack() : NavigationService.back());
 
   return (
     <ScreenContainer testID="screen-DetailServerScreen">
-      <HeaderBar title="Detail" leftType="back" onPressLeft={back} />
+      <HeaderBar title="Detail" leftType="back" onPressLeft={base.onBack} />
       <ScrollView contentContainerStyle={styles.body}>
         <BaseText style={styles.title} testID="server-title">
           {item.title}

@@ -32,6 +32,7 @@ async function main(): Promise<number> {
     VEXMOOR_LEGACY_HOST: `127.0.0.1:${legacyPort}`,
     VEXMOOR_DEV_HOST: '127.0.0.1',
     VEXMOOR_RETIRED_HOSTS: process.env.VEXMOOR_RETIRED_HOSTS ?? '',
+    EXPO_PUBLIC_E2E: '1',
   };
 
   if (process.env.E2E_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(outDir, 'index.html'))) {

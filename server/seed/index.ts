@@ -11,7 +11,7 @@ const MARKER = '.sample-version';
 
 /** A sample account, so the sign-in can be tried without registering first. */
 export const DEMO_ACCOUNT = {
-  email: 'demo@vexmoor.test',
+  email: 'demo@vexmoor.dev',
   name: 'Demo Player',
   password: 'vexmoor',
   /** What the app sends for that password: its MD5 hex. */

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppProvider } from '@/config/AppContext';
 import { ThemedStatusBar } from '@/config/ThemedStatusBar';
 import { ThemeProvider } from '@/config/ThemeProvider';
+import { AdmobService } from '@/engagement/AdmobService';
 import { Utils } from '@/storage/Utils';
 
 import { AppShell } from './AppShell';
@@ -19,6 +20,8 @@ export function AppRoot() {
   useEffect(() => {
     let live = true;
     void Utils.init().then(() => {
+      // Ads start once, before the first banner or interstitial asks for them.
+      void AdmobService.init();
       if (live) setLoading(false);
     });
     return () => {

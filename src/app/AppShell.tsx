@@ -1,37 +1,50 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Common } from '@/common/Common';
+import { LoginModal } from '@/community/LoginModal';
 import { Colors } from '@/config/palettes';
+import { Analytics } from '@/engagement/Analytics';
+import { RatingModal } from '@/engagement/RatingModal';
+import { RatingService } from '@/engagement/RatingService';
+import { TrackingService } from '@/engagement/TrackingService';
+import { UpdateModal } from '@/engagement/UpdateModal';
 import { splash } from '@/platform/splash';
+import { AlertServiceHost, ImageZoomModal, ToastHost } from '@/ui';
 
 import { runLaunchSteps } from './launchSteps';
 import { RootStack } from './RootStack';
+import { installTestHooks } from './testHooks';
 
 // Taken when the program loads, before start-up picks the theme.
 const styles = StyleSheet.create({ shell: { flex: 1, backgroundColor: Colors.background } });
 
 export interface AppShellProps {
   style?: StyleProp<ViewStyle>;
-  /** The app-wide overlays, drawn above the navigator in the order given. */
-  overlays?: ReactNode;
 }
 
 /** The navigator with the app-wide overlays above it; runs the once-per-launch steps. */
-export function AppShell({ style, overlays }: AppShellProps) {
+export function AppShell({ style }: AppShellProps) {
   useEffect(() => {
+    installTestHooks();
     void runLaunchSteps({
-      logOpenApp: () => undefined,
+      logOpenApp: () => Analytics.logOpenApp(),
       hideSplash: splash.hide,
-      startRating: () => undefined,
+      startRating: () => void RatingService.init(),
       delay: Common.delay,
-      startTracking: () => undefined,
+      startTracking: () => void TrackingService.init(),
     });
   }, []);
   return (
     <View style={[styles.shell, style]} testID="app-shell">
       <RootStack />
-      {overlays}
+      {/* Each later overlay draws above the earlier ones. */}
+      <ImageZoomModal />
+      <RatingModal />
+      <LoginModal />
+      <AlertServiceHost />
+      <UpdateModal />
+      <ToastHost />
     </View>
   );
 }

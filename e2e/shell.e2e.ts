@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, openApp } from './harness';
+
+async function showLogin(page: Page) {
+  // Exported for these tests only (EXPO_PUBLIC_E2E): nothing in the app opens sign-in yet.
+  await page.waitForFunction(() => '__vexmoorTest' in window);
+  await page.evaluate(() =>
+    (window as unknown as { __vexmoorTest: { showLogin(): void } }).__vexmoorTest.showLogin(),
+  );
+  await page.getByTestId('login-box').waitFor();
+}
+
+describe('shell', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  test('the drawer starts closed and opens from the menu button', async () => {
+    const page = await openApp(browser);
+    await page.getByTestId('app-shell').waitFor({ timeout: 30000 });
+    const drawer = page.getByTestId('drawer-content');
+    // Closed, the drawer waits off the left edge.
+    const closed = await drawer.boundingBox();
+    assert.ok(
+      !closed || closed.x + closed.width <= 0,
+      `closed drawer at ${JSON.stringify(closed)}`,
+    );
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    // 240 points at a scale of 1 on a 375-wide window.
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="drawer-content"]');
+      const box = el?.getBoundingClientRect();
+      return !!box && Math.abs(box.x) < 1 && Math.abs(box.width - 240) < 2;
+    });
+    await page.context().close();
+  });
+
+  test('sign-in against the development catalogue', async () => {
+    const page = await openApp(browser);
+    await page.getByTestId('app-shell').waitFor({ timeout: 30000 });
+    await showLogin(page);
+
+    // A check fails first: the banner carries the message and the overlay stays.
+    await page.getByTestId('login-submit').click();
+    await page.getByText('Please enter your email').waitFor();
+    assert.equal(await page.getByTestId('login-box').isVisible(), true);
+
+    // The sample account of the catalogue, typed with capitals and blanks.
+    await page.getByTestId('login-email').fill('  Demo@Vexmoor.dev ');
+    await page.getByTestId('login-password').fill('wrong');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('login-password').fill('vexmoor');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('login-box').waitFor({ state: 'detached' });
+    const stored = await page.evaluate(() => window.localStorage.getItem('USER'));
+    assert.ok(stored, 'USER is stored');
+    const user = JSON.parse(stored) as Record<string, unknown>;
+    assert.ok(user.id, 'the stored user has an id');
+    assert.equal('token' in user, false, 'the token is not kept in the user record');
+    await page.context().close();
+  });
+
+  test('registration refuses a taken e-mail with the server error', async () => {
+    const page = await openApp(browser);
+    await page.getByTestId('app-shell').waitFor({ timeout: 30000 });
+    await showLogin(page);
+    await page.getByTestId('login-switch').click();
+    await page.getByTestId('login-name').fill('Demo');
+    await page.getByTestId('login-email').fill('demo@vexmoor.dev');
+    await page.getByTestId('login-password').fill('pw');
+    await page.getByTestId('login-repassword').fill('pw');
+    await page.getByTestId('login-submit').click();
+    const banner = page.getByText(/already|taken|exists/i).first();
+    await banner.waitFor();
+    assert.equal(await page.getByTestId('login-box').isVisible(), true);
+    await page.context().close();
+  });
+});

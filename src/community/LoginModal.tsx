@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors } from '@/config/palettes';
+import { ScreenSize } from '@/config/ScreenSize';
+import { useTheme } from '@/config/ThemeProvider';
+import { Utils } from '@/storage/Utils';
+import { AlertService, BaseButton, BaseInput, BaseText, type BaseInputHandle } from '@/ui';
+
+import { AccountService, type LoginMode } from './AccountService';
+
+interface Handle {
+  show(): void;
+  hide(): void;
+}
+
+let live: Handle | null = null;
+
+/** The sign-in and registration overlay; one is mounted by the shell. */
+export function LoginModal() {
+  useTheme();
+  const [visible, setVisible] = useState(false);
+  const [mode, setMode] = useState<LoginMode>('login');
+  const name = useRef<BaseInputHandle>(null);
+  const email = useRef<BaseInputHandle>(null);
+  const password = useRef<BaseInputHandle>(null);
+  const rePassword = useRef<BaseInputHandle>(null);
+
+  const show = useCallback(() => {
+    setMode('login');
+    setVisible(true);
+  }, []);
+  const hide = useCallback(() => setVisible(false), []);
+
+  useEffect(() => {
+    const handle: Handle = { show, hide };
+    live = handle;
+    Utils.ModalLogin = handle;
+    return () => {
+      if (live === handle) live = null;
+      if (Utils.ModalLogin === handle) Utils.ModalLogin = null;
+    };
+  }, [show, hide]);
+
+  const submit = async () => {
+    const result = await AccountService.submit(mode, {
+      name: name.current?.getText() ?? '',
+      email: email.current?.getText() ?? '',
+      password: password.current?.getText() ?? '',
+      rePassword: rePassword.current?.getText() ?? '',
+    });
+    if (result.kind === 'invalid' || result.kind === 'refused') {
+      AlertService.error('', result.message);
+    } else if (result.kind === 'signedIn') {
+      setVisible(false);
+    }
+  };
+
+  const register = mode === 'register';
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={hide}>
+      <View style={styles.cover}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={hide}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="login-backdrop"
+        />
+        <View
+          style={[styles.box, { height: register ? 320 : 240, backgroundColor: Colors.background }]}
+          testID="login-box"
+        >
+          <BaseText style={styles.title}>{register ? 'Register' : 'Login'}</BaseText>
+          {register ? (
+            <BaseInput
+              ref={name}
+              style={[styles.field, { borderColor: Colors.border }]}
+              placeholder="Enter your name"
+              testID="login-name"
+            />
+          ) : null}
+          <BaseInput
+            ref={email}
+            style={[styles.field, { borderColor: Colors.border }]}
+            placeholder="Enter your email"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            testID="login-email"
+          />
+          <BaseInput
+            ref={password}
+            style={[styles.field, { borderColor: Colors.border }]}
+            placeholder="Enter your password"
+            secureTextEntry
+            autoCapitalize="none"
+            testID="login-password"
+          />
+          {register ? (
+            <BaseInput
+              ref={rePassword}
+              style={[styles.field, { borderColor: Colors.border }]}
+              placeholder="Re enter your password"
+              secureTextEntry
+              autoCapitalize="none"
+              testID="login-repassword"
+            />
+          ) : null}
+          <View style={styles.buttons}>
+            <BaseButton
+              style={[styles.button, { backgroundColor: Colors.button }]}
+              textStyle={{ color: Colors.buttonText }}
+              text={register ? 'Register' : 'Login'}
+              onPress={() => void submit()}
+              testID="login-submit"
+            />
+            <BaseButton
+              style={[styles.button, { backgroundColor: Colors.button }]}
+              textStyle={{ color: Colors.buttonText }}
+              text={register ? 'Login' : 'Register'}
+              onPress={() => setMode(register ? 'login' : 'register')}
+              testID="login-switch"
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Opens the one mounted overlay in login mode; does nothing when none is mounted. */
+LoginModal.showModal = () => live?.show();
+LoginModal.hide = () => live?.hide();
+
+const styles = StyleSheet.create({
+  cover: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  box: {
+    width: ScreenSize.MAX_WIDTH,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    justifyContent: 'space-between',
+  },
+  title: { textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
+  field: {
+    height: 40,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+  },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, height: 40, borderRadius: 4, justifyContent: 'center' },
+});

@@ -1,6 +1,13 @@
 // Accounts. The app sends the MD5 hex of the password; we treat that text as the
 // secret and keep only a salted scrypt hash of it. Tokens are random and stored hashed.
-import { createHash, randomBytes, scrypt, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  scrypt,
+  timingSafeEqual,
+  type BinaryLike,
+  type ScryptOptions,
+} from 'node:crypto';
 
 const KEY_LENGTH = 32;
 // N=2^14 is scrypt's interactive setting: tens of milliseconds per sign-in.

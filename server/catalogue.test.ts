@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+
 import { PortInUseError, startCatalogue, type RunningCatalogue } from './catalogue';
 import { DEMO_ACCOUNT } from './seed';
 
@@ -16,7 +17,11 @@ after(async () => {
 });
 
 async function start(lines: string[] = []): Promise<RunningCatalogue> {
-  const cat = await startCatalogue({ dbPath, ports: { api: 0, res: 0, legacy: 0 }, log: (l) => lines.push(l) });
+  const cat = await startCatalogue({
+    dbPath,
+    ports: { api: 0, res: 0, legacy: 0 },
+    log: (l) => lines.push(l),
+  });
   running.push(cat);
   return cat;
 }
@@ -49,7 +54,8 @@ describe('start-up', () => {
     const holder = running[running.length - 1] as RunningCatalogue;
     await assert.rejects(
       startCatalogue({ dbPath, ports: { api: 0, res: holder.ports.res, legacy: 0 } }),
-      (err: unknown) => err instanceof PortInUseError && err.listener === 'res' && err.port === holder.ports.res,
+      (err: unknown) =>
+        err instanceof PortInUseError && err.listener === 'res' && err.port === holder.ports.res,
     );
     // The listener that did start before the failure was shut again: its port is free.
     const again = await startCatalogue({ dbPath, ports: { api: 0, res: 0, legacy: 0 } });
@@ -58,24 +64,41 @@ describe('start-up', () => {
 
   test('npm run catalogue on a taken port prints one line naming it and exits with 1', () => {
     const holder = running[running.length - 1] as RunningCatalogue;
-    const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-      env: { ...process.env, CATALOGUE_DB: dbPath, CATALOGUE_PORT: String(holder.ports.api), CATALOGUE_RES_PORT: '0', LEGACY_PORT: '0' },
-      encoding: 'utf8',
-      timeout: 60_000,
-    });
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'main.ts')],
+      {
+        env: {
+          ...process.env,
+          CATALOGUE_DB: dbPath,
+          CATALOGUE_PORT: String(holder.ports.api),
+          CATALOGUE_RES_PORT: '0',
+          LEGACY_PORT: '0',
+        },
+        encoding: 'utf8',
+        timeout: 60_000,
+      },
+    );
     assert.equal(result.status, 1);
     const lines = result.stderr.trim().split('\n');
     assert.equal(lines.length, 1, result.stderr);
-    assert.match(lines[0] ?? '', new RegExp(`port ${holder.ports.api} is already in use \\(CATALOGUE_PORT\\)`));
+    assert.match(
+      lines[0] ?? '',
+      new RegExp(`port ${holder.ports.api} is already in use \\(CATALOGUE_PORT\\)`),
+    );
     assert.ok(!/\n\s+at /.test(result.stderr), 'no stack trace');
   });
 
   test('a port setting that is not a number is refused the same way', () => {
-    const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-      env: { ...process.env, CATALOGUE_DB: dbPath, LEGACY_PORT: 'eighty' },
-      encoding: 'utf8',
-      timeout: 60_000,
-    });
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'main.ts')],
+      {
+        env: { ...process.env, CATALOGUE_DB: dbPath, LEGACY_PORT: 'eighty' },
+        encoding: 'utf8',
+        timeout: 60_000,
+      },
+    );
     assert.equal(result.status, 1);
     assert.match(result.stderr.trim(), /^catalogue: LEGACY_PORT must be a port number/);
   });

@@ -1,11 +1,13 @@
 // Starts the development catalogue: the API and CDN listener, the resource listener and
 // the legacy service, over one database and one folder of generated files.
 import http from 'node:http';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { getRequestListener } from '@hono/node-server';
+
 import { DEFAULT_DB, DEFAULT_PORTS, parseRetiredHosts, type CatalogueOptions } from './config';
 import { openDatabase } from './db';
 import { HttpError } from './errors';
@@ -48,26 +50,45 @@ function newApp(faults: Faults | null, legacy = false): Hono<AppEnv> {
   // The web build fetches JSON, pictures and files from all three listeners.
   app.use(
     '*',
-    cors({ origin: '*', allowHeaders: ['platform', 'token', 'content-type'], allowMethods: ['GET', 'POST', 'OPTIONS'] }),
+    cors({
+      origin: '*',
+      allowHeaders: ['platform', 'token', 'content-type'],
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+    }),
   );
   if (faults) app.use('*', faults.middleware());
-  app.notFound((c) => c.json(legacy ? { status: 0, error: 'Not found' } : { error: 'Not found' }, 404));
+  app.notFound((c) =>
+    c.json(legacy ? { status: 0, error: 'Not found' } : { error: 'Not found' }, 404),
+  );
   app.onError((err, c) => {
     if (err instanceof HttpError) {
-      return c.json(legacy ? { status: 0, error: err.message } : { error: err.message }, err.status);
+      return c.json(
+        legacy ? { status: 0, error: err.message } : { error: err.message },
+        err.status,
+      );
     }
     console.error('catalogue: unexpected error on', c.req.method, c.req.path, err);
-    return c.json(legacy ? { status: 0, error: 'Internal error' } : { error: 'Internal error' }, 500);
+    return c.json(
+      legacy ? { status: 0, error: 'Internal error' } : { error: 'Internal error' },
+      500,
+    );
   });
   return app;
 }
 
-function listen(app: Hono<AppEnv>, listener: Listener, port: number, bind: string): Promise<http.Server> {
+function listen(
+  app: Hono<AppEnv>,
+  listener: Listener,
+  port: number,
+  bind: string,
+): Promise<http.Server> {
   const handle = getRequestListener(app.fetch);
   const server = http.createServer((req, res) => {
     // Checked before any URL parsing, which would resolve the climb into another path.
     if (climbsOut(req.url ?? '/')) {
-      const body = JSON.stringify(listener === 'legacy' ? { status: 0, error: 'Not found' } : { error: 'Not found' });
+      const body = JSON.stringify(
+        listener === 'legacy' ? { status: 0, error: 'Not found' } : { error: 'Not found' },
+      );
       res.writeHead(404, {
         'Content-Type': 'application/json',
         'Content-Length': Buffer.byteLength(body),
@@ -81,7 +102,11 @@ function listen(app: Hono<AppEnv>, listener: Listener, port: number, bind: strin
   return new Promise((resolve, reject) => {
     const onError = (err: NodeJS.ErrnoException) => {
       server.close();
-      reject(err.code === 'EADDRINUSE' || err.code === 'EACCES' ? new PortInUseError(listener, port) : err);
+      reject(
+        err.code === 'EADDRINUSE' || err.code === 'EACCES'
+          ? new PortInUseError(listener, port)
+          : err,
+      );
     };
     server.once('error', onError);
     server.listen(port, bind, () => {
@@ -142,7 +167,11 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ru
     mountFolder(legacy, '/icons/', path.join(filesDir, 'legacy', 'icons'), origins);
 
     const ports = { api: 0, res: 0, legacy: 0 };
-    for (const [name, app] of [['api', api], ['res', res], ['legacy', legacy]] as const) {
+    for (const [name, app] of [
+      ['api', api],
+      ['res', res],
+      ['legacy', legacy],
+    ] as const) {
       const server = await listen(app, name, wanted[name], bind);
       servers.push(server);
       ports[name] = (server.address() as AddressInfo).port;
@@ -151,7 +180,12 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ru
     const publicHost = options.publicHost ?? 'localhost';
     Object.assign(
       origins,
-      makeOrigins(publicHost, options.legacyHost ?? publicHost, ports, options.retiredHosts ?? parseRetiredHosts(undefined)),
+      makeOrigins(
+        publicHost,
+        options.legacyHost ?? publicHost,
+        ports,
+        options.retiredHosts ?? parseRetiredHosts(undefined),
+      ),
     );
 
     let closed = false;

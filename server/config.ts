@@ -26,7 +26,11 @@ export const DEFAULT_PORTS = { api: 9995, res: 9999, legacy: 8080 } as const;
 export const DEFAULT_DB = path.join('server', 'data', 'catalogue.db');
 
 /** Stand-ins for the retired hosts; `.invalid` can never resolve, so nothing leaks to the internet. */
-export const PLACEHOLDER_RETIRED_HOSTS = ['old-cdn-1.invalid', 'old-cdn-2.invalid', 'old-content.invalid'] as const;
+export const PLACEHOLDER_RETIRED_HOSTS = [
+  'old-cdn-1.invalid',
+  'old-cdn-2.invalid',
+  'old-content.invalid',
+] as const;
 
 export function parseRetiredHosts(text: string | undefined): string[] {
   const given = (text ?? '')
@@ -66,4 +70,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogueO
 }
 
 /** The setting name behind each listener, for messages about a taken port. */
-export const PORT_SETTINGS = { api: 'CATALOGUE_PORT', res: 'CATALOGUE_RES_PORT', legacy: 'LEGACY_PORT' } as const;
+export const PORT_SETTINGS = {
+  api: 'CATALOGUE_PORT',
+  res: 'CATALOGUE_RES_PORT',
+  legacy: 'LEGACY_PORT',
+} as const;

@@ -1,7 +1,9 @@
 // The catalogue database: schema, first-start seeding and the prepared statements the routes use.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { sessionRank } from './random';
 import type { Sample } from './seed/sample';
 
@@ -91,12 +93,15 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  db.function('session_rank', { deterministic: true }, (id: unknown, session: unknown) => sessionRank(Number(id), Number(session)));
+  db.function('session_rank', { deterministic: true }, (id: unknown, session: unknown) =>
+    sessionRank(Number(id), Number(session)),
+  );
   return db;
 }
 
 export function isSeeded(db: Db): boolean {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('sample_version') as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('sample_version') as
+    { value: string } | undefined;
   return row?.value === SAMPLE_VERSION;
 }
 
@@ -109,20 +114,35 @@ export function seedDatabase(db: Db, sample: Sample): void {
     VALUES (@id, @title, @folded, @icon, @address, @player, @version, @location, @vote, @tags, @registedAt, @updatedAt)`);
   const insertComment = db.prepare(`INSERT INTO comments
     (category, post_id, parent_id, name, body, under_content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  const insertVote = db.prepare('INSERT OR IGNORE INTO legacy_votes (post_id, user_id) VALUES (?, ?)');
+  const insertVote = db.prepare(
+    'INSERT OR IGNORE INTO legacy_votes (post_id, user_id) VALUES (?, ?)',
+  );
 
   db.transaction(() => {
-    for (const table of ['items', 'servers', 'comments', 'legacy_votes']) db.exec(`DELETE FROM ${table}`);
+    for (const table of ['items', 'servers', 'comments', 'legacy_votes'])
+      db.exec(`DELETE FROM ${table}`);
     for (const item of sample.items) insertItem.run({ ...item, folded: foldTitle(item.title) });
-    for (const server of sample.servers) insertServer.run({ ...server, folded: foldTitle(server.title) });
+    for (const server of sample.servers)
+      insertServer.run({ ...server, folded: foldTitle(server.title) });
     // Replies name their parent by its row id, known only once the parent is in.
     const rowIds: number[] = [];
     sample.comments.forEach((c, index) => {
       const parentRow = c.parent >= 0 ? (rowIds[c.parent] ?? 0) : 0;
-      const info = insertComment.run(c.category, c.postId, parentRow, c.name, c.text, c.underContent ? 1 : 0, '2024-01-01T12:00:00Z');
+      const info = insertComment.run(
+        c.category,
+        c.postId,
+        parentRow,
+        c.name,
+        c.text,
+        c.underContent ? 1 : 0,
+        '2024-01-01T12:00:00Z',
+      );
       rowIds[index] = Number(info.lastInsertRowid);
     });
     for (const v of sample.legacyVotes) insertVote.run(v.postId, v.userId);
-    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('sample_version', SAMPLE_VERSION);
+    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
+      'sample_version',
+      SAMPLE_VERSION,
+    );
   })();
 }

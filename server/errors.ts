@@ -28,7 +28,8 @@ interface IntRule {
 
 export function parseWholeNumber(name: string, raw: unknown, rule: IntRule = {}): number {
   const text = typeof raw === 'number' && Number.isInteger(raw) ? String(raw) : raw;
-  if (typeof text !== 'string' || !/^\d{1,9}$/.test(text)) throw badRequest(`${name} must be a whole number`);
+  if (typeof text !== 'string' || !/^\d{1,9}$/.test(text))
+    throw badRequest(`${name} must be a whole number`);
   const value = Number(text);
   const min = rule.min ?? 0;
   const max = rule.max ?? 999_999_999;
@@ -64,6 +65,7 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   } catch {
     throw badRequest('body must be a JSON object');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest('body must be a JSON object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw badRequest('body must be a JSON object');
   return value as Record<string, unknown>;
 }

@@ -1,6 +1,7 @@
 // Fault injection for tests: slow answers, chosen statuses, bodies that are not JSON and
 // files cut off half way. Only a catalogue started with faults enabled has any of this.
 import type { Hono, MiddlewareHandler } from 'hono';
+
 import { badRequest, jsonBody } from './errors';
 import type { AppEnv } from './files';
 
@@ -18,19 +19,24 @@ export interface FaultRule {
 }
 
 function matches(rule: FaultRule, requestPath: string): boolean {
-  return rule.path.endsWith('*') ? requestPath.startsWith(rule.path.slice(0, -1)) : rule.path === requestPath;
+  return rule.path.endsWith('*')
+    ? requestPath.startsWith(rule.path.slice(0, -1))
+    : rule.path === requestPath;
 }
 
 function parseRule(value: Record<string, unknown>): FaultRule {
   const { path, delayMs, status, body, cutBody, times } = value;
-  if (typeof path !== 'string' || !path.startsWith('/')) throw badRequest('path must start with "/"');
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw badRequest('path must start with "/"');
   const rule: FaultRule = { path };
   if (delayMs !== undefined) {
-    if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 60_000) throw badRequest('delayMs must be 0 to 60000');
+    if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 60_000)
+      throw badRequest('delayMs must be 0 to 60000');
     rule.delayMs = delayMs as number;
   }
   if (status !== undefined) {
-    if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) throw badRequest('status must be 200 to 599');
+    if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)
+      throw badRequest('status must be 200 to 599');
     rule.status = status as number;
   }
   if (body !== undefined) {
@@ -42,10 +48,16 @@ function parseRule(value: Record<string, unknown>): FaultRule {
     rule.cutBody = cutBody;
   }
   if (times !== undefined) {
-    if (!Number.isInteger(times) || (times as number) < 1) throw badRequest('times must be a whole number from 1');
+    if (!Number.isInteger(times) || (times as number) < 1)
+      throw badRequest('times must be a whole number from 1');
     rule.times = times as number;
   }
-  if (rule.delayMs === undefined && rule.status === undefined && rule.body === undefined && !rule.cutBody) {
+  if (
+    rule.delayMs === undefined &&
+    rule.status === undefined &&
+    rule.body === undefined &&
+    !rule.cutBody
+  ) {
     throw badRequest('a rule needs delayMs, status, body or cutBody');
   }
   return rule;
@@ -108,7 +120,10 @@ export class Faults {
         const body = rule.body ?? JSON.stringify({ error: `fault rule: status ${status}` });
         return new Response(body, {
           status,
-          headers: { 'Content-Type': rule.body !== undefined ? 'text/plain; charset=utf-8' : 'application/json' },
+          headers: {
+            'Content-Type':
+              rule.body !== undefined ? 'text/plain; charset=utf-8' : 'application/json',
+          },
         });
       }
       await next();
@@ -118,7 +133,10 @@ export class Faults {
         const headers = new Headers(real.headers);
         headers.set('Content-Length', String(bytes.length));
         const drop = () => c.env.outgoing.destroy();
-        c.res = new Response(halfThenDrop(bytes, drop), { status: rule.status ?? real.status, headers });
+        c.res = new Response(halfThenDrop(bytes, drop), {
+          status: rule.status ?? real.status,
+          headers,
+        });
       }
     };
   }

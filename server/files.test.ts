@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { strFromU8, unzipSync } from 'fflate';
+
 import type { PackManifest } from './seed/archives';
 import { BIG_MAP_BYTES, BIG_MAP_ID, ID_BASE } from './seed/sample';
 import { json, rawGet, startTestCatalogue, type TestCatalogue } from './testing';
@@ -62,15 +64,24 @@ describe('addon files', () => {
           kinds.add('mcaddon');
           const manifests = Object.keys(entries).filter((k) => k.endsWith('/manifest.json'));
           assert.equal(manifests.length, 2, 'an addon holds two packs');
-          const rp = assertManifest(strFromU8(entries[manifests.find((m) => m.includes(' RP/')) ?? ''] ?? new Uint8Array()), 'resources');
-          const bp = assertManifest(strFromU8(entries[manifests.find((m) => m.includes(' BP/')) ?? ''] ?? new Uint8Array()), 'data');
+          const rp = assertManifest(
+            strFromU8(entries[manifests.find((m) => m.includes(' RP/')) ?? ''] ?? new Uint8Array()),
+            'resources',
+          );
+          const bp = assertManifest(
+            strFromU8(entries[manifests.find((m) => m.includes(' BP/')) ?? ''] ?? new Uint8Array()),
+            'data',
+          );
           assert.deepEqual(bp.dependencies, [{ uuid: rp.header.uuid, version: [1, 0, 0] }]);
         } else {
           kinds.add(name.endsWith('.zip') ? 'zip' : 'mcpack');
           const manifest = entries['manifest.json'];
           assert.ok(manifest, `${name} has manifest.json at its root`);
           assertManifest(strFromU8(manifest), /Resources|\.zip$/.test(name) ? 'resources' : 'data');
-          assert.deepEqual(Buffer.from(entries['pack_icon.png'] ?? []).subarray(0, 8), PNG_SIGNATURE);
+          assert.deepEqual(
+            Buffer.from(entries['pack_icon.png'] ?? []).subarray(0, 8),
+            PNG_SIGNATURE,
+          );
         }
       }
     }
@@ -101,14 +112,20 @@ describe('map files', () => {
     assert.ok(entries['levelname.txt'] && strFromU8(entries['levelname.txt']).length > 0);
     const level = Buffer.from(entries['level.dat'] ?? []);
     assert.equal(level.readInt32LE(0), 10, 'storage version');
-    assert.equal(level.readInt32LE(4), level.length - 8, 'header length matches the NBT that follows');
+    assert.equal(
+      level.readInt32LE(4),
+      level.length - 8,
+      'header length matches the NBT that follows',
+    );
     assert.equal(level[8], 10, 'the NBT starts with a compound tag');
     assert.ok('db/CURRENT' in entries);
   }
 
   test('a "mapv2" world downloads from upload/<path>/ with its percent-decoded name', async () => {
     const d = await detail(`map/getById?id=${ID_BASE.mapv2 + 1}`);
-    const { response, bytes } = await download(`${res}/upload/${d.path}/${decodeURIComponent(String(d.file))}`);
+    const { response, bytes } = await download(
+      `${res}/upload/${d.path}/${decodeURIComponent(String(d.file))}`,
+    );
     assertFile(response, bytes);
     assertWorld(bytes);
     const icon = await fetch(`${api}/cdn/upload/${d.path}/${d.icon}`);
@@ -117,14 +134,19 @@ describe('map files', () => {
 
   test('the large "mapv3" world is about 5 MB and a real world', async () => {
     const d = await detail(`map3/getById?id=${BIG_MAP_ID}`);
-    const { response, bytes } = await download(`${api}/cdn/map3/files/${decodeURIComponent(String(d.file))}`);
+    const { response, bytes } = await download(
+      `${api}/cdn/map3/files/${decodeURIComponent(String(d.file))}`,
+    );
     assertFile(response, bytes);
     assert.ok(bytes.length > BIG_MAP_BYTES && bytes.length < BIG_MAP_BYTES * 1.1);
     assertWorld(bytes);
   });
 
   test('icons are PNG pictures in their folders', async () => {
-    for (const path of [`/cdn/mod3/icons/small/${ID_BASE.modv3 + 1}.png`, `/cdn/map3/icons/small/${ID_BASE.mapv3 + 1}.png`]) {
+    for (const path of [
+      `/cdn/mod3/icons/small/${ID_BASE.modv3 + 1}.png`,
+      `/cdn/map3/icons/small/${ID_BASE.mapv3 + 1}.png`,
+    ]) {
       const r = await cat.api(path);
       assert.equal(r.status, 200);
       assert.equal(r.headers.get('content-type'), 'image/png');
@@ -134,7 +156,11 @@ describe('map files', () => {
 });
 
 describe('file routes stay inside their folder', () => {
-  const port = { api: () => cat.ports.api, res: () => cat.ports.res, legacy: () => cat.ports.legacy };
+  const port = {
+    api: () => cat.ports.api,
+    res: () => cat.ports.res,
+    legacy: () => cat.ports.legacy,
+  };
   const attempts: { on: keyof typeof port; path: string }[] = [
     { on: 'api', path: '/cdn/mod3/files/../../../../etc/passwd' },
     { on: 'api', path: '/cdn/mod3/files/%2e%2e/%2e%2e/%2e%2e/catalogue.db' },

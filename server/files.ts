@@ -2,8 +2,10 @@
 // folder; it can never climb out of it.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Context, Hono } from 'hono';
+
 import type { HttpBindings } from '@hono/node-server';
+import type { Context, Hono } from 'hono';
+
 import { expandLinks, type Origins } from './links';
 
 export type AppEnv = { Bindings: HttpBindings };
@@ -43,7 +45,12 @@ function contentType(name: string): string {
 }
 
 /** Serves `<urlPrefix><file path>` from `folder`. `urlPrefix` starts and ends with "/". */
-export function mountFolder(app: Hono<AppEnv>, urlPrefix: string, folder: string, origins: Origins): void {
+export function mountFolder(
+  app: Hono<AppEnv>,
+  urlPrefix: string,
+  folder: string,
+  origins: Origins,
+): void {
   const root = path.resolve(folder);
   app.get(`${urlPrefix}*`, async (c) => {
     const encoded = new URL(c.req.url).pathname.slice(urlPrefix.length);
@@ -63,7 +70,10 @@ export function mountFolder(app: Hono<AppEnv>, urlPrefix: string, folder: string
     if (type.startsWith('text/html')) {
       // Descriptions name pictures through origin markers; fill them in for this start.
       const html = expandLinks(await fs.promises.readFile(file, 'utf8'), origins);
-      return c.body(html, 200, { 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(html)) });
+      return c.body(html, 200, {
+        'Content-Type': type,
+        'Content-Length': String(Buffer.byteLength(html)),
+      });
     }
     // Sample files are at most a few MB: one read and one write beats a web stream
     // bridged chunk by chunk, by more than ten times on the large world.

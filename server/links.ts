@@ -15,7 +15,12 @@ export interface Origins {
   retired: readonly string[];
 }
 
-export function makeOrigins(publicHost: string, legacyHost: string, ports: { api: number; res: number; legacy: number }, retiredHosts: readonly string[]): Origins {
+export function makeOrigins(
+  publicHost: string,
+  legacyHost: string,
+  ports: { api: number; res: number; legacy: number },
+  retiredHosts: readonly string[],
+): Origins {
   return {
     api: `http://${publicHost}:${ports.api}`,
     res: `http://${publicHost}:${ports.res}`,

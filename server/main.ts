@@ -1,6 +1,6 @@
 // `npm run catalogue`: the development catalogue with its settings from the environment.
-import { optionsFromEnv, PORT_SETTINGS, SettingError } from './config';
 import { PortInUseError, startCatalogue } from './catalogue';
+import { optionsFromEnv, PORT_SETTINGS, SettingError } from './config';
 
 async function main(): Promise<void> {
   let options;
@@ -19,7 +19,9 @@ async function main(): Promise<void> {
     console.log(`catalogue: API and CDN  ${api}/api/  ${api}/cdn/`);
     console.log(`catalogue: resources    ${res}/upload/  ${res}/mod/`);
     console.log(`catalogue: legacy       ${legacy}/api-v2/mcpe/mapv2/`);
-    console.log(`catalogue: listening on ${options.bind}${catalogue.faults ? ' (fault injection ON at /__faults)' : ''}`);
+    console.log(
+      `catalogue: listening on ${options.bind}${catalogue.faults ? ' (fault injection ON at /__faults)' : ''}`,
+    );
     const shutdown = () => {
       void catalogue.close().then(() => process.exit(0));
     };
@@ -32,7 +34,9 @@ async function main(): Promise<void> {
       );
       process.exit(1);
     }
-    console.error(`catalogue: could not start: ${err instanceof Error ? err.message : String(err)}`);
+    console.error(
+      `catalogue: could not start: ${err instanceof Error ? err.message : String(err)}`,
+    );
     process.exit(1);
   }
 }

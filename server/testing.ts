@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
 import { startCatalogue, type CatalogueOptions, type RunningCatalogue } from './catalogue';
 
 export interface TestCatalogue extends RunningCatalogue {
@@ -23,7 +24,10 @@ export async function startTestCatalogue(options: CatalogueOptions = {}): Promis
     ...options,
   });
   const caller = (port: number) => (pathAndQuery: string, init?: RequestInit) =>
-    fetch(`http://127.0.0.1:${port}${pathAndQuery}`, { ...init, headers: { platform: 'android', ...init?.headers } });
+    fetch(`http://127.0.0.1:${port}${pathAndQuery}`, {
+      ...init,
+      headers: { platform: 'android', ...init?.headers },
+    });
   return {
     ...catalogue,
     api: caller(catalogue.ports.api),
@@ -41,7 +45,11 @@ export async function json(response: Response): Promise<unknown> {
 }
 
 export function postJson(body: unknown): RequestInit {
-  return { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  };
 }
 
 export interface RawAnswer {
@@ -58,20 +66,28 @@ export interface RawAnswer {
  */
 export function rawGet(port: number, rawPath: string): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path: rawPath, method: 'GET', agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      let done = false;
-      const finish = (cut: boolean) => {
-        if (done) return;
-        done = true;
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), cut });
-      };
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => finish(!res.complete));
-      res.on('aborted', () => finish(true));
-      res.on('error', () => finish(true));
-      res.on('close', () => finish(!res.complete));
-    });
+    const req = http.request(
+      { host: '127.0.0.1', port, path: rawPath, method: 'GET', agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        let done = false;
+        const finish = (cut: boolean) => {
+          if (done) return;
+          done = true;
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+            cut,
+          });
+        };
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => finish(!res.complete));
+        res.on('aborted', () => finish(true));
+        res.on('error', () => finish(true));
+        res.on('close', () => finish(!res.complete));
+      },
+    );
     req.on('error', reject);
     req.end();
   });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { BIG_MAP_ID, COUNTS, ID_BASE } from '../seed/sample';
 import { json, postJson, startTestCatalogue, type TestCatalogue } from '../testing';
 
@@ -33,13 +34,35 @@ async function allPages(pathFor: (page: number) => string): Promise<Row[]> {
 
 describe('page calls', () => {
   const lists = [
-    { name: 'mod3/getPage', path: (p: number) => `/api/mod3/getPage?page=${p}`, count: COUNTS.modv3, fields: ['id', 'title', 'icon'] },
-    { name: 'mod/getPage', path: (p: number) => `/api/mod/getPage?page=${p}&sessionId=42&q=`, count: COUNTS.mod, fields: ['id', 'title', 'icon', 'path'] },
+    {
+      name: 'mod3/getPage',
+      path: (p: number) => `/api/mod3/getPage?page=${p}`,
+      count: COUNTS.modv3,
+      fields: ['id', 'title', 'icon'],
+    },
+    {
+      name: 'mod/getPage',
+      path: (p: number) => `/api/mod/getPage?page=${p}&sessionId=42&q=`,
+      count: COUNTS.mod,
+      fields: ['id', 'title', 'icon', 'path'],
+    },
     {
       name: 'server/getPage',
       path: (p: number) => `/api/server/getPage?sessionId=7&page=${p}`,
       count: COUNTS.server,
-      fields: ['id', 'title', 'icon', 'address', 'player', 'version', 'location', 'vote', 'tags', 'registedAt', 'updatedAt'],
+      fields: [
+        'id',
+        'title',
+        'icon',
+        'address',
+        'player',
+        'version',
+        'location',
+        'vote',
+        'tags',
+        'registedAt',
+        'updatedAt',
+      ],
     },
   ];
 
@@ -47,10 +70,15 @@ describe('page calls', () => {
     test(`${list.name} pages through the whole list in pages of 20, then answers []`, async () => {
       const first = await page(list.path(1));
       assert.equal(first.length, 20);
-      for (const field of list.fields) assert.ok(field in (first[0] as Row), `${field} in ${JSON.stringify(first[0])}`);
+      for (const field of list.fields)
+        assert.ok(field in (first[0] as Row), `${field} in ${JSON.stringify(first[0])}`);
       const rows = await allPages(list.path);
       assert.equal(rows.length, list.count);
-      assert.equal(new Set(rows.map((r) => r.id)).size, list.count, 'no record repeats across pages');
+      assert.equal(
+        new Set(rows.map((r) => r.id)).size,
+        list.count,
+        'no record repeats across pages',
+      );
       assert.deepEqual(await page(list.path(500)), []);
     });
   }
@@ -58,20 +86,28 @@ describe('page calls', () => {
   test('server records give an address of host, colon, port and a full icon address', async () => {
     for (const s of await page('/api/server/getPage?sessionId=1&page=1')) {
       assert.match(String(s.address), /^[^:]+:\d+$/);
-      assert.match(String(s.icon), new RegExp(`^http://localhost:${cat.ports.api}/cdn/server/icons/`));
+      assert.match(
+        String(s.icon),
+        new RegExp(`^http://localhost:${cat.ports.api}/cdn/server/icons/`),
+      );
     }
   });
 
   test('mod3/getPage is newest first', async () => {
     const ids = (await page('/api/mod3/getPage?page=1')).map((r) => Number(r.id));
-    assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+    );
     assert.equal(ids[0], ID_BASE.modv3 + COUNTS.modv3);
   });
 
   for (const list of ['mod', 'server']) {
     test(`${list}/getPage keeps one order per sessionId and another for another session`, async () => {
       const order = async (session: number) =>
-        (await allPages((p) => `/api/${list}/getPage?sessionId=${session}&page=${p}`)).map((r) => r.id);
+        (await allPages((p) => `/api/${list}/getPage?sessionId=${session}&page=${p}`)).map(
+          (r) => r.id,
+        );
       const a = await order(3);
       assert.deepEqual(await order(3), a, 'the same session sees the same order again');
       const b = await order(4);
@@ -82,10 +118,19 @@ describe('page calls', () => {
 
   const searches = [
     { path: '/api/mod3/getPage?page=1&q=cops%20%26%20robbers', expect: 'Cops & Robbers' },
-    { path: '/api/mod/getPage?page=1&sessionId=1&q=Cops%20%26%20Robbers', expect: 'Cops & Robbers' },
-    { path: '/api/server/getPage?sessionId=1&page=1&q=COPS%20%26%20ROBBERS', expect: 'Cops & Robbers' },
+    {
+      path: '/api/mod/getPage?page=1&sessionId=1&q=Cops%20%26%20Robbers',
+      expect: 'Cops & Robbers',
+    },
+    {
+      path: '/api/server/getPage?sessionId=1&page=1&q=COPS%20%26%20ROBBERS',
+      expect: 'Cops & Robbers',
+    },
     { path: '/api/mod3/getPage?page=1&q=CH%C3%82TEAU', expect: 'Château' },
-    { path: '/api/mod3/getPage?page=1&q=%D0%B4%D1%80%D0%B0%D0%BA%D0%BE%D0%BD%D1%8B', expect: 'Драконы' },
+    {
+      path: '/api/mod3/getPage?page=1&q=%D0%B4%D1%80%D0%B0%D0%BA%D0%BE%D0%BD%D1%8B',
+      expect: 'Драконы',
+    },
   ];
   for (const s of searches) {
     test(`q matches titles whatever the case: ${decodeURIComponent(s.path.split('q=')[1] ?? '')}`, async () => {
@@ -124,10 +169,26 @@ describe('page calls', () => {
 
 describe('getById calls', () => {
   const cases = [
-    { path: 'mod3', id: ID_BASE.modv3 + 1, fields: ['id', 'file', 'content', 'vote', 'countMyVoted'] },
-    { path: 'mod', id: ID_BASE.mod + 1, fields: ['id', 'path', 'images', 'file', 'vote', 'countMyVoted'] },
-    { path: 'map', id: ID_BASE.mapv2 + 2, fields: ['id', 'path', 'file', 'version', 'content', 'images', 'vote', 'countMyVoted'] },
-    { path: 'map3', id: ID_BASE.mapv3 + 1, fields: ['id', 'file', 'version', 'content', 'vote', 'countMyVoted'] },
+    {
+      path: 'mod3',
+      id: ID_BASE.modv3 + 1,
+      fields: ['id', 'file', 'content', 'vote', 'countMyVoted'],
+    },
+    {
+      path: 'mod',
+      id: ID_BASE.mod + 1,
+      fields: ['id', 'path', 'images', 'file', 'vote', 'countMyVoted'],
+    },
+    {
+      path: 'map',
+      id: ID_BASE.mapv2 + 2,
+      fields: ['id', 'path', 'file', 'version', 'content', 'images', 'vote', 'countMyVoted'],
+    },
+    {
+      path: 'map3',
+      id: ID_BASE.mapv3 + 1,
+      fields: ['id', 'file', 'version', 'content', 'vote', 'countMyVoted'],
+    },
   ];
   for (const c of cases) {
     test(`${c.path}/getById answers the detail fields`, async () => {
@@ -140,7 +201,10 @@ describe('getById calls', () => {
   }
 
   test('addon details carry their files as the text of a JSON array', async () => {
-    for (const path of [`mod3/getById?id=${ID_BASE.modv3 + 3}`, `mod/getById?id=${ID_BASE.mod + 3}`]) {
+    for (const path of [
+      `mod3/getById?id=${ID_BASE.modv3 + 3}`,
+      `mod/getById?id=${ID_BASE.mod + 3}`,
+    ]) {
       const detail = (await json(await cat.api(`/api/${path}`))) as Row;
       const files = JSON.parse(String(detail.file)) as unknown;
       assert.ok(Array.isArray(files) && files.length >= 1 && files.length <= 3, path);
@@ -151,18 +215,41 @@ describe('getById calls', () => {
   test('map details carry a percent-encoded file name; HTML descriptions have the expected parts', async () => {
     const v3 = (await json(await cat.api(`/api/map3/getById?id=${BIG_MAP_ID}`))) as Row;
     assert.equal(v3.file, encodeURIComponent(decodeURIComponent(String(v3.file))));
-    assert.match(decodeURIComponent(String(v3.file)), / .*\.mcworld$/, 'the name has blanks, so encoding shows');
+    assert.match(
+      decodeURIComponent(String(v3.file)),
+      / .*\.mcworld$/,
+      'the name has blanks, so encoding shows',
+    );
     const html = (
       await Promise.all(
-        Array.from({ length: 12 }, async (_, i) => ((await json(await cat.api(`/api/mod3/getById?id=${ID_BASE.modv3 + 1 + i}`))) as Row).content),
+        Array.from(
+          { length: 12 },
+          async (_, i) =>
+            ((await json(await cat.api(`/api/mod3/getById?id=${ID_BASE.modv3 + 1 + i}`))) as Row)
+              .content,
+        ),
       )
     ).join('\n');
-    for (const tag of [/<h2>/, /<p>/, /<ul><li>/, /<a href=/, /<img [^>]*data-src=/, /<table>/, /<iframe /, /<video /]) assert.match(html, tag);
+    for (const tag of [
+      /<h2>/,
+      /<p>/,
+      /<ul><li>/,
+      /<a href=/,
+      /<img [^>]*data-src=/,
+      /<table>/,
+      /<iframe /,
+      /<video /,
+    ])
+      assert.match(html, tag);
   });
 
   test('a mapv2 picture list holds full addresses, some lists with an empty entry', async () => {
     const details = await Promise.all(
-      Array.from({ length: COUNTS.mapv2 }, async (_, i) => (await json(await cat.api(`/api/map/getById?id=${ID_BASE.mapv2 + 1 + i}`))) as Row),
+      Array.from(
+        { length: COUNTS.mapv2 },
+        async (_, i) =>
+          (await json(await cat.api(`/api/map/getById?id=${ID_BASE.mapv2 + 1 + i}`))) as Row,
+      ),
     );
     const lists = details.map((d) => String(d.images));
     assert.ok(lists.some((l) => l.includes(',,')));
@@ -174,7 +261,7 @@ describe('getById calls', () => {
   const bad = [
     { path: '/api/mod3/getById', status: 400 },
     { path: '/api/mod3/getById?id=abc', status: 400 },
-    { path: "/api/mod/getById?id=1%20OR%201=1", status: 400 },
+    { path: '/api/mod/getById?id=1%20OR%201=1', status: 400 },
     { path: '/api/map3/getById?id=0', status: 400 },
     { path: `/api/mod3/getById?id=${ID_BASE.mod + 1}`, status: 404 },
     { path: '/api/map/getById?id=999999', status: 404 },
@@ -197,12 +284,15 @@ describe('download counters', () => {
   ];
   for (const f of families) {
     test(`${f.path}/download counts one more each time`, async () => {
-      const before = ((await json(await cat.api(`/api/${f.path}/getById?id=${f.id}`))) as Row).download as number;
+      const before = ((await json(await cat.api(`/api/${f.path}/getById?id=${f.id}`))) as Row)
+        .download as number;
       const first = await cat.api(`/api/${f.path}/download`, postJson({ id: f.id }));
       assert.equal(first.status, 200);
       assert.equal(((await json(first)) as Row).download, before + 1);
       // The id may also arrive as text, as a list delivered it.
-      const second = (await json(await cat.api(`/api/${f.path}/download`, postJson({ id: String(f.id) })))) as Row;
+      const second = (await json(
+        await cat.api(`/api/${f.path}/download`, postJson({ id: String(f.id) })),
+      )) as Row;
       assert.equal(second.download, before + 2);
     });
   }
@@ -217,7 +307,11 @@ describe('download counters', () => {
   ];
   for (const b of bad) {
     test(`mod3/download answers ${b.status} to ${b.body}`, async () => {
-      const res = await cat.api('/api/mod3/download', { method: 'POST', headers: { 'content-type': 'application/json' }, body: b.body });
+      const res = await cat.api('/api/mod3/download', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: b.body,
+      });
       assert.equal(res.status, b.status);
       assert.equal(typeof ((await json(res)) as Row).error, 'string');
     });
@@ -228,14 +322,19 @@ describe('comments', () => {
   test('comment/getList answers {comment: [...]} with replies right after what they answer', async () => {
     let seenReply = false;
     for (let i = 1; i <= 20; i++) {
-      const res = await cat.api(`/api/comment/getList?page=1&postId=${ID_BASE.modv3 + i}&category=modv3`);
+      const res = await cat.api(
+        `/api/comment/getList?page=1&postId=${ID_BASE.modv3 + i}&category=modv3`,
+      );
       assert.equal(res.status, 200);
       const { comment } = (await json(res)) as { comment: Row[] };
       assert.ok(Array.isArray(comment));
       const seen = new Set<unknown>();
       for (const c of comment) {
         assert.equal(typeof c.name, 'string');
-        assert.ok(String(c.comment || c.content).length > 0, 'every comment has its text in comment or content');
+        assert.ok(
+          String(c.comment || c.content).length > 0,
+          'every comment has its text in comment or content',
+        );
         if (Number(c.parentId) > 0) {
           seenReply = true;
           assert.ok(seen.has(c.parentId), 'a reply follows the comment it answers');
@@ -247,7 +346,9 @@ describe('comments', () => {
   });
 
   test('comments are filed by category: the same id under another category has none', async () => {
-    const res = await cat.api(`/api/comment/getList?page=1&postId=${ID_BASE.modv3 + 1}&category=mapv1`);
+    const res = await cat.api(
+      `/api/comment/getList?page=1&postId=${ID_BASE.modv3 + 1}&category=mapv1`,
+    );
     assert.deepEqual(await json(res), { comment: [] });
   });
 
@@ -271,7 +372,11 @@ describe('CORS for the web build', () => {
     for (const call of [cat.api, cat.res, cat.legacy]) {
       const res = await call('/api/user/login', {
         method: 'OPTIONS',
-        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'platform,token,content-type' },
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'platform,token,content-type',
+        },
       });
       assert.ok(res.status === 204 || res.status === 200);
       assert.equal(res.headers.get('access-control-allow-origin'), '*');
@@ -284,7 +389,9 @@ describe('CORS for the web build', () => {
     for (const res of [
       await cat.api('/api/mod3/getPage?page=1', { headers: { origin: 'http://localhost:8081' } }),
       await cat.api('/api/mod3/getPage?page=x', { headers: { origin: 'http://localhost:8081' } }),
-      await cat.api(`/cdn/mod3/icons/small/${ID_BASE.modv3 + 1}.png`, { headers: { origin: 'http://localhost:8081' } }),
+      await cat.api(`/cdn/mod3/icons/small/${ID_BASE.modv3 + 1}.png`, {
+        headers: { origin: 'http://localhost:8081' },
+      }),
     ]) {
       assert.equal(res.headers.get('access-control-allow-origin'), '*');
     }

@@ -1,7 +1,16 @@
 // The catalogue calls under /api/: pages, details and download counters of every family.
 import type { Hono } from 'hono';
+
 import { foldTitle, type Db } from '../db';
-import { badRequest, HttpError, jsonBody, optionalInt, optionalText, parseWholeNumber, requiredInt } from '../errors';
+import {
+  badRequest,
+  HttpError,
+  jsonBody,
+  optionalInt,
+  optionalText,
+  parseWholeNumber,
+  requiredInt,
+} from '../errors';
 import type { AppEnv } from '../files';
 import { expandLinks, type Origins } from '../links';
 import type { Family } from '../seed/sample';
@@ -43,7 +52,18 @@ interface ServerRow {
 /** Which detail fields each family answers, in the order they are written. */
 const DETAIL_FIELDS: Record<Family, readonly (keyof ItemRow)[]> = {
   mapv1: ['id', 'title', 'icon', 'content', 'file', 'version', 'download'],
-  mapv2: ['id', 'title', 'icon', 'path', 'file', 'version', 'content', 'images', 'vote', 'download'],
+  mapv2: [
+    'id',
+    'title',
+    'icon',
+    'path',
+    'file',
+    'version',
+    'content',
+    'images',
+    'vote',
+    'download',
+  ],
   mapv3: ['id', 'title', 'icon', 'file', 'version', 'content', 'vote', 'download'],
   mod: ['id', 'title', 'icon', 'path', 'images', 'file', 'vote', 'download'],
   modv3: ['id', 'title', 'icon', 'file', 'content', 'vote', 'download'],
@@ -93,7 +113,9 @@ export class CatalogueQueries {
     this.serversShuffled = db.prepare(`SELECT * FROM servers
       WHERE instr(title_folded, ?) > 0 ORDER BY session_rank(id, ?), id LIMIT ? OFFSET ?`);
     this.byId = db.prepare('SELECT * FROM items WHERE id = ? AND family = ?');
-    this.bump = db.prepare('UPDATE items SET download = download + 1 WHERE id = ? AND family = ? RETURNING download');
+    this.bump = db.prepare(
+      'UPDATE items SET download = download + 1 WHERE id = ? AND family = ? RETURNING download',
+    );
   }
 
   /** One page of a family; `session` absent keeps newest first. An empty `q` matches everything. */
@@ -155,7 +177,12 @@ export class CatalogueQueries {
 }
 
 /** The families as the app's paths name them. */
-const PATH_FAMILY: Record<string, Family> = { map: 'mapv2', map3: 'mapv3', mod: 'mod', mod3: 'modv3' };
+const PATH_FAMILY: Record<string, Family> = {
+  map: 'mapv2',
+  map3: 'mapv3',
+  mod: 'mod',
+  mod3: 'modv3',
+};
 /** Lists the app pages through with a session number; the others are newest first. */
 const SHUFFLED: ReadonlySet<string> = new Set(['map', 'mod']);
 
@@ -164,8 +191,12 @@ export function catalogueRoutes(app: Hono<AppEnv>, queries: CatalogueQueries): v
     app.get(`/api/${segment}/getPage`, (c) => {
       const page = requiredInt(c, 'page', { min: 1, max: MAX_PAGE });
       const q = optionalText(c, 'q', MAX_QUERY);
-      const session = SHUFFLED.has(segment) ? optionalInt(c, 'sessionId', { max: MAX_SESSION }) : undefined;
-      const text = queries.cachedPage(`${family}|${page}|${session ?? ''}|${q}`, () => queries.page(family, page, q, session));
+      const session = SHUFFLED.has(segment)
+        ? optionalInt(c, 'sessionId', { max: MAX_SESSION })
+        : undefined;
+      const text = queries.cachedPage(`${family}|${page}|${session ?? ''}|${q}`, () =>
+        queries.page(family, page, q, session),
+      );
       return c.body(text, 200, { 'Content-Type': 'application/json' });
     });
 
@@ -191,7 +222,9 @@ export function catalogueRoutes(app: Hono<AppEnv>, queries: CatalogueQueries): v
     const session = optionalInt(c, 'sessionId', { max: MAX_SESSION });
     const page = requiredInt(c, 'page', { min: 1, max: MAX_PAGE });
     const q = optionalText(c, 'q', MAX_QUERY);
-    const text = queries.cachedPage(`server|${page}|${session ?? ''}|${q}`, () => queries.servers(page, q, session));
+    const text = queries.cachedPage(`server|${page}|${session ?? ''}|${q}`, () =>
+      queries.servers(page, q, session),
+    );
     return c.body(text, 200, { 'Content-Type': 'application/json' });
   });
 }

@@ -1,10 +1,11 @@
 // comment/getList: the comments of one item, each thread's replies right after it.
 import type { Hono } from 'hono';
+
 import type { Db } from '../db';
 import { badRequest, queryValue, requiredInt } from '../errors';
 import type { AppEnv } from '../files';
-import { FAMILIES, type Family } from '../seed/sample';
 import { PAGE_SIZE } from './catalogue';
+import { FAMILIES, type Family } from '../seed/sample';
 
 interface CommentRow {
   id: number;
@@ -27,7 +28,8 @@ export function commentRoutes(app: Hono<AppEnv>, db: Db): void {
     const postId = requiredInt(c, 'postId', { min: 1 });
     const category = queryValue(c, 'category');
     if (!category) throw badRequest('category is required');
-    if (!FAMILIES.includes(category as Family)) throw badRequest(`category must be one of ${FAMILIES.join(', ')}`);
+    if (!FAMILIES.includes(category as Family))
+      throw badRequest(`category must be one of ${FAMILIES.join(', ')}`);
     const rows = list.all(category, postId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as CommentRow[];
     const comment = rows.map((r) => ({
       id: r.id,

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { COUNTS, ID_BASE } from '../seed/sample';
 import { json, startTestCatalogue, type TestCatalogue } from '../testing';
 import { LEGACY_BASE } from './legacy';
@@ -30,10 +32,18 @@ describe('legacy query-string service', () => {
 
   test('some records name each retired host, taken from the setting', async () => {
     const maps = await Promise.all(
-      Array.from({ length: COUNTS.mapv1 }, async (_, i) => (await json(await call('getContentById', `id=${ID_BASE.mapv1 + 1 + i}`))) as Row),
+      Array.from(
+        { length: COUNTS.mapv1 },
+        async (_, i) =>
+          (await json(await call('getContentById', `id=${ID_BASE.mapv1 + 1 + i}`))) as Row,
+      ),
     );
     const files = maps.map((m) => String(m.file));
-    for (const host of RETIRED) assert.ok(files.some((f) => f.startsWith(`http://${host}/maps/`)), host);
+    for (const host of RETIRED)
+      assert.ok(
+        files.some((f) => f.startsWith(`http://${host}/maps/`)),
+        host,
+      );
     assert.ok(files.some((f) => f.startsWith(`http://localhost:${cat.ports.legacy}/maps/`)));
     assert.ok(maps.some((m) => String(m.content).includes(`http://${RETIRED[0]}/icons/`)));
   });
@@ -44,18 +54,29 @@ describe('legacy query-string service', () => {
     const res = await cat.legacy(url.pathname);
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'application/octet-stream');
-    assert.equal(Buffer.from(await res.arrayBuffer()).subarray(0, 2).toString(), 'PK');
+    assert.equal(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(0, 2)
+        .toString(),
+      'PK',
+    );
   });
 
   test('report stores the report and answers {status: 1}', async () => {
     const message = 'Vulgar,Pornographic, violent,Other,';
-    const res = await call('report', `userId=Anonymous&message=${encodeURIComponent(message)}&postId=${ID_BASE.modv3 + 2}`);
+    const res = await call(
+      'report',
+      `userId=Anonymous&message=${encodeURIComponent(message)}&postId=${ID_BASE.modv3 + 2}`,
+    );
     assert.equal(res.status, 200);
     assert.deepEqual(await json(res), { status: 1 });
     const db = new Database(cat.dbPath, { readonly: true });
     try {
       const row = db.prepare('SELECT * FROM reports ORDER BY id DESC LIMIT 1').get() as Row;
-      assert.deepEqual([row.user_id, row.message, row.post_id], ['Anonymous', message, String(ID_BASE.modv3 + 2)]);
+      assert.deepEqual(
+        [row.user_id, row.message, row.post_id],
+        ['Anonymous', message, String(ID_BASE.modv3 + 2)],
+      );
     } finally {
       db.close();
     }
@@ -69,7 +90,10 @@ describe('legacy query-string service', () => {
     const voted = (await json(first)) as Row;
     assert.equal(voted.status, 1);
     assert.equal(voted.message, before ? `${before},777` : '777');
-    assert.equal(((await json(await call('getContentById', `id=${id}`))) as Row).vote, voted.message);
+    assert.equal(
+      ((await json(await call('getContentById', `id=${id}`))) as Row).vote,
+      voted.message,
+    );
     const twice = (await json(await call('votePost', `userId=777&postId=${id}`))) as Row;
     assert.equal(twice.status, 0);
     assert.equal(twice.message, voted.message);
@@ -80,7 +104,11 @@ describe('legacy query-string service', () => {
     { action: 'getContentById', query: '', status: 400 },
     { action: 'getContentById', query: `id=${ID_BASE.modv3 + 1}`, status: 404 },
     { action: 'report', query: 'userId=Anonymous&postId=1', status: 400 },
-    { action: 'report', query: `userId=Anonymous&message=${'x'.repeat(2001)}&postId=1`, status: 400 },
+    {
+      action: 'report',
+      query: `userId=Anonymous&message=${'x'.repeat(2001)}&postId=1`,
+      status: 400,
+    },
     { action: 'report', query: 'message=Other,&postId=1', status: 400 },
     { action: 'votePost', query: 'userId=1&postId=x', status: 400 },
     { action: 'votePost', query: 'userId=1,2&postId=40001', status: 400 },

@@ -1,6 +1,7 @@
 // The legacy query-string service under /api-v2/mcpe/mapv2/. Its clients read every
 // answer as JSON whatever the status, so failures also answer JSON with `status` 0.
 import type { Context, Hono } from 'hono';
+
 import type { Db } from '../db';
 import { HttpError, parseWholeNumber, queryValue } from '../errors';
 import type { AppEnv } from '../files';
@@ -18,9 +19,12 @@ function text(c: Context, name: string, max: number): string {
 export function legacyRoutes(app: Hono<AppEnv>, db: Db, queries: CatalogueQueries): void {
   const voters = db.prepare('SELECT user_id FROM legacy_votes WHERE post_id = ? ORDER BY rowid');
   const addVote = db.prepare('INSERT OR IGNORE INTO legacy_votes (post_id, user_id) VALUES (?, ?)');
-  const addReport = db.prepare('INSERT INTO reports (post_id, user_id, message, created_at) VALUES (?, ?, ?, ?)');
+  const addReport = db.prepare(
+    'INSERT INTO reports (post_id, user_id, message, created_at) VALUES (?, ?, ?, ?)',
+  );
 
-  const voteText = (id: number) => (voters.all(id) as { user_id: string }[]).map((r) => r.user_id).join(',');
+  const voteText = (id: number) =>
+    (voters.all(id) as { user_id: string }[]).map((r) => r.user_id).join(',');
 
   app.get(`${LEGACY_BASE}getContentById`, (c) => {
     const id = parseWholeNumber('id', queryValue(c, 'id'), { min: 1 });

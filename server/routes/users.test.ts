@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { DEMO_ACCOUNT } from '../seed';
 import { json, postJson, startTestCatalogue, type TestCatalogue } from '../testing';
 
@@ -38,7 +40,11 @@ describe('accounts', () => {
     assert.equal(wrong.status, 401);
     assert.equal(typeof ((await json(wrong)) as Row).error, 'string');
 
-    const taken = await register({ email: 'ANA@example.test', password: md5('other'), name: 'Another Ana' });
+    const taken = await register({
+      email: 'ANA@example.test',
+      password: md5('other'),
+      name: 'Another Ana',
+    });
     assert.equal(taken.status, 409, 'e-mail addresses compare without case');
     assert.equal(typeof ((await json(taken)) as Row).error, 'string');
   });
@@ -57,16 +63,23 @@ describe('accounts', () => {
 
   test('the database keeps neither the password digest nor the token', async () => {
     const password = md5('secret words');
-    const user = (await json(await register({ email: 'kept@example.test', password, name: 'Kept' }))) as Row;
+    const user = (await json(
+      await register({ email: 'kept@example.test', password, name: 'Kept' }),
+    )) as Row;
     const db = new Database(cat.dbPath, { readonly: true });
     try {
       const row = db.prepare('SELECT * FROM users WHERE email = ?').get('kept@example.test') as Row;
-      const dump = JSON.stringify(row, (_k, v: unknown) => (Buffer.isBuffer(v) ? v.toString('hex') : v));
+      const dump = JSON.stringify(row, (_k, v: unknown) =>
+        Buffer.isBuffer(v) ? v.toString('hex') : v,
+      );
       assert.ok(!dump.includes(password), 'no password digest stored');
       assert.equal((row.hash as Buffer).length, 32);
       const tokens = db.prepare('SELECT token_digest FROM sessions').all() as Row[];
       assert.ok(tokens.length > 0);
-      assert.ok(!tokens.some((t) => t.token_digest === user.token), 'tokens are stored as digests only');
+      assert.ok(
+        !tokens.some((t) => t.token_digest === user.token),
+        'tokens are stored as digests only',
+      );
     } finally {
       db.close();
     }
@@ -77,9 +90,17 @@ describe('accounts', () => {
     { name: 'missing e-mail', body: { ...good, email: undefined }, call: 'register' },
     { name: 'malformed e-mail', body: { ...good, email: 'not-an-address' }, call: 'register' },
     { name: 'e-mail not text', body: { ...good, email: 42 }, call: 'login' },
-    { name: 'plain password instead of MD5', body: { ...good, password: 'hunter2' }, call: 'register' },
+    {
+      name: 'plain password instead of MD5',
+      body: { ...good, password: 'hunter2' },
+      call: 'register',
+    },
     { name: 'missing password', body: { email: good.email }, call: 'login' },
-    { name: 'missing name on register', body: { email: good.email, password: good.password }, call: 'register' },
+    {
+      name: 'missing name on register',
+      body: { email: good.email, password: good.password },
+      call: 'register',
+    },
     { name: 'name too long', body: { ...good, name: 'x'.repeat(41) }, call: 'register' },
     { name: 'body not an object', body: ['a'], call: 'login' },
   ];

@@ -1,6 +1,7 @@
 // user/register and user/login. The password field is the MD5 hex the app computes.
-import type { Hono } from 'hono';
 import { SqliteError } from 'better-sqlite3';
+import type { Hono } from 'hono';
+
 import { checkPassword, hashPassword, newToken, tokenDigest, wasteHashTime } from '../accounts';
 import type { Db } from '../db';
 import { badRequest, HttpError, jsonBody } from '../errors';
@@ -13,14 +14,16 @@ function email(body: Record<string, unknown>): string {
   const v = body.email;
   if (typeof v !== 'string' || v.trim() === '') throw badRequest('email is required');
   const trimmed = v.trim().toLowerCase();
-  if (trimmed.length > 254 || !EMAIL.test(trimmed)) throw badRequest('email is not a valid address');
+  if (trimmed.length > 254 || !EMAIL.test(trimmed))
+    throw badRequest('email is not a valid address');
   return trimmed;
 }
 
 function password(body: Record<string, unknown>): string {
   const v = body.password;
   if (typeof v !== 'string' || v === '') throw badRequest('password is required');
-  if (!MD5_HEX.test(v)) throw badRequest('password must be the 32-character MD5 hex of the password');
+  if (!MD5_HEX.test(v))
+    throw badRequest('password must be the 32-character MD5 hex of the password');
   return v.toLowerCase();
 }
 
@@ -34,9 +37,13 @@ function displayName(body: Record<string, unknown>): string {
 }
 
 export function userRoutes(app: Hono<AppEnv>, db: Db): void {
-  const insertUser = db.prepare('INSERT INTO users (email, name, salt, hash, created_at) VALUES (?, ?, ?, ?, ?)');
+  const insertUser = db.prepare(
+    'INSERT INTO users (email, name, salt, hash, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
   const findUser = db.prepare('SELECT id, name, salt, hash FROM users WHERE email = ?');
-  const insertSession = db.prepare('INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)');
+  const insertSession = db.prepare(
+    'INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)',
+  );
 
   const signIn = (id: number, name: string) => {
     const token = newToken();
@@ -52,7 +59,10 @@ export function userRoutes(app: Hono<AppEnv>, db: Db): void {
     const stored = await hashPassword(secret);
     let id: number;
     try {
-      id = Number(insertUser.run(address, name, stored.salt, stored.hash, new Date().toISOString()).lastInsertRowid);
+      id = Number(
+        insertUser.run(address, name, stored.salt, stored.hash, new Date().toISOString())
+          .lastInsertRowid,
+      );
     } catch (err) {
       // The unique index decides, so two registrations racing for one address cannot both win.
       if (err instanceof SqliteError && err.code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -67,7 +77,8 @@ export function userRoutes(app: Hono<AppEnv>, db: Db): void {
     const body = await jsonBody(c);
     const address = email(body);
     const secret = password(body);
-    const user = findUser.get(address) as { id: number; name: string; salt: Buffer; hash: Buffer } | undefined;
+    const user = findUser.get(address) as
+      { id: number; name: string; salt: Buffer; hash: Buffer } | undefined;
     if (!user) {
       await wasteHashTime(secret);
       throw new HttpError(401, 'Wrong email or password');

@@ -1,6 +1,7 @@
 // Archives the game imports: packs, addons and worlds, written with fflate.
 // Entries carry a fixed date so the same sample produces the same bytes on every start.
 import { strToU8, zipSync, type Zippable } from 'fflate';
+
 import type { Rng } from '../random';
 
 const FIXED_DATE = new Date(Date.UTC(2024, 0, 1, 12, 0, 0));
@@ -20,10 +21,22 @@ export interface PackManifest {
   dependencies?: { uuid: string; version: [number, number, number] }[];
 }
 
-export function packManifest(rng: Rng, name: string, description: string, kind: PackKind, dependsOn?: string): PackManifest {
+export function packManifest(
+  rng: Rng,
+  name: string,
+  description: string,
+  kind: PackKind,
+  dependsOn?: string,
+): PackManifest {
   const manifest: PackManifest = {
     format_version: 2,
-    header: { name, description, uuid: rng.uuid(), version: [1, 0, 0], min_engine_version: [1, 16, 0] },
+    header: {
+      name,
+      description,
+      uuid: rng.uuid(),
+      version: [1, 0, 0],
+      min_engine_version: [1, 16, 0],
+    },
     modules: [{ type: kind, uuid: rng.uuid(), version: [1, 0, 0] }],
   };
   // A behaviour pack names its resource pack so the game turns both on together.
@@ -37,9 +50,15 @@ function packEntries(rng: Rng, manifest: PackManifest, icon: Uint8Array): Zippab
     'manifest.json': strToU8(JSON.stringify(manifest, null, 2)),
     'pack_icon.png': [icon, { level: 0 }],
   };
-  const stem = manifest.header.name.toLowerCase().replace(/[^a-z0-9]+/g, '_').replace(/^_|_$/g, '') || 'pack';
+  const stem =
+    manifest.header.name
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '_')
+      .replace(/^_|_$/g, '') || 'pack';
   if (manifest.modules[0]?.type === 'resources') {
-    entries['texts/en_US.lang'] = strToU8(`pack.name=${manifest.header.name}\npack.description=${manifest.header.description}\n`);
+    entries['texts/en_US.lang'] = strToU8(
+      `pack.name=${manifest.header.name}\npack.description=${manifest.header.description}\n`,
+    );
     entries['textures/blocks/'] = new Uint8Array(0);
   } else {
     entries[`entities/${stem}.json`] = strToU8(
@@ -60,12 +79,23 @@ function zip(entries: Zippable): Uint8Array {
 }
 
 /** A `.mcpack` (or a `.zip` with the same inside): one pack, manifest.json at the root. */
-export function buildPack(rng: Rng, name: string, description: string, kind: PackKind, icon: Uint8Array): Uint8Array {
+export function buildPack(
+  rng: Rng,
+  name: string,
+  description: string,
+  kind: PackKind,
+  icon: Uint8Array,
+): Uint8Array {
   return zip(packEntries(rng, packManifest(rng, name, description, kind), icon));
 }
 
 /** A `.mcaddon`: a behaviour pack and its resource pack side by side, each in its own folder. */
-export function buildAddon(rng: Rng, name: string, description: string, icon: Uint8Array): Uint8Array {
+export function buildAddon(
+  rng: Rng,
+  name: string,
+  description: string,
+  icon: Uint8Array,
+): Uint8Array {
   const resources = packManifest(rng, `${name} RP`, description, 'resources');
   const behaviour = packManifest(rng, `${name} BP`, description, 'data', resources.header.uuid);
   return zip({

@@ -1,8 +1,9 @@
 // First-start seeding: rows into the database, generated files onto disk. Both are
 // skipped when an earlier start already left the current sample behind.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { createHash } from 'node:crypto';
+
 import { hashPassword } from '../accounts';
 import { isSeeded, SAMPLE_VERSION, seedDatabase, type Db } from '../db';
 import { buildSample } from './sample';
@@ -33,13 +34,9 @@ export async function ensureSeeded(db: Db, filesDir: string): Promise<SeedReport
   if (!dbCurrent) {
     seedDatabase(db, sample);
     const demo = await hashPassword(DEMO_ACCOUNT.passwordMd5);
-    db.prepare('INSERT OR IGNORE INTO users (email, name, salt, hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      DEMO_ACCOUNT.email,
-      DEMO_ACCOUNT.name,
-      demo.salt,
-      demo.hash,
-      new Date().toISOString(),
-    );
+    db.prepare(
+      'INSERT OR IGNORE INTO users (email, name, salt, hash, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(DEMO_ACCOUNT.email, DEMO_ACCOUNT.name, demo.salt, demo.hash, new Date().toISOString());
   }
 
   let wrote = 0;

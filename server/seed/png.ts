@@ -1,5 +1,6 @@
 // Generated pictures: a coloured field with a simple pattern, enough to tell items apart.
 import { PNG } from 'pngjs';
+
 import type { Rng } from '../random';
 
 type Rgb = [number, number, number];

@@ -4,7 +4,18 @@ import { API_ORIGIN, LEGACY_ORIGIN, RETIRED_ORIGIN } from '../links';
 import { Rng } from '../random';
 import { buildAddon, buildPack, buildWorld, type PackKind } from './archives';
 import { drawPicture } from './png';
-import { addonTitle, describeHtml, fileStem, mapTitle, sampleComments, sentences, serverFacts, serverTitle, slug, SPECIAL_TITLES } from './text';
+import {
+  addonTitle,
+  describeHtml,
+  fileStem,
+  mapTitle,
+  sampleComments,
+  sentences,
+  serverFacts,
+  serverTitle,
+  slug,
+  SPECIAL_TITLES,
+} from './text';
 
 export type Family = 'modv3' | 'mod' | 'mapv1' | 'mapv2' | 'mapv3';
 export const FAMILIES: readonly Family[] = ['modv3', 'mod', 'mapv1', 'mapv2', 'mapv3'];
@@ -19,7 +30,14 @@ export const ID_BASE: Record<Family | 'server', number> = {
   mapv3: 60000,
 };
 
-export const COUNTS = { modv3: 300, mod: 200, server: 120, mapv1: 30, mapv2: 30, mapv3: 30 } as const;
+export const COUNTS = {
+  modv3: 300,
+  mod: 200,
+  server: 120,
+  mapv1: 30,
+  mapv2: 30,
+  mapv3: 30,
+} as const;
 
 /** The last "mapv3" map carries about 5 MB of world data, for download and load tests. */
 export const BIG_MAP_ID = ID_BASE.mapv3 + COUNTS.mapv3;
@@ -110,7 +128,8 @@ function picture(key: string, id: number, n: number, width: number, height: numb
 }
 
 const icon = (kind: string, id: number) => () => picture(`icon-${kind}`, id, 0, 128, 128);
-const shot = (kind: string, id: number, n: number) => () => picture(`shot-${kind}`, id, n, 256, 144);
+const shot = (kind: string, id: number, n: number) => () =>
+  picture(`shot-${kind}`, id, n, 256, 144);
 
 interface AddonFile {
   name: string;
@@ -124,17 +143,37 @@ function addonFiles(rng: Rng, id: number, title: string): AddonFile[] {
   const packIcon = () => picture('icon-pack', id, 0, 64, 64);
   const pack = (name: string, kind: PackKind, n: number): AddonFile => ({
     name,
-    make: () => buildPack(fileRng('pack', id, n), kind === 'data' ? `${stem} BP` : `${stem} RP`, desc, kind, packIcon()),
+    make: () =>
+      buildPack(
+        fileRng('pack', id, n),
+        kind === 'data' ? `${stem} BP` : `${stem} RP`,
+        desc,
+        kind,
+        packIcon(),
+      ),
   });
   const count = rng.int(1, 3);
   if (count === 1) {
     const form = rng.int(0, 2);
     if (form === 0) return [pack(`${stem}.mcpack`, 'data', 0)];
-    if (form === 1) return [{ name: `${stem}.mcaddon`, make: () => buildAddon(fileRng('addon', id), stem, desc, packIcon()) }];
+    if (form === 1)
+      return [
+        {
+          name: `${stem}.mcaddon`,
+          make: () => buildAddon(fileRng('addon', id), stem, desc, packIcon()),
+        },
+      ];
     return [pack(`${stem}.zip`, 'resources', 0)];
   }
-  const files = [pack(`${stem} Behavior.mcpack`, 'data', 0), pack(`${stem} Resources.mcpack`, 'resources', 1)];
-  if (count === 3) files.push({ name: `${stem}.mcaddon`, make: () => buildAddon(fileRng('addon', id), stem, desc, packIcon()) });
+  const files = [
+    pack(`${stem} Behavior.mcpack`, 'data', 0),
+    pack(`${stem} Resources.mcpack`, 'resources', 1),
+  ];
+  if (count === 3)
+    files.push({
+      name: `${stem}.mcaddon`,
+      make: () => buildAddon(fileRng('addon', id), stem, desc, packIcon()),
+    });
   return files;
 }
 
@@ -149,7 +188,8 @@ export function buildSample(): Sample {
 
   const addComments = (category: Family, postId: number) => {
     const offset = comments.length;
-    for (const c of sampleComments(rng)) comments.push({ category, postId, ...c, parent: c.parent >= 0 ? offset + c.parent : -1 });
+    for (const c of sampleComments(rng))
+      comments.push({ category, postId, ...c, parent: c.parent >= 0 ? offset + c.parent : -1 });
   };
 
   // "modv3": icons in cdn/mod3/icons/small, files in cdn/mod3/files/<id>/, HTML description in the record.
@@ -169,7 +209,11 @@ export function buildSample(): Sample {
       icon: iconText,
       path: null,
       version: null,
-      content: describeHtml(rng, { title, pictures: [`${API_ORIGIN}/cdn/mod3/pictures/${id}-1.png`], lazyOnly: i % 7 === 3 }),
+      content: describeHtml(rng, {
+        title,
+        pictures: [`${API_ORIGIN}/cdn/mod3/pictures/${id}-1.png`],
+        lazyOnly: i % 7 === 3,
+      }),
       // Two addons were published without files; the app shows no buttons for them.
       file: i % 150 === 77 ? null : JSON.stringify(addon.map((f) => f.name)),
       images: null,
@@ -223,7 +267,10 @@ export function buildSample(): Sample {
     // Addresses use the reserved `.example` name and documentation IP ranges: nothing real is named.
     const host = rng.chance(0.75) ? `play.${slug(title)}.example` : `203.0.113.${rng.int(1, 254)}`;
     // Some servers point at a picture that is gone; the app shows its placeholder then.
-    const iconText = i % 17 === 4 ? `${API_ORIGIN}/cdn/server/icons/missing-${id}.png` : `${API_ORIGIN}/cdn/server/icons/${id}.png`;
+    const iconText =
+      i % 17 === 4
+        ? `${API_ORIGIN}/cdn/server/icons/missing-${id}.png`
+        : `${API_ORIGIN}/cdn/server/icons/${id}.png`;
     files.push({ dir: 'cdn/server/icons', name: `${id}.png`, make: icon('server', id) });
     const registered = rng.int(0, 500);
     servers.push({
@@ -246,15 +293,26 @@ export function buildSample(): Sample {
     const id = ID_BASE.mapv1 + i + 1;
     const title = titleFor(rng, i, 3, mapTitle);
     const name = `${fileStem(title)} ${id}.mcworld`;
-    const fileOrigin = [RETIRED_ORIGIN[1], RETIRED_ORIGIN[2], RETIRED_ORIGIN[0], LEGACY_ORIGIN, LEGACY_ORIGIN][i % 5];
+    const fileOrigin = [
+      RETIRED_ORIGIN[1],
+      RETIRED_ORIGIN[2],
+      RETIRED_ORIGIN[0],
+      LEGACY_ORIGIN,
+      LEGACY_ORIGIN,
+    ][i % 5];
     const iconOrigin = i % 4 === 0 ? RETIRED_ORIGIN[0] : LEGACY_ORIGIN;
     files.push({ dir: 'legacy/icons', name: `${id}.png`, make: icon('mapv1', id) });
-    files.push({ dir: 'legacy/maps', name, make: () => buildWorld(fileRng('world', id), title, picture('icon-mapv1', id, 0, 128, 128)) });
+    files.push({
+      dir: 'legacy/maps',
+      name,
+      make: () => buildWorld(fileRng('world', id), title, picture('icon-mapv1', id, 0, 128, 128)),
+    });
     const pictures = [`${iconOrigin}/icons/${id}.png`];
     // One in six names the first retired host twice: the app rewrites only the first.
     if (i % 6 === 1) pictures.push(`${RETIRED_ORIGIN[0]}/icons/${id}.png`);
     const voters = rng.int(0, 5);
-    for (let v = 0; v < voters; v++) legacyVotes.push({ postId: id, userId: String(100 + v * 7 + (i % 7)) });
+    for (let v = 0; v < voters; v++)
+      legacyVotes.push({ postId: id, userId: String(100 + v * 7 + (i % 7)) });
     items.push({
       id,
       family: 'mapv1',
@@ -279,7 +337,11 @@ export function buildSample(): Sample {
     const folder = `${slug(title)}-${id}`;
     const name = `${fileStem(title)}.mcworld`;
     files.push({ dir: `upload/${folder}`, name: 'icon.png', make: icon('mapv2', id) });
-    files.push({ dir: `upload/${folder}`, name, make: () => buildWorld(fileRng('world', id), title, picture('icon-mapv2', id, 0, 128, 128)) });
+    files.push({
+      dir: `upload/${folder}`,
+      name,
+      make: () => buildWorld(fileRng('world', id), title, picture('icon-mapv2', id, 0, 128, 128)),
+    });
     const pictures: string[] = [];
     for (let n = 1, shots = i % 10 === 9 ? 0 : rng.int(2, 4); n <= shots; n++) {
       files.push({ dir: `upload/${folder}`, name: `shot-${n}.png`, make: shot('mapv2', id, n) });
@@ -314,7 +376,13 @@ export function buildSample(): Sample {
     files.push({
       dir: 'cdn/map3/files',
       name,
-      make: () => buildWorld(fileRng('world', id), title, picture('icon-mapv3', id, 0, 128, 128), big ? BIG_MAP_BYTES : 0),
+      make: () =>
+        buildWorld(
+          fileRng('world', id),
+          title,
+          picture('icon-mapv3', id, 0, 128, 128),
+          big ? BIG_MAP_BYTES : 0,
+        ),
     });
     items.push({
       id,
@@ -323,7 +391,11 @@ export function buildSample(): Sample {
       icon: `${id}.png`,
       path: null,
       version: `${rng.int(1, 3)}.${rng.int(0, 9)}`,
-      content: describeHtml(rng, { title, pictures: [`${API_ORIGIN}/cdn/map3/icons/small/${id}.png`], lazyOnly: i % 3 === 0 }),
+      content: describeHtml(rng, {
+        title,
+        pictures: [`${API_ORIGIN}/cdn/map3/icons/small/${id}.png`],
+        lazyOnly: i % 3 === 0,
+      }),
       file: encodeURIComponent(name),
       images: null,
       vote: rng.int(0, 300),

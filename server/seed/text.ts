@@ -1,12 +1,85 @@
 // Word lists and the little writers that turn them into titles, descriptions and comments.
 import type { Rng } from '../random';
 
-const ADJECTIVES = ['Better', 'Simple', 'Epic', 'Tiny', 'Ancient', 'Frozen', 'Lucky', 'Mystic', 'Rusty', 'Golden', 'Hidden', 'Crystal', 'Shadow', 'Wild', 'Cosy', 'Giant', 'Flying', 'Realistic', 'Ultimate', 'Modern'];
-const NOUNS = ['Furniture', 'Dragons', 'Weapons', 'Biomes', 'Vehicles', 'Ores', 'Pets', 'Armor', 'Castles', 'Villagers', 'Backpacks', 'Trains', 'Guns', 'Zombies', 'Farms', 'Boats', 'Lanterns', 'Robots', 'Wizards', 'Dinosaurs'];
+const ADJECTIVES = [
+  'Better',
+  'Simple',
+  'Epic',
+  'Tiny',
+  'Ancient',
+  'Frozen',
+  'Lucky',
+  'Mystic',
+  'Rusty',
+  'Golden',
+  'Hidden',
+  'Crystal',
+  'Shadow',
+  'Wild',
+  'Cosy',
+  'Giant',
+  'Flying',
+  'Realistic',
+  'Ultimate',
+  'Modern',
+];
+const NOUNS = [
+  'Furniture',
+  'Dragons',
+  'Weapons',
+  'Biomes',
+  'Vehicles',
+  'Ores',
+  'Pets',
+  'Armor',
+  'Castles',
+  'Villagers',
+  'Backpacks',
+  'Trains',
+  'Guns',
+  'Zombies',
+  'Farms',
+  'Boats',
+  'Lanterns',
+  'Robots',
+  'Wizards',
+  'Dinosaurs',
+];
 const ADDON_KINDS = ['Addon', 'Mod', 'Pack', 'Expansion', 'Texture Pack', 'Behavior Pack'];
-const MAP_KINDS = ['Map', 'Parkour', 'Adventure', 'Survival Island', 'City', 'Escape Room', 'Puzzle', 'Minigame'];
-const SERVER_WORDS = ['Craft', 'Realm', 'Block', 'Nether', 'Sky', 'Pixel', 'Ender', 'Lava', 'Creeper', 'Diamond', 'Stone', 'Frost'];
-const SERVER_KINDS = ['Network', 'SMP', 'Factions', 'Skyblock', 'Prison', 'Bedwars', 'Survival', 'PvP'];
+const MAP_KINDS = [
+  'Map',
+  'Parkour',
+  'Adventure',
+  'Survival Island',
+  'City',
+  'Escape Room',
+  'Puzzle',
+  'Minigame',
+];
+const SERVER_WORDS = [
+  'Craft',
+  'Realm',
+  'Block',
+  'Nether',
+  'Sky',
+  'Pixel',
+  'Ender',
+  'Lava',
+  'Creeper',
+  'Diamond',
+  'Stone',
+  'Frost',
+];
+const SERVER_KINDS = [
+  'Network',
+  'SMP',
+  'Factions',
+  'Skyblock',
+  'Prison',
+  'Bedwars',
+  'Survival',
+  'PvP',
+];
 
 /**
  * Titles the search and the list cards must cope with: blanks, an ampersand, punctuation,
@@ -61,7 +134,11 @@ export function sentences(rng: Rng, count: number): string {
 }
 
 export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
 }
 
 /** ASCII file-name form of a title: accents dropped, blanks kept, anything else removed. */
@@ -106,18 +183,26 @@ export function describeHtml(rng: Rng, opts: HtmlOptions): string {
   parts.push('<h3>Features</h3>');
   const features: string[] = [];
   for (let i = 0, n = rng.int(2, 4); i < n; i++) features.push(`<li>${sentences(rng, 1)}</li>`);
-  features.push(`<li>Discuss it on the <a href="https://forum.example/t/${slug(opts.title)}">community forum</a></li>`);
+  features.push(
+    `<li>Discuss it on the <a href="https://forum.example/t/${slug(opts.title)}">community forum</a></li>`,
+  );
   parts.push(`<ul>${features.join('')}</ul>`);
   if (rng.chance(0.6)) {
     const rows: string[] = [];
     for (let i = 0, n = rng.int(2, 4); i < n; i++) {
-      rows.push(`<tr><td>${rng.pick(NOUNS)}</td><td>${rng.int(1, 64)}</td><td>${rng.pick(ADJECTIVES)}</td></tr>`);
+      rows.push(
+        `<tr><td>${rng.pick(NOUNS)}</td><td>${rng.int(1, 64)}</td><td>${rng.pick(ADJECTIVES)}</td></tr>`,
+      );
     }
-    parts.push(`<table><thead><tr><th>Item</th><th>Amount</th><th>Tier</th></tr></thead><tbody>${rows.join('')}</tbody></table>`);
+    parts.push(
+      `<table><thead><tr><th>Item</th><th>Amount</th><th>Tier</th></tr></thead><tbody>${rows.join('')}</tbody></table>`,
+    );
   }
   const clip = rng.uuid().slice(0, 8);
   if (rng.chance(0.5)) {
-    parts.push(`<iframe src="https://video.example/embed/${clip}" width="560" height="315" allowfullscreen></iframe>`);
+    parts.push(
+      `<iframe src="https://video.example/embed/${clip}" width="560" height="315" allowfullscreen></iframe>`,
+    );
   } else {
     const poster = opts.pictures[0];
     parts.push(
@@ -131,7 +216,20 @@ export function describeHtml(rng: Rng, opts: HtmlOptions): string {
   return parts.join('\n');
 }
 
-const NAMES = ['Alex', 'Steve', 'Mia', 'Noah', 'Léa', 'Jonas', 'Sofía', 'Kenji', 'Amara', 'Luca', 'Ivy', 'Mateo'];
+const NAMES = [
+  'Alex',
+  'Steve',
+  'Mia',
+  'Noah',
+  'Léa',
+  'Jonas',
+  'Sofía',
+  'Kenji',
+  'Amara',
+  'Luca',
+  'Ivy',
+  'Mateo',
+];
 const COMMENTS = [
   'Works great, thanks!',
   'Can you add more colours?',
@@ -142,7 +240,13 @@ const COMMENTS = [
   'Please update for the newest version.',
   'The textures are amazing & very clean.',
 ];
-const REPLIES = ['Same here!', 'Try restarting the game.', 'Turn on experimental gameplay in settings.', 'Agreed 👍', 'Thanks, that fixed it.'];
+const REPLIES = [
+  'Same here!',
+  'Try restarting the game.',
+  'Turn on experimental gameplay in settings.',
+  'Agreed 👍',
+  'Thanks, that fixed it.',
+];
 
 export interface SampleComment {
   parent: number; // index in the list of the comment answered, or -1
@@ -156,16 +260,44 @@ export function sampleComments(rng: Rng): SampleComment[] {
   const out: SampleComment[] = [];
   for (let i = 0, n = rng.int(0, 4); i < n; i++) {
     const top = out.length;
-    out.push({ parent: -1, name: rng.pick(NAMES), text: rng.pick(COMMENTS), underContent: rng.chance(0.15) });
+    out.push({
+      parent: -1,
+      name: rng.pick(NAMES),
+      text: rng.pick(COMMENTS),
+      underContent: rng.chance(0.15),
+    });
     for (let r = 0, m = rng.int(0, 2); r < m; r++) {
-      out.push({ parent: top, name: rng.pick(NAMES), text: rng.pick(REPLIES), underContent: false });
+      out.push({
+        parent: top,
+        name: rng.pick(NAMES),
+        text: rng.pick(REPLIES),
+        underContent: false,
+      });
     }
   }
   return out;
 }
 
-const LOCATIONS = ['Germany', 'United States', 'Vietnam', 'Brazil', 'France', 'Japan', 'Canada', 'Poland'];
-const TAGS = ['Survival', 'PvP', 'Minigames', 'Creative', 'Economy', 'Roleplay', 'Skyblock', 'Parkour'];
+const LOCATIONS = [
+  'Germany',
+  'United States',
+  'Vietnam',
+  'Brazil',
+  'France',
+  'Japan',
+  'Canada',
+  'Poland',
+];
+const TAGS = [
+  'Survival',
+  'PvP',
+  'Minigames',
+  'Creative',
+  'Economy',
+  'Roleplay',
+  'Skyblock',
+  'Parkour',
+];
 
 export function serverFacts(rng: Rng): { location: string; tags: string } {
   const tags = new Set<string>();

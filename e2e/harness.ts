@@ -4,6 +4,10 @@ import fs from 'node:fs';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import type { FaultRule } from '../server/faults';
+
+export type { FaultRule };
+
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:19006';
 export const CATALOGUE_URL = process.env.E2E_CATALOGUE_URL ?? 'http://127.0.0.1:9995';
 
@@ -52,15 +56,6 @@ export async function openApp(
   page.on('pageerror', (err) => console.error('page error:', err.message));
   await page.goto(APP_URL);
   return page;
-}
-
-export interface FaultRule {
-  path: string;
-  delayMs?: number;
-  status?: number;
-  body?: string;
-  cutBody?: boolean;
-  times?: number;
 }
 
 export async function setFault(rule: FaultRule): Promise<void> {

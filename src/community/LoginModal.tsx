@@ -5,7 +5,14 @@ import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
 import { Utils } from '@/storage/Utils';
-import { AlertService, BaseButton, BaseInput, BaseText, type BaseInputHandle } from '@/ui';
+import {
+  AlertService,
+  BaseButton,
+  BaseInput,
+  BaseText,
+  type BaseInputHandle,
+  type BaseInputProps,
+} from '@/ui';
 
 import { AccountService, type LoginMode } from './AccountService';
 
@@ -73,37 +80,31 @@ export function LoginModal() {
         >
           <BaseText style={styles.title}>{register ? 'Register' : 'Login'}</BaseText>
           {register ? (
-            <BaseInput
+            <Field
               ref={name}
-              style={[styles.field, { borderColor: Colors.border }]}
               placeholder="Enter your name"
+              autoCapitalize="words"
               testID="login-name"
             />
           ) : null}
-          <BaseInput
+          <Field
             ref={email}
-            style={[styles.field, { borderColor: Colors.border }]}
             placeholder="Enter your email"
             keyboardType="email-address"
-            autoCapitalize="none"
             autoComplete="email"
             testID="login-email"
           />
-          <BaseInput
+          <Field
             ref={password}
-            style={[styles.field, { borderColor: Colors.border }]}
             placeholder="Enter your password"
             secureTextEntry
-            autoCapitalize="none"
             testID="login-password"
           />
           {register ? (
-            <BaseInput
+            <Field
               ref={rePassword}
-              style={[styles.field, { borderColor: Colors.border }]}
               placeholder="Re enter your password"
               secureTextEntry
-              autoCapitalize="none"
               testID="login-repassword"
             />
           ) : null}
@@ -126,6 +127,16 @@ export function LoginModal() {
         </View>
       </View>
     </Modal>
+  );
+}
+
+function Field(props: BaseInputProps) {
+  return (
+    <BaseInput
+      autoCapitalize="none"
+      {...props}
+      style={[styles.field, { borderColor: Colors.border }]}
+    />
   );
 }
 

@@ -8,6 +8,7 @@ import { nodeFetch } from '@/test/nodeFetch';
 import {
   checkLoginFields,
   createAccountService,
+  loginBody,
   readLoginFields,
   type LoginFields,
   type LoginMode,
@@ -48,6 +49,19 @@ describe('login checks', () => {
   test.each(cases)('%s %j -> %s', (mode, given, message) => {
     expect(checkLoginFields(mode, readLoginFields({ ...blank, ...given }))).toBe(message);
   });
+});
+
+test('the body carries the trimmed lower-cased e-mail, the MD5 of the password, a name only to register', () => {
+  const fields = readLoginFields({
+    name: ' Alex ',
+    email: ' Alex@Mail.COM ',
+    password: ' 123456 ',
+    rePassword: '123456',
+  });
+  // MD5 of "123456".
+  const password = 'e10adc3949ba59abbe56e057f20f883e';
+  expect(loginBody('login', fields)).toEqual({ email: 'alex@mail.com', password });
+  expect(loginBody('register', fields)).toEqual({ email: 'alex@mail.com', password, name: 'Alex' });
 });
 
 describe('sign-in against the development catalogue', () => {

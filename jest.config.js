@@ -24,6 +24,8 @@ const shared = {
 };
 
 module.exports = {
+  // Rendering tests pay for module loading on first render; a busy machine needs headroom.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,

@@ -13,7 +13,7 @@ import {
 } from '../errors';
 import type { AppEnv } from '../files';
 import { expandLinks, type Origins } from '../links';
-import type { Family } from '../seed/sample';
+import type { Family, ItemRecord } from '../seed/sample';
 
 export const PAGE_SIZE = 20;
 const MAX_PAGE = 100_000;
@@ -21,19 +21,8 @@ const MAX_QUERY = 100;
 // The app draws session numbers from 0 to 100; allow any reasonable number for other clients.
 const MAX_SESSION = 1_000_000_000;
 
-interface ItemRow {
-  id: number;
-  family: Family;
-  title: string;
-  icon: string;
-  path: string | null;
-  version: string | null;
-  content: string | null;
-  file: string | null;
-  images: string | null;
-  vote: number;
-  download: number;
-}
+/** An item as the queries read it. */
+type ItemRow = Omit<ItemRecord, 'createdAt'>;
 
 interface ServerRow {
   id: number;

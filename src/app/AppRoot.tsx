@@ -1,13 +1,13 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProvider } from '@/config/AppContext';
 import { ThemedStatusBar } from '@/config/ThemedStatusBar';
 import { ThemeProvider } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { Utils } from '@/storage/Utils';
 
 import { AppShell } from './AppShell';
@@ -34,7 +34,7 @@ export function AppRoot() {
   }, []);
   if (loading) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer ref={attach}>
           <ThemeProvider>
@@ -45,7 +45,7 @@ export function AppRoot() {
           </ThemeProvider>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

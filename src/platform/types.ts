@@ -187,3 +187,9 @@ export interface ListRefresh {
   /** True where the list's own pull-to-refresh draws an indicator (not in a browser). */
   pullToRefresh: boolean;
 }
+
+/** The view at the root of the app that touch gestures need above every screen. */
+export interface GestureRootProps {
+  style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
+  children?: import('react').ReactNode;
+}

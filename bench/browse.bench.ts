@@ -459,6 +459,9 @@ async function main(): Promise<void> {
     VEXMOOR_CATALOGUE_HOST: '127.0.0.1',
     VEXMOOR_LEGACY_HOST: `127.0.0.1:${legacyPort}`,
     VEXMOOR_DEV_HOST: '127.0.0.1',
+    // This app's browser bundle is built as scripts/build.ts builds it; the blank app gets none.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
 
   const blankOut = exportWeb(blankProject(), path.join(work, 'out', 'blank'), {});

@@ -33,6 +33,9 @@ async function main(): Promise<number> {
     VEXMOOR_DEV_HOST: '127.0.0.1',
     VEXMOOR_RETIRED_HOSTS: process.env.VEXMOOR_RETIRED_HOSTS ?? '',
     EXPO_PUBLIC_E2E: '1',
+    // Built as scripts/build.ts builds the browser bundle.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
 
   if (process.env.E2E_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(outDir, 'index.html'))) {

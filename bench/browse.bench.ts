@@ -92,11 +92,14 @@ function blankProject(): string {
   return dir;
 }
 
-// The app's own sources seen from a scratch project that has a Metro config of its own: with
-// BENCH_FLATLIST=1 the list package resolves to FlatList, and nothing in src/ changes.
+// The app's own sources seen from a scratch project that has a Metro config of its own (the
+// repo's rules on top of Expo's defaults): with BENCH_FLATLIST=1 the list package resolves to
+// FlatList, and nothing in src/ changes.
 const SCRATCH_METRO = `const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
+// The repo's own bundling rules, so the build is the one the app ships.
+const { withAppRules } = require(${JSON.stringify(path.join(root, 'metro.config.js'))});
+const config = withAppRules(getDefaultConfig(__dirname));
 config.watchFolders = [...(config.watchFolders || []), ${JSON.stringify(root)}];
 if (process.env.BENCH_FLATLIST === '1') {
   const shim = path.join(__dirname, 'flatlist-shim.js');

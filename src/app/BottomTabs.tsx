@@ -1,13 +1,19 @@
 import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { BottomNavigation } from 'react-native-paper';
+import type { BottomNavigation } from 'react-native-paper';
 
 import { Colors } from '@/config/palettes';
 
 import type { TabParamList } from './routes';
 import { ScreenNames } from './ScreenNames';
 import { Screens } from './screens';
+
+// The bar alone, from its own file: the package's index brings every component it has (lists,
+// drawers, avatars...), which the bundle would carry and evaluate before the first screen.
+const BottomNavigationBar: typeof BottomNavigation.Bar =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar').default;
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -20,7 +26,7 @@ export function BottomTabs() {
       initialRouteName={ScreenNames.MAP_SCREEN_1}
       screenOptions={{ headerShown: false }}
       tabBar={({ navigation, state, descriptors, insets }) => (
-        <BottomNavigation.Bar
+        <BottomNavigationBar
           navigationState={state}
           safeAreaInsets={insets}
           activeColor={Colors.activeColor}

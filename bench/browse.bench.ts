@@ -16,7 +16,7 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import sirv from 'sirv';
 
-import { launch } from '../e2e/harness';
+import { freePort, launch } from '../e2e/harness';
 import { PortInUseError, startCatalogue } from '../server/catalogue';
 import { openDatabase } from '../server/db';
 import { ensureSeeded } from '../server/seed';
@@ -57,17 +57,6 @@ function run(cmd: string, args: string[], cwd: string, env: Record<string, strin
 function link(target: string, at: string): void {
   fs.rmSync(at, { force: true, recursive: false });
   fs.symlinkSync(target, at);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = http.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 /** The template app, unpacked once; it borrows this repo's packages. */

@@ -1,6 +1,8 @@
 // Shared pieces of the browser tests: the browser, the served build and the catalogue's fault rules.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -10,6 +12,18 @@ export type { FaultRule };
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:19006';
 export const CATALOGUE_URL = process.env.E2E_CATALOGUE_URL ?? 'http://127.0.0.1:9995';
+
+/** A port that is free on loopback right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = http.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
 
 /** Chromium from the CHROMIUM_PATH setting or from PATH; never a downloaded browser. */
 export function findChromium(): string {

@@ -9,21 +9,11 @@ import path from 'node:path';
 
 import sirv from 'sirv';
 
+import { freePort } from './harness';
 import { startCatalogue } from '../server/catalogue';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'e2e', 'out', 'web');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = http.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 async function main(): Promise<number> {
   const legacyPort = await freePort();

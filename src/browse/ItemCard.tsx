@@ -24,6 +24,22 @@ export function openItem(item: ShownItem): void {
 }
 
 /** The card of one catalogue record in a two-column grid. */
+/** A card's remote picture, cached, covering the card. */
+export function CardPicture({ uri }: { uri: string }) {
+  return (
+    <Image
+      source={{ uri }}
+      // The cell may be reused for another record: its picture must follow the record.
+      recyclingKey={uri}
+      cachePolicy="memory-disk"
+      contentFit="cover"
+      transition={150}
+      style={styles.picture}
+      testID="card-picture"
+    />
+  );
+}
+
 export const ItemCard = memo(function ItemCard({ item }: ItemCardProps) {
   useTheme();
   if ((item as { isAds?: unknown }).isAds === true) return null;
@@ -40,16 +56,7 @@ export const ItemCard = memo(function ItemCard({ item }: ItemCardProps) {
       {address ? (
         <>
           <Image source={Pictures.imageError} style={styles.picture} contentFit="cover" />
-          <Image
-            source={{ uri: address }}
-            // The cell may be reused for another record: its picture must follow the record.
-            recyclingKey={address}
-            cachePolicy="memory-disk"
-            contentFit="cover"
-            transition={150}
-            style={styles.picture}
-            testID="card-picture"
-          />
+          <CardPicture uri={address} />
         </>
       ) : null}
       <View style={styles.band}>

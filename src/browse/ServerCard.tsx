@@ -8,7 +8,7 @@ import type { ContentItem } from '@/catalogue/ContentItem';
 import { BaseButton, BaseText } from '@/ui';
 
 import { cardText } from './cardText';
-import { cardStyles } from './ItemCard';
+import { CardPicture, cardStyles } from './ItemCard';
 import { Pictures } from './Pictures';
 
 export interface ServerCardProps {
@@ -28,17 +28,7 @@ export const ServerCard = memo(function ServerCard({ item }: ServerCardProps) {
       testID={`item-card-${cardText(item.id)}`}
     >
       <Image source={Pictures.imageError} style={cardStyles.picture} contentFit="cover" />
-      {icon ? (
-        <Image
-          source={{ uri: icon }}
-          recyclingKey={icon}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          transition={150}
-          style={cardStyles.picture}
-          testID="card-picture"
-        />
-      ) : null}
+      {icon ? <CardPicture uri={icon} /> : null}
       <View style={cardStyles.band}>
         <BaseText numberOfLines={1} ellipsizeMode="tail" style={cardStyles.title}>
           {title}

@@ -132,6 +132,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-image',
     'expo-secure-store',
     'expo-sharing',
+    'expo-status-bar',
     [
       'expo-tracking-transparency',
       {
@@ -147,7 +148,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: '#ffffff',
       },
     ],
-    'expo-build-properties',
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // Release builds are minified (the Android template turns it on). The ads SDK and the
+          // intent launcher that hands files to the game ship consumer rules of their own; these
+          // keeps make sure the bridge classes the JS side calls by name survive either way.
+          extraProguardRules: [
+            '-keep class io.invertase.googlemobileads.** { *; }',
+            '-keep class expo.modules.intentlauncher.** { *; }',
+          ].join('\n'),
+        },
+      },
+    ],
     ...adsPlugin,
     './plugins/withGameHandoff',
     [

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
-import { AppRoot } from '@/app/AppRoot';
 import { splash } from '@/platform/splash';
+import { AppRoot } from '@/shell/AppRoot';
 
 // Warnings go to the ordinary log, not the development overlay.
 LogBox.ignoreAllLogs(true);

@@ -1,6 +1,6 @@
-// The React Native test environment, plus Node's own fetch kept aside: the app's fetch polyfill
-// cannot reach a real server, and tests of the services talk to a real local one.
-const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+// jest-expo's React Native test environment, plus Node's own fetch kept aside: the app's fetch
+// polyfill cannot reach a real server, and tests of the services talk to a real local one.
+const ReactNativeEnv = require('jest-expo/src/preset/nativeEnvironment.js');
 
 module.exports = class AppTestEnv extends ReactNativeEnv {
   constructor(config, context) {

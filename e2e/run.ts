@@ -13,7 +13,15 @@ import { freePort } from './harness';
 import { startCatalogue } from '../server/catalogue';
 
 const root = path.resolve(__dirname, '..');
-const outDir = path.join(root, 'e2e', 'out', 'web');
+// E2E_OUT_DIR lets two checkouts or runs build side by side; E2E_ONLY (comma-separated parts of
+// file names) runs a few of the files.
+const outDir = process.env.E2E_OUT_DIR
+  ? path.resolve(process.env.E2E_OUT_DIR)
+  : path.join(root, 'e2e', 'out', 'web');
+const only = (process.env.E2E_ONLY ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
 
 async function main(): Promise<number> {
   const legacyPort = await freePort();
@@ -57,6 +65,7 @@ async function main(): Promise<number> {
   const files = fs
     .readdirSync(path.join(root, 'e2e'))
     .filter((f) => f.endsWith('.e2e.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .sort()
     .map((f) => path.join('e2e', f));
   const code = await new Promise<number>((resolve) => {

@@ -115,6 +115,14 @@ describe('Android', () => {
     assert.ok(!linkedModules('android').includes(ADS_SDK));
   });
 
+  test('release minification keeps the ads bridge and the intent launcher', () => {
+    const props = fs.readFileSync(path.join(scratch, 'android/gradle.properties'), 'utf8');
+    assert.match(props, /^android\.enableMinifyInReleaseBuilds=true$/m);
+    const rules = fs.readFileSync(path.join(scratch, 'android/app/proguard-rules.pro'), 'utf8');
+    assert.ok(rules.includes('-keep class io.invertase.googlemobileads.** { *; }'), rules);
+    assert.ok(rules.includes('-keep class expo.modules.intentlauncher.** { *; }'), rules);
+  });
+
   test('a build given an ads app id links the ads SDK', () => {
     const linked = linkedModules('android', {
       VEXMOOR_ADMOB_APP_ID_ANDROID: 'ca-app-pub-0000000000000000~0000000000',

@@ -1,10 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
+import { NavigationService } from '@/shell/NavigationService';
 import { BaseButton } from '@/ui';
 
 export interface BackButtonProps {

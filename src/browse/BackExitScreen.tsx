@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { NavigationService } from '@/app/NavigationService';
 import { Strings } from '@/config/Strings';
 import { alerts } from '@/platform/alert';
 import { backKey } from '@/platform/backKey';
+import { NavigationService } from '@/shell/NavigationService';
 
 import { useScreenFocus } from './useScreenFocus';
 

@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import type { ContentItem } from '@/catalogue/ContentItem';
 import { Common } from '@/common/Common';
 import { AppGlobal } from '@/config/AppGlobal';
@@ -12,6 +11,7 @@ import { useTheme } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
 import { clipboard } from '@/platform/clipboard';
 import { links } from '@/platform/links';
+import { NavigationService } from '@/shell/NavigationService';
 import { AppButton, BaseButton, BaseText, HeaderBar, ScreenContainer, ToastService } from '@/ui';
 
 import { useStackScreenBase } from './StackScreenBase';

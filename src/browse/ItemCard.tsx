@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import type { ShownItem } from '@/catalogue/ContentItem';
 import { detailRoute, pictureAddress } from '@/catalogue/ItemAddresses';
 import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
+import { NavigationService } from '@/shell/NavigationService';
 import { BaseButton, BaseText } from '@/ui';
 
 import { cardText } from './cardText';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { NavigationService } from '@/app/NavigationService';
 import type { ApiResponse } from '@/net/ApiClient';
+import { NavigationService } from '@/shell/NavigationService';
 import { AlertServiceHost } from '@/ui';
 
 import type { TabItemType } from './catalogueRequests';

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '@/app/NavigationService';
-import { ScreenNames } from '@/app/ScreenNames';
 import type { ContentItem } from '@/catalogue/ContentItem';
+import { NavigationService } from '@/shell/NavigationService';
+import { ScreenNames } from '@/shell/ScreenNames';
 import { BaseButton, BaseText } from '@/ui';
 
 import { cardText } from './cardText';

@@ -10,8 +10,8 @@ import {
 } from 'react';
 import { Keyboard } from 'react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { backKey } from '@/platform/backKey';
+import { NavigationService } from '@/shell/NavigationService';
 
 import { useScreenFocus } from './useScreenFocus';
 

@@ -1,12 +1,8 @@
-/**
- * @jest-environment node
- */
 import { sendJson, startTestServer } from '@/catalogue/testServer';
 import { createApiClient } from '@/net/ApiClient';
+import { nodeFetch } from '@/test/nodeFetch';
 
 import { createCatalogueRequests, type CatalogueRequests } from './catalogueRequests';
-
-const nodeFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let requests: CatalogueRequests;

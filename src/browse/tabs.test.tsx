@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { createApiClient } from '@/net/ApiClient';
+import { NavigationService } from '@/shell/NavigationService';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { nodeFetch } from '@/test/nodeFetch';
 

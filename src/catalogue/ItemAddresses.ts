@@ -1,7 +1,7 @@
-import { ScreenNames } from '@/app/ScreenNames';
 import { Constants } from '@/config/Constants';
 import { ServerConfig } from '@/config/ServerConfig';
 import { Settings } from '@/config/settings';
+import { ScreenNames } from '@/shell/ScreenNames';
 
 import {
   imageList,

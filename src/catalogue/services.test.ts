@@ -1,16 +1,12 @@
-/**
- * @jest-environment node
- */
-// Under the node environment the preset keeps Node's own fetch as `originalfetch`; the services
-// are given it so that their requests reach the loopback server over real sockets.
+// The services are given Node's own fetch so that their requests reach the loopback server over
+// real sockets.
 import { createApiClient } from '@/net/ApiClient';
+import { nodeFetch } from '@/test/nodeFetch';
 
 import { createApiV2Service } from './ApiV2Service';
 import { createMapService } from './MapService';
 import { createModService } from './ModService';
 import { sendJson, startTestServer } from './testServer';
-
-const nodeFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 

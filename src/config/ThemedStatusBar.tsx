@@ -1,16 +1,12 @@
-import { StatusBar } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 
 import { useTheme } from './ThemeProvider';
 
-/** Translucent, shown, transparent; light text on the dark theme. Style inputs are ignored. */
+/**
+ * Shown, over the app (the app draws edge to edge, so the bar is always see-through); light text on
+ * the dark theme. Style inputs are ignored.
+ */
 export function ThemedStatusBar(_props: { style?: unknown }) {
   const { darkMode } = useTheme();
-  return (
-    <StatusBar
-      translucent
-      hidden={false}
-      backgroundColor="transparent"
-      barStyle={darkMode ? 'light-content' : 'dark-content'}
-    />
-  );
+  return <StatusBar hidden={false} style={darkMode ? 'light' : 'dark'} />;
 }

@@ -1,16 +1,12 @@
-/**
- * @jest-environment node
- */
-// The preset's runtime replaces the global fetch with Expo's native one, which cannot reach a
-// socket under jest. In the node environment the replaced Node fetch is kept as `originalfetch`;
-// the client is given that, so these requests go over real loopback sockets.
+// The requests go over real loopback sockets, through Node's own fetch (kept by the test
+// environment; the preset's fetch cannot reach a socket under jest).
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { nodeFetch } from '@/test/nodeFetch';
+
 import { createApiClient, type ApiClientType } from './ApiClient';
 import { Status } from './Status';
-
-const nodeFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
 
 interface Seen {
   method?: string;

@@ -14,10 +14,20 @@ function namesTheListReads(): string[] {
       if (entry.isDirectory()) {
         if (entry.name !== '__tests__') walk(at);
       } else if (entry.name.endsWith('.js')) {
-        const code = fs.readFileSync(at, 'utf8');
-        const binding = /var (\w+) = require\("react-native"\)/.exec(code)?.[1];
-        if (!binding) continue;
-        for (const m of code.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))) names.add(m[1]);
+        // Comments hold old imports that nothing runs.
+        const code = fs
+          .readFileSync(at, 'utf8')
+          .replace(/\/\*[\s\S]*?\*\//g, '')
+          .replace(/^\s*\/\/.*$/gm, '');
+        // The build is ES modules: `import { A, B as C } from "react-native"`.
+        for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*"react-native"/g)) {
+          for (const part of m[1].split(',')) {
+            const name = part.trim().split(/\s+as\s+/)[0];
+            if (name && !name.startsWith('type ')) names.add(name);
+          }
+        }
+        // Anything else that takes react-native whole would slip past the list above.
+        expect(code).not.toMatch(/require\("react-native"\)|import \* as \w+ from "react-native"/);
       }
     }
   };

@@ -1,8 +1,28 @@
-import { useEffect, useRef } from 'react';
-import DropdownAlert, {
-  DropdownAlertType,
-  type DropdownAlertData,
-} from 'react-native-dropdownalert';
+import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+
+/** The part of the banner library this file uses. */
+interface DropdownAlertData {
+  type?: string;
+  title?: string;
+  message?: string;
+}
+type DropdownAlertType = 'info' | 'warn' | 'error' | 'success';
+interface DropdownAlertProps {
+  alert: (fn: AlertFunction) => void;
+  renderImage: () => ReactElement;
+  updateStatusBar: boolean;
+  translucent: boolean;
+  zIndex: number;
+  elevation: number;
+}
+
+// The banner library ships its TypeScript source, written against StatusBar methods that React
+// Native no longer has (setBackgroundColor, setTranslucent). It calls them only while its
+// `updateStatusBar` is on, which stays off below; loading it with require keeps the compiler out
+// of that source.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const DropdownAlert = require('react-native-dropdownalert')
+  .default as ComponentType<DropdownAlertProps>;
 
 type AlertFunction = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 
@@ -27,6 +47,7 @@ export function AlertServiceHost() {
         alert.current = fn;
       }}
       renderImage={noImage}
+      // Must stay off: see the note on the import above.
       updateStatusBar={false}
       translucent
       zIndex={1000}
@@ -42,8 +63,8 @@ function drop(type: DropdownAlertType, title: string, message: string): void {
 
 /** Drop-down banners; with no banner mounted each call does nothing. */
 export const AlertService = {
-  error: (title: string, message: string) => drop(DropdownAlertType.Error, title, message),
-  success: (title: string, message: string) => drop(DropdownAlertType.Success, title, message),
-  info: (title: string, message: string) => drop(DropdownAlertType.Info, title, message),
-  warn: (title: string, message: string) => drop(DropdownAlertType.Warn, title, message),
+  error: (title: string, message: string) => drop('error', title, message),
+  success: (title: string, message: string) => drop('success', title, message),
+  info: (title: string, message: string) => drop('info', title, message),
+  warn: (title: string, message: string) => drop('warn', title, message),
 };

@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
@@ -41,7 +41,7 @@ export function BaseInput({
     stamp: 0,
   }));
   const [lastValue, setLastValue] = useState(value);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const current = useRef(shown.text);
   const onChange = useRef(onChangeText);
   const pending = useRef<(() => void) | null>(null);

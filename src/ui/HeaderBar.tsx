@@ -2,10 +2,10 @@ import { AntDesign, Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
+import { NavigationService } from '@/shell/NavigationService';
 
 import { BaseButton } from './BaseButton';
 import { BaseText } from './BaseText';

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { DarkPalette, LightPalette } from '@/config/palettes';
 import { ThemeProvider } from '@/config/ThemeProvider';
 import { ThemeService } from '@/config/ThemeService';
+import { NavigationService } from '@/shell/NavigationService';
 
 import { BaseButton } from './BaseButton';
 import { BaseInput, type BaseInputHandle } from './BaseInput';

@@ -1,0 +1,50 @@
+// `npm run serve:web`: the production web build against the development catalogue. Exports the
+// browser bundle as `npm run build` does (into dist/web), then serves it beside the catalogue.
+// Ctrl-C stops both. WEB_PORT picks the page's port (default 8090).
+import { spawn, spawnSync } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+
+import sirv from 'sirv';
+
+const root = path.resolve(__dirname, '..');
+const outDir = path.join(root, 'dist', 'web');
+const port = Number(process.env.WEB_PORT ?? 8090);
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+  VEXMOOR_CATALOGUE_HOST: process.env.VEXMOOR_CATALOGUE_HOST ?? 'localhost',
+  VEXMOOR_LEGACY_HOST:
+    process.env.VEXMOOR_LEGACY_HOST ?? `localhost:${process.env.LEGACY_PORT ?? '8080'}`,
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+const exported = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+  { cwd: root, env, stdio: 'inherit' },
+);
+if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+const catalogue = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+const serve = sirv(outDir, { single: true });
+const web = http.createServer((req, res) => serve(req, res));
+web.listen(port, '127.0.0.1', () =>
+  console.log(`\nVexmoor (production web build): http://localhost:${port}\n`),
+);
+
+catalogue.on('exit', (code) => {
+  web.close();
+  process.exitCode = code ?? 0;
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    catalogue.kill(signal);
+    web.close();
+  });
+}

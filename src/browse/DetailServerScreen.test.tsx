@@ -127,6 +127,124 @@ describe('DetailServerScreen', () => {
     expect(cell('Players')).toBe('');
   });
 
+  describe('a record the server got wrong still opens, its bad fields empty', () => {
+    const LABELS = [
+      'Server',
+      'Port',
+      'Players',
+      'Location',
+      'Star',
+      'Version',
+      'Tag(s)',
+      'Registed since',
+      'Last update',
+    ];
+    const empty = Object.fromEntries(LABELS.map((label) => [label, '']));
+    // An object without a prototype cannot even be turned into text with String().
+    const bare = Object.create(null) as object;
+    const hostile = {
+      toString() {
+        throw new Error('no text');
+      },
+    };
+    const cases: [
+      string,
+      unknown,
+      { title: string; icon: boolean; cells?: object; link: string },
+    ][] = [
+      [
+        'an object title and a number icon',
+        { ...ALPHA, title: { en: 'Alpha' }, icon: 42 },
+        {
+          title: '',
+          icon: false,
+          cells: {
+            Server: 'play.alpha.example',
+            Port: '19132',
+            Players: '12/50',
+            Location: 'Europe',
+            Star: '4.5',
+            Version: '1.21.0',
+            'Tag(s)': 'Survival, PvP',
+            'Registed since': '2024-01-02',
+            'Last update': '2024-03-04 10:20',
+          },
+          link: 'minecraft:?addExternalServer=|play.alpha.example:19132',
+        },
+      ],
+      [
+        'null in every field',
+        Object.fromEntries(Object.keys(ALPHA).map((k) => [k, null])),
+        { title: '', icon: false, link: 'minecraft:?addExternalServer=|' },
+      ],
+      [
+        'arrays in every field',
+        Object.fromEntries(Object.keys(ALPHA).map((k) => [k, ['a:1', 2]])),
+        { title: '', icon: false, link: 'minecraft:?addExternalServer=|' },
+      ],
+      [
+        'objects that cannot be written as text',
+        {
+          title: bare,
+          icon: { uri: 'http://127.0.0.1/x.png' },
+          address: hostile,
+          player: bare,
+          location: hostile,
+          vote: { stars: 5 },
+          version: [1, 21],
+          tags: bare,
+          registedAt: new Date(0),
+          updatedAt: hostile,
+        },
+        { title: '', icon: false, link: 'minecraft:?addExternalServer=|' },
+      ],
+      [
+        'numbers, booleans and non-finite numbers',
+        {
+          title: 42,
+          icon: '',
+          address: 'h:1',
+          player: 12,
+          location: true,
+          vote: Number.NaN,
+          version: Number.POSITIVE_INFINITY,
+          tags: false,
+        },
+        {
+          title: '42',
+          icon: false,
+          cells: { Server: 'h', Port: '1', Players: '12' },
+          link: 'minecraft:?addExternalServer=42|h:1',
+        },
+      ],
+      [
+        'an array for the record',
+        [ALPHA],
+        { title: '', icon: false, link: 'minecraft:?addExternalServer=|' },
+      ],
+      [
+        'text for the record',
+        'Alpha',
+        { title: '', icon: false, link: 'minecraft:?addExternalServer=|' },
+      ],
+      [
+        'null for the record',
+        null,
+        { title: '', icon: false, link: 'minecraft:?addExternalServer=|' },
+      ],
+    ];
+
+    it.each(cases)('%s', async (_case, item, expected) => {
+      await open(item as ServerRecord);
+      expect(screen.getByTestId('screen-DetailServerScreen')).toBeTruthy();
+      expect(screen.getByTestId('server-title').props.children).toBe(expected.title);
+      expect(screen.queryByTestId('server-icon') !== null).toBe(expected.icon);
+      const cells = Object.fromEntries(LABELS.map((label) => [label, cell(label)]));
+      expect(cells).toEqual({ ...empty, ...expected.cells });
+      await pressInstall(() => expect(openURL).toHaveBeenCalledWith(expected.link));
+    });
+  });
+
   it.each([
     ['no app opens the link', () => canOpenURL.mockResolvedValue(false)],
     ['asking fails', () => canOpenURL.mockRejectedValue(new Error('no scheme'))],

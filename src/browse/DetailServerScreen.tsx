@@ -14,6 +14,7 @@ import { links } from '@/platform/links';
 import { NavigationService } from '@/shell/NavigationService';
 import { AppButton, BaseButton, BaseText, HeaderBar, ScreenContainer, ToastService } from '@/ui';
 
+import { cardAddress, cardRecord, cardText } from './cardText';
 import { useStackScreenBase } from './StackScreenBase';
 
 /** What the screen reads of its record; anything may be missing. */
@@ -30,17 +31,13 @@ const GAME_LINK = 'minecraft:?addExternalServer=';
 
 /** Host and port: the first two parts of the address split at its colons. */
 export function splitAddress(address: unknown): { host: string; port: string } {
-  const parts = typeof address === 'string' ? address.split(':') : [];
+  const parts = cardText(address).split(':');
   return { host: parts[0] ?? '', port: parts[1] ?? '' };
 }
 
 /** The game's own link; left unencoded because the game reads it as written. */
 export function serverLink(item: ServerRecord): string {
-  return `${GAME_LINK}${item.title ?? ''}|${item.address ?? ''}`;
-}
-
-function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return `${GAME_LINK}${cardText(item.title)}|${cardText(item.address)}`;
 }
 
 export function serverRows(item: ServerRecord): ServerRow[] {
@@ -48,13 +45,13 @@ export function serverRows(item: ServerRecord): ServerRow[] {
   return [
     { label: 'Server', value: host, copy: 'Copy server' },
     { label: 'Port', value: port, copy: 'Copy port' },
-    { label: 'Players', value: shown(item.player) },
-    { label: 'Location', value: shown(item.location) },
-    { label: 'Star', value: shown(item.vote) },
-    { label: 'Version', value: shown(item.version) },
-    { label: 'Tag(s)', value: shown(item.tags) },
-    { label: 'Registed since', value: shown(item.registedAt) },
-    { label: 'Last update', value: shown(item.updatedAt) },
+    { label: 'Players', value: cardText(item.player) },
+    { label: 'Location', value: cardText(item.location) },
+    { label: 'Star', value: cardText(item.vote) },
+    { label: 'Version', value: cardText(item.version) },
+    { label: 'Tag(s)', value: cardText(item.tags) },
+    { label: 'Registed since', value: cardText(item.registedAt) },
+    { label: 'Last update', value: cardText(item.updatedAt) },
   ];
 }
 
@@ -83,8 +80,7 @@ export interface DetailServerScreenProps {
 }
 
 function readItem(route: DetailServerScreenProps['route']): ServerRecord {
-  const item = route?.params?.item ?? NavigationService.getParams().item;
-  return item && typeof item === 'object' ? (item as ServerRecord) : {};
+  return cardRecord<ServerRecord>(route?.params?.item ?? NavigationService.getParams().item);
 }
 
 /** One server of the list: its facts, copy buttons and the hand-off to the game. */
@@ -95,17 +91,18 @@ export function DetailServerScreen({ route }: DetailServerScreenProps) {
   // Read once when the screen opens; nothing changes while it is open.
   const [item] = useState(() => readItem(route));
   const [rows] = useState(() => serverRows(item));
+  const icon = cardAddress(item.icon);
 
   return (
     <ScreenContainer testID="screen-DetailServerScreen">
       <HeaderBar title="Detail" leftType="back" onPressLeft={base.onBack} />
       <ScrollView contentContainerStyle={styles.body}>
         <BaseText style={styles.title} testID="server-title">
-          {item.title}
+          {cardText(item.title)}
         </BaseText>
-        {item.icon ? (
+        {icon ? (
           <Image
-            source={{ uri: item.icon }}
+            source={{ uri: icon }}
             style={styles.icon}
             contentFit="contain"
             testID="server-icon"

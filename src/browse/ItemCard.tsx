@@ -23,7 +23,6 @@ export function openItem(item: ShownItem): void {
   NavigationService.navigate(detailRoute(item.type), { item });
 }
 
-/** The card of one catalogue record in a two-column grid. */
 /** A card's remote picture, cached, covering the card. */
 export function CardPicture({ uri }: { uri: string }) {
   return (
@@ -40,6 +39,7 @@ export function CardPicture({ uri }: { uri: string }) {
   );
 }
 
+/** The card of one catalogue record in a two-column grid. */
 export const ItemCard = memo(function ItemCard({ item }: ItemCardProps) {
   useTheme();
   if ((item as { isAds?: unknown }).isAds === true) return null;

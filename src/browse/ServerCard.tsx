@@ -7,7 +7,7 @@ import { NavigationService } from '@/shell/NavigationService';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { BaseButton, BaseText } from '@/ui';
 
-import { cardText } from './cardText';
+import { cardAddress, cardText } from './cardText';
 import { CardPicture, cardStyles } from './ItemCard';
 import { Pictures } from './Pictures';
 
@@ -17,7 +17,7 @@ export interface ServerCardProps {
 
 /** The card of one multiplayer server: picture over a placeholder, title, version, players. */
 export const ServerCard = memo(function ServerCard({ item }: ServerCardProps) {
-  const icon = typeof item.icon === 'string' && item.icon !== '' ? item.icon : undefined;
+  const icon = cardAddress(item.icon);
   const title = cardText(item.title);
   return (
     <BaseButton

@@ -97,6 +97,75 @@ describe('fault mode on', () => {
     );
   });
 
+  /** The big world's path, and its bytes as the catalogue serves them without a fault. */
+  async function bigWorld(): Promise<{ path: string; whole: Buffer }> {
+    const d = (await json(await cat.api(`/api/map3/getById?id=${BIG_MAP_ID}`))) as Row;
+    const path = encodeURI(`/cdn/map3/files/${decodeURIComponent(String(d.file))}`);
+    return { path, whole: (await rawGet(cat.ports.api, path)).body };
+  }
+
+  test('a file path can answer 404 or 500 with an HTML page', async () => {
+    const { path } = await bigWorld();
+    for (const status of [404, 500]) {
+      const page = `<!doctype html><title>${status}</title><h1>Error ${status}</h1>`;
+      await addRule({
+        path: decodeURI(path),
+        status,
+        body: page,
+        contentType: 'text/html',
+        times: 1,
+      });
+      const answer = await rawGet(cat.ports.api, path);
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers['content-type'], 'text/html');
+      assert.equal(answer.headers['access-control-allow-origin'], '*');
+      assert.equal(answer.body.toString(), page);
+    }
+  });
+
+  test('slowBodyMs sends the headers at once and the real body in pieces over that time', async () => {
+    const { path, whole } = await bigWorld();
+    await addRule({ path: decodeURI(path), slowBodyMs: 1000, times: 1 });
+    const started = Date.now();
+    const res = await fetch(`http://127.0.0.1:${cat.ports.api}${path}`);
+    const headersAfter = Date.now() - started;
+    assert.equal(res.headers.get('content-length'), String(whole.length));
+    const reader = res.body!.getReader();
+    const parts: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+    }
+    const bodyAfter = Date.now() - started;
+    assert.ok(Buffer.concat(parts).equals(whole), 'the whole real body arrives');
+    assert.ok(parts.length >= 10, `${parts.length} pieces`);
+    assert.ok(headersAfter < bodyAfter / 2, `headers after ${headersAfter} ms, body ${bodyAfter}`);
+    assert.ok(bodyAfter >= 900, `body took ${bodyAfter} ms`);
+  });
+
+  test('noLength sends the real body chunked, with no Content-Length', async () => {
+    const { path, whole } = await bigWorld();
+    await addRule({ path: decodeURI(path), noLength: true, times: 1 });
+    const answer = await rawGet(cat.ports.api, path);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers['content-length'], undefined);
+    assert.equal(answer.headers['transfer-encoding'], 'chunked');
+    assert.equal(answer.headers['content-type'], 'application/zip');
+    assert.equal(answer.cut, false);
+    assert.ok(answer.body.equals(whole));
+  });
+
+  test('noLength with cutBody ends half way like a whole answer', async () => {
+    const { path, whole } = await bigWorld();
+    await addRule({ path: decodeURI(path), noLength: true, cutBody: true, times: 1 });
+    const answer = await rawGet(cat.ports.api, path);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.cut, false, 'nothing tells the client that half is missing');
+    assert.equal(answer.body.length, Math.floor(whole.length / 2));
+    assert.ok(whole.subarray(0, answer.body.length).equals(answer.body));
+  });
+
   const badRules: Row[] = [
     {},
     { path: 'no-slash', status: 500 },
@@ -105,6 +174,9 @@ describe('fault mode on', () => {
     { path: '/x', status: 99 },
     { path: '/x', times: 0, status: 500 },
     { path: '/x', body: 5 },
+    { path: '/x', slowBodyMs: 0 },
+    { path: '/x', noLength: 'yes' },
+    { path: '/x', status: 404, contentType: 'html' },
   ];
   for (const rule of badRules) {
     test(`a malformed rule is refused: ${JSON.stringify(rule)}`, async () => {

@@ -1,5 +1,6 @@
-// Fault injection for tests: slow answers, chosen statuses, bodies that are not JSON and
-// files cut off half way. Only a catalogue started with faults enabled has any of this.
+// Fault injection for tests: slow answers, chosen statuses, bodies that are not JSON or not
+// what the path names, files cut off half way, dribbled out slowly or sent without their
+// length. Only a catalogue started with faults enabled has any of this.
 import type { Hono, MiddlewareHandler } from 'hono';
 
 import { badRequest, jsonBody } from './errors';
@@ -12,8 +13,17 @@ export interface FaultRule {
   status?: number;
   /** Answer this text instead of the real body. */
   body?: string;
+  /** Content-Type of `body` (or of a `status` answer); plain text by default. */
+  contentType?: string;
   /** Send the real headers (full Content-Length) but only half the body, then drop the connection. */
   cutBody?: boolean;
+  /** Spread the real body over this many ms, in 20 even pieces after the headers. */
+  slowBodyMs?: number;
+  /**
+   * Send the real body without Content-Length (chunked). With `cutBody` the half then ends
+   * like a whole answer: nothing tells the client that anything is missing.
+   */
+  noLength?: boolean;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
 }
@@ -25,7 +35,7 @@ function matches(rule: FaultRule, requestPath: string): boolean {
 }
 
 function parseRule(value: Record<string, unknown>): FaultRule {
-  const { path, delayMs, status, body, cutBody, times } = value;
+  const { path, delayMs, status, body, contentType, cutBody, slowBodyMs, noLength, times } = value;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw badRequest('path must start with "/"');
   const rule: FaultRule = { path };
@@ -43,9 +53,27 @@ function parseRule(value: Record<string, unknown>): FaultRule {
     if (typeof body !== 'string') throw badRequest('body must be text');
     rule.body = body;
   }
+  if (contentType !== undefined) {
+    if (typeof contentType !== 'string' || !/^[\w.+-]+\/[\w.+-]+(;[ \w=.-]*)?$/.test(contentType))
+      throw badRequest('contentType must be a media type such as text/html');
+    rule.contentType = contentType;
+  }
   if (cutBody !== undefined) {
     if (typeof cutBody !== 'boolean') throw badRequest('cutBody must be true or false');
     rule.cutBody = cutBody;
+  }
+  if (slowBodyMs !== undefined) {
+    if (
+      !Number.isInteger(slowBodyMs) ||
+      (slowBodyMs as number) < 1 ||
+      (slowBodyMs as number) > 60_000
+    )
+      throw badRequest('slowBodyMs must be 1 to 60000');
+    rule.slowBodyMs = slowBodyMs as number;
+  }
+  if (noLength !== undefined) {
+    if (typeof noLength !== 'boolean') throw badRequest('noLength must be true or false');
+    rule.noLength = noLength;
   }
   if (times !== undefined) {
     if (!Number.isInteger(times) || (times as number) < 1)
@@ -56,28 +84,51 @@ function parseRule(value: Record<string, unknown>): FaultRule {
     rule.delayMs === undefined &&
     rule.status === undefined &&
     rule.body === undefined &&
-    !rule.cutBody
+    !rule.cutBody &&
+    rule.slowBodyMs === undefined &&
+    !rule.noLength
   ) {
-    throw badRequest('a rule needs delayMs, status, body or cutBody');
+    throw badRequest('a rule needs delayMs, status, body, cutBody, slowBodyMs or noLength');
   }
   return rule;
 }
 
-function halfThenDrop(bytes: Uint8Array, drop: () => void): ReadableStream<Uint8Array> {
-  const half = bytes.subarray(0, Math.floor(bytes.length / 2));
-  let sent = false;
+const SLOW_PIECES = 20;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The body as the rule sends it: all of it or the first half, at once or in timed pieces,
+ * then either a normal end or, for a cut with its full length announced, a dropped connection.
+ */
+function reshapedBody(
+  bytes: Uint8Array,
+  rule: FaultRule,
+  drop: () => void,
+): ReadableStream<Uint8Array> {
+  const sent = rule.cutBody ? bytes.subarray(0, Math.floor(bytes.length / 2)) : bytes;
+  const pieces = rule.slowBodyMs ? SLOW_PIECES : 1;
+  const pieceBytes = Math.max(1, Math.ceil(sent.length / pieces));
+  const pause = rule.slowBodyMs ? rule.slowBodyMs / SLOW_PIECES : 0;
+  let at = 0;
+  let cancelled = false;
   return new ReadableStream<Uint8Array>({
-    pull(controller) {
-      if (!sent) {
-        sent = true;
-        controller.enqueue(half);
+    async pull(controller) {
+      if (at < sent.length) {
+        if (pause) await wait(pause);
+        if (cancelled) return;
+        controller.enqueue(sent.subarray(at, at + pieceBytes));
+        at += pieceBytes;
         return;
       }
-      // Give the half a moment to leave, then drop the connection short of Content-Length.
-      return new Promise<void>((resolve) => setTimeout(resolve, 20)).then(() => {
+      if (rule.cutBody && !rule.noLength) {
+        // Give the half a moment to leave, then drop the connection short of Content-Length.
+        await wait(20);
         drop();
-        controller.close();
-      });
+      }
+      controller.close();
+    },
+    cancel() {
+      cancelled = true;
     },
   });
 }
@@ -114,26 +165,34 @@ export class Faults {
       if (c.req.method === 'OPTIONS' || c.req.path === '/__faults') return next();
       const rule = this.take(c.req.path);
       if (!rule) return next();
-      if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
-      if (rule.body !== undefined || (rule.status !== undefined && !rule.cutBody)) {
+      if (rule.delayMs) await wait(rule.delayMs);
+      const reshapes = rule.cutBody || rule.slowBodyMs !== undefined || rule.noLength;
+      if (rule.body !== undefined || (rule.status !== undefined && !reshapes)) {
         const status = rule.status ?? 200;
         const body = rule.body ?? JSON.stringify({ error: `fault rule: status ${status}` });
+        const type =
+          rule.contentType ??
+          (rule.body !== undefined ? 'text/plain; charset=utf-8' : 'application/json');
         return new Response(body, {
           status,
           headers: {
-            'Content-Type':
-              rule.body !== undefined ? 'text/plain; charset=utf-8' : 'application/json',
+            'Content-Type': type,
+            'Content-Length': String(Buffer.byteLength(body)),
           },
         });
       }
       await next();
-      if (rule.cutBody) {
+      if (reshapes) {
         const real = c.res;
         const bytes = new Uint8Array(await real.arrayBuffer());
         const headers = new Headers(real.headers);
-        headers.set('Content-Length', String(bytes.length));
+        if (rule.noLength) headers.delete('Content-Length');
+        else headers.set('Content-Length', String(bytes.length));
         const drop = () => c.env.outgoing.destroy();
-        c.res = new Response(halfThenDrop(bytes, drop), {
+        // Setting an answer over another copies the old one's headers, Content-Length too;
+        // `headers` already holds everything the answer keeps.
+        c.res = undefined;
+        c.res = new Response(reshapedBody(bytes, rule, drop), {
           status: rule.status ?? real.status,
           headers,
         });

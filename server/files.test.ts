@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { strFromU8, unzipSync } from 'fflate';
 
+import { attachmentHeader } from './files';
 import type { PackManifest } from './seed/archives';
 import { BIG_MAP_BYTES, BIG_MAP_ID, ID_BASE } from './seed/sample';
 import { json, rawGet, startTestCatalogue, type TestCatalogue } from './testing';
@@ -29,11 +30,39 @@ async function download(address: string): Promise<{ response: Response; bytes: U
   return { response, bytes: new Uint8Array(await response.arrayBuffer()) };
 }
 
+/** An archive as a browser must get it: its type, length and own name, readable cross-origin. */
 function assertFile(response: Response, bytes: Uint8Array): void {
   assert.equal(response.status, 200, response.url);
-  assert.equal(response.headers.get('content-type'), 'application/octet-stream');
+  assert.equal(response.headers.get('content-type'), 'application/zip');
   assert.equal(response.headers.get('content-length'), String(bytes.length));
+  const name = decodeURIComponent(new URL(response.url).pathname.split('/').pop() ?? '');
+  assert.equal(response.headers.get('content-disposition'), attachmentHeader(name));
+  assert.equal(response.headers.get('access-control-allow-origin'), '*');
+  assert.match(
+    String(response.headers.get('access-control-expose-headers')),
+    /Content-Disposition/,
+  );
 }
+
+describe('attachment names', () => {
+  const cases: [string, string][] = [
+    ['pack.mcpack', `attachment; filename="pack.mcpack"; filename*=UTF-8''pack.mcpack`],
+    [
+      'Sky Castle Behavior.mcpack',
+      `attachment; filename="Sky Castle Behavior.mcpack"; filename*=UTF-8''Sky%20Castle%20Behavior.mcpack`,
+    ],
+    [
+      'Café "Noir" (v2).mcworld',
+      `attachment; filename="Caf_ _Noir_ (v2).mcworld"; filename*=UTF-8''Caf%C3%A9%20%22Noir%22%20%28v2%29.mcworld`,
+    ],
+    ['a\\b.zip', `attachment; filename="a_b.zip"; filename*=UTF-8''a%5Cb.zip`],
+  ];
+  for (const [name, header] of cases) {
+    test(`${JSON.stringify(name)} is named exactly and safely`, () => {
+      assert.equal(attachmentHeader(name), header);
+    });
+  }
+});
 
 function assertManifest(text: string, kind: 'resources' | 'data'): PackManifest {
   const manifest = JSON.parse(text) as PackManifest;

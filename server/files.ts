@@ -38,10 +38,26 @@ export function climbsOut(rawUrl: string): boolean {
   return pathPart.includes('\\') || safeSegments(pathPart) === null;
 }
 
+const ARCHIVE = /\.(mcpack|mcworld|mcaddon|mctemplate|zip)$/i;
+
 function contentType(name: string): string {
   if (name.endsWith('.png')) return 'image/png';
   if (name.endsWith('.html')) return 'text/html; charset=utf-8';
+  if (ARCHIVE.test(name)) return 'application/zip';
   return 'application/octet-stream';
+}
+
+/**
+ * Names the file for a browser that saves it: a plain quoted name for old clients (anything
+ * outside printable ASCII, quotes and backslashes become "_") and the exact UTF-8 name beside it.
+ */
+export function attachmentHeader(name: string): string {
+  const plain = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  const exact = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `attachment; filename="${plain}"; filename*=UTF-8''${exact}`;
 }
 
 /** Serves `<urlPrefix><file path>` from `folder`. `urlPrefix` starts and ends with "/". */
@@ -78,9 +94,16 @@ export function mountFolder(
     // Sample files are at most a few MB: one read and one write beats a web stream
     // bridged chunk by chunk, by more than ten times on the large world.
     const bytes = await fs.promises.readFile(file);
-    return c.body(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength), 200, {
+    const headers: Record<string, string> = {
       'Content-Type': type,
       'Content-Length': String(bytes.length),
-    });
+    };
+    if (ARCHIVE.test(name)) {
+      headers['Content-Disposition'] = attachmentHeader(name);
+      // The web build reads the length for its progress and the name for nothing else, but a
+      // page may only read headers that the answer exposes.
+      headers['Access-Control-Expose-Headers'] = 'Content-Length, Content-Disposition';
+    }
+    return c.body(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength), 200, headers);
   });
 }

@@ -32,7 +32,8 @@ export const NavigationService = {
 
   navigate(routeName: string, params?: object): void {
     Common.log('navigate', routeName);
-    navigator?.dispatch(CommonActions.navigate({ name: routeName, params }));
+    // Name and params as two arguments: the one-object form is deprecated and warns each time.
+    navigator?.dispatch(CommonActions.navigate(routeName, params));
   },
 
   back(): void {

@@ -1,4 +1,11 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
 import { MainDrawer } from './MainDrawer';
 import type { RootStackParamList } from './routes';
@@ -7,12 +14,35 @@ import { Screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+interface LayoutArgs {
+  children: ReactElement;
+  route: { name: string };
+  navigation: NativeStackNavigationProp<ParamListBase>;
+}
+
+/** Every screen, the main one included, in its own fault boundary. */
+function screenLayout({ children, route, navigation }: LayoutArgs) {
+  return (
+    <ScreenErrorBoundary
+      screen={route.name}
+      wayBack={{
+        canGoBack: () => navigation.canGoBack(),
+        goBack: () => navigation.goBack(),
+        goHome: () => navigation.reset({ index: 0, routes: [{ name: ScreenNames.MAIN_SCREEN }] }),
+      }}
+    >
+      {children}
+    </ScreenErrorBoundary>
+  );
+}
+
 /** Full screens over the drawer; every screen draws its own header. */
 export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName={ScreenNames.MAIN_SCREEN}
       screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
     >
       <Stack.Screen name="MainScreen" component={MainDrawer} />
       {Object.entries(Screens.stack).map(([name, component]) => (

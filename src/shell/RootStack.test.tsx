@@ -1,0 +1,137 @@
+import {
+  NavigationContainer,
+  type InitialState,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Common } from '@/common/Common';
+import { AppProvider } from '@/config/AppContext';
+import { ThemeProvider } from '@/config/ThemeProvider';
+import { BaseText } from '@/ui';
+
+import { NavigationService } from './NavigationService';
+import { RootStack } from './RootStack';
+import type { RootStackParamList } from './routes';
+import { Screens } from './screens';
+
+// The real tabs load the catalogue; a plain stand-in keeps these tests on navigation alone.
+function Tab() {
+  return <BaseText testID="tab-stand-in">tab</BaseText>;
+}
+function Broken(): never {
+  throw new Error('bad record');
+}
+
+const stack = { ...Screens.stack };
+const tabs = { ...Screens.tabs };
+let log: jest.SpyInstance;
+let errors: jest.SpyInstance;
+let warnings: jest.SpyInstance;
+let nav: NavigationContainerRef<RootStackParamList> | null = null;
+
+beforeEach(() => {
+  Screens.tabs.MapScreen1 = Tab;
+  Screens.stack.FlagReportScreen = Broken;
+  Screens.stack.HowToInstallScreen = function Shown() {
+    return <BaseText testID="how-to">how to</BaseText>;
+  };
+  log = jest.spyOn(Common, 'log');
+  // React reports every caught fault on the console as well.
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  warnings = jest.spyOn(console, 'warn');
+});
+
+afterEach(() => {
+  Object.assign(Screens.stack, stack);
+  Object.assign(Screens.tabs, tabs);
+  jest.restoreAllMocks();
+  NavigationService.setNavigator(null);
+});
+
+async function start(initialState?: InitialState) {
+  await render(
+    <SafeAreaProvider>
+      <NavigationContainer
+        initialState={initialState}
+        ref={(handle: NavigationContainerRef<RootStackParamList> | null) => {
+          nav = handle;
+          NavigationService.setNavigator(handle);
+        }}
+      >
+        <ThemeProvider>
+          <AppProvider>
+            <RootStack />
+          </AppProvider>
+        </ThemeProvider>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+const stackRoutes = () => nav?.getRootState()?.routes.map((r) => r.name);
+
+describe('a screen that fails to draw', () => {
+  test('shows a short message, logs the fault, and Back returns to the screen below', async () => {
+    await start();
+    expect(await screen.findByTestId('tab-stand-in')).toBeTruthy();
+    await act(async () => NavigationService.navigate('FlagReportScreen', { id: 1 }));
+    expect(await screen.findByText('Sorry, this screen could not be shown.')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith(
+      'screen fault',
+      'FlagReportScreen',
+      expect.objectContaining({ message: 'bad record' }),
+      expect.any(String),
+    );
+    await fireEvent.press(screen.getByText('BACK'));
+    expect(stackRoutes()).toEqual(['MainScreen']);
+    expect(screen.queryByTestId('screen-fault')).toBeNull();
+    // The app goes on: another screen still opens.
+    await act(async () => NavigationService.navigate('HowToInstallScreen', {}));
+    expect(await screen.findByTestId('how-to')).toBeTruthy();
+  });
+
+  test('with nothing below it, the way back opens the main screen', async () => {
+    await start({ index: 0, routes: [{ name: 'FlagReportScreen', params: {} }] });
+    expect(await screen.findByTestId('screen-fault')).toBeTruthy();
+    await fireEvent.press(screen.getByText('MAIN SCREEN'));
+    expect(await screen.findByTestId('tab-stand-in')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['MainScreen']);
+  });
+
+  test('a fault of the main screen is caught there, and the way back draws it again', async () => {
+    let broken = true;
+    Screens.tabs.MapScreen1 = function Flaky() {
+      if (broken) throw new Error('first draw fails');
+      return <Tab />;
+    } as ComponentType;
+    await start();
+    expect(await screen.findByTestId('screen-fault')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith(
+      'screen fault',
+      'MainScreen',
+      expect.objectContaining({ message: 'first draw fails' }),
+      expect.any(String),
+    );
+    broken = false;
+    await fireEvent.press(screen.getByText('MAIN SCREEN'));
+    expect(await screen.findByTestId('tab-stand-in')).toBeTruthy();
+    expect(screen.queryByTestId('screen-fault')).toBeNull();
+    expect(errors).toHaveBeenCalled();
+  });
+});
+
+test('navigate hands over name and params without a deprecation warning', async () => {
+  await start();
+  await screen.findByTestId('tab-stand-in');
+  await act(async () => NavigationService.navigate('HowToInstallScreen', { id: 9 }));
+  expect(await screen.findByTestId('how-to')).toBeTruthy();
+  expect(NavigationService.getCurrentRouter()).toMatchObject({
+    name: 'HowToInstallScreen',
+    params: { id: 9 },
+  });
+  const deprecations = warnings.mock.calls.filter((args) => /deprecat/i.test(String(args[0])));
+  expect(deprecations).toEqual([]);
+});

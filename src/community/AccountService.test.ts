@@ -2,10 +2,12 @@ import { AppGlobal } from '@/config/AppGlobal';
 import { AppStore } from '@/config/AppStore';
 import { createApiClient } from '@/net/ApiClient';
 import { StorageService } from '@/storage/StorageService';
+import { UserStore } from '@/storage/UserStore';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { nodeFetch } from '@/test/nodeFetch';
 
 import {
+  applySignedInUser,
   checkLoginFields,
   createAccountService,
   loginBody,
@@ -24,6 +26,10 @@ jest.mock('@/platform/secureStore', () => {
     },
   };
 });
+
+// The sample account the development catalogue seeds.
+const DEMO_EMAIL = 'demo@vexmoor.dev';
+const DEMO_PASSWORD = 'vexmoor';
 
 const blank: LoginFields = { name: '', email: '', password: '', rePassword: '' };
 
@@ -156,6 +162,57 @@ describe('sign-in against the development catalogue', () => {
     expect(a.kind).toBe('superseded');
     expect(b).toMatchObject({ kind: 'signedIn', user: { name: 'Second' } });
     expect(AppGlobal.user.name).toBe('Second');
+  });
+
+  describe('a 200 answer whose body is no user fails and changes nobody', () => {
+    const before = { id: 7, name: 'Kept', token: 'kept-token' };
+    const cases: [string, string, string][] = [
+      // case, body the catalogue answers with status 200, message of the banner
+      ['an HTML page', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>', ''],
+      ['an empty body', '', ''],
+      ['null', 'null', ''],
+      ['a JSON text', '"ok"', ''],
+      ['a number', '42', ''],
+      ['an array', '[{"id":1,"token":"t"}]', ''],
+      ['an object without an id', '{"name":"Ghost","token":"t"}', ''],
+      ['an id that is null', '{"id":null,"token":"t"}', ''],
+      ['an empty id', '{"id":"","token":"t"}', ''],
+      ['an id that is an object', '{"id":{"value":1},"token":"t"}', ''],
+      ['an error record', '{"error":"Try again later"}', 'Try again later'],
+    ];
+
+    beforeEach(async () => {
+      applySignedInUser(before);
+      await StorageService.flush();
+    });
+
+    test.each(cases)('%s', async (_case, body, message) => {
+      await nodeFetch(`http://127.0.0.1:${catalogue.ports.api}/__faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/api/user/login', status: 200, body, times: 1 }),
+      });
+      const result = await service().submit('login', {
+        ...blank,
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
+      });
+      expect(result).toEqual({ kind: 'refused', message });
+      expect(AppGlobal.user).toEqual(before);
+      expect(AppStore.getState().UserReducer.userData).toEqual(before);
+      await StorageService.flush();
+      await expect(UserStore.load()).resolves.toEqual(before);
+    });
+
+    test('the same account signs in once the answer is a user again', async () => {
+      const result = await service().submit('login', {
+        ...blank,
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
+      });
+      expect(result).toMatchObject({ kind: 'signedIn', user: { name: 'Demo Player' } });
+      expect(AppGlobal.user).not.toEqual(before);
+    });
   });
 
   test('no answer shows nothing and keeps the user', async () => {

@@ -5,7 +5,7 @@ import { UserActions } from '@/config/AppStore';
 import type { UserRecord } from '@/config/types';
 import { ApiClient, type ApiClientType } from '@/net/ApiClient';
 import { Status } from '@/net/Status';
-import { UserStore } from '@/storage/UserStore';
+import { isUserRecord, UserStore } from '@/storage/UserStore';
 
 export type LoginMode = 'login' | 'register';
 
@@ -92,11 +92,11 @@ export function createAccountService(client: ApiClientType = ApiClient) {
       const path = mode === 'register' ? ApiPaths.USER.REGISTER : ApiPaths.USER.LOGIN;
       const res = await client.post<UserRecord>(path, loginBody(mode, fields));
       if (ticket !== latest) return { kind: 'superseded' };
-      if (res.status === Status.SUCCESS) {
-        const user =
-          typeof res.data === 'object' && res.data !== null ? (res.data as UserRecord) : {};
-        applySignedInUser(user);
-        return { kind: 'signedIn', user };
+      // A 200 whose body is no user (an HTML page from a proxy, an empty body, null) is a failed
+      // sign-in: whoever was signed in stays so.
+      if (res.status === Status.SUCCESS && isUserRecord(res.data)) {
+        applySignedInUser(res.data);
+        return { kind: 'signedIn', user: res.data };
       }
       if (res.status === Status.NETWORK_ERROR) return { kind: 'noAnswer' };
       return { kind: 'refused', message: errorText(res.data) };

@@ -10,7 +10,7 @@ import { cors } from 'hono/cors';
 
 import { DEFAULT_DB, DEFAULT_PORTS, parseRetiredHosts, type CatalogueOptions } from './config';
 import { openDatabase } from './db';
-import { HttpError } from './errors';
+import { HttpError, limitBody } from './errors';
 import { Faults } from './faults';
 import { climbsOut, mountFolder, type AppEnv } from './files';
 import { makeOrigins, type Origins } from './links';
@@ -56,22 +56,14 @@ function newApp(faults: Faults | null, legacy = false): Hono<AppEnv> {
       allowMethods: ['GET', 'POST', 'OPTIONS'],
     }),
   );
+  const answer = (error: string) => (legacy ? { status: 0, error } : { error });
+  app.use('*', limitBody(answer));
   if (faults) app.use('*', faults.middleware());
-  app.notFound((c) =>
-    c.json(legacy ? { status: 0, error: 'Not found' } : { error: 'Not found' }, 404),
-  );
+  app.notFound((c) => c.json(answer('Not found'), 404));
   app.onError((err, c) => {
-    if (err instanceof HttpError) {
-      return c.json(
-        legacy ? { status: 0, error: err.message } : { error: err.message },
-        err.status,
-      );
-    }
+    if (err instanceof HttpError) return c.json(answer(err.message), err.status);
     console.error('catalogue: unexpected error on', c.req.method, c.req.path, err);
-    return c.json(
-      legacy ? { status: 0, error: 'Internal error' } : { error: 'Internal error' },
-      500,
-    );
+    return c.json(answer('Internal error'), 500);
   });
   return app;
 }

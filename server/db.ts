@@ -82,9 +82,65 @@ CREATE TABLE IF NOT EXISTS legacy_votes (
 );
 `;
 
-/** Lower case without accents, so "chateau" finds "Château" and "ДРАКОНЫ" finds "Драконы". */
+/**
+ * Letters that carry no separable accent, so decomposition leaves them whole: each is written
+ * the way a keyboard without it would type it.
+ */
+const PLAIN_LETTERS: Record<string, string> = {
+  æ: 'ae',
+  ø: 'o',
+  œ: 'oe',
+  ß: 'ss',
+  đ: 'd',
+  ð: 'd',
+  þ: 'th',
+  ł: 'l',
+  ħ: 'h',
+  ı: 'i',
+  ŧ: 't',
+  ŋ: 'n',
+  ĸ: 'k',
+  ſ: 's',
+  // The final sigma is the same letter as σ; lower-casing picks one by position.
+  ς: 'σ',
+};
+const PLAIN_LETTER = new RegExp(`[${Object.keys(PLAIN_LETTERS).join('')}]`, 'gu');
+
+/**
+ * Lower case without accents, so "chateau" finds "Château", "ДРАКОНЫ" finds "Драконы",
+ * "smorrebrod" finds "Smørrebrød" and "aero" finds "Ærø". Titles and keywords both go through
+ * it; compatibility decomposition also splits ligatures such as "ĳ" and "ﬁ".
+ */
 export function foldTitle(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  return text
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(PLAIN_LETTER, (letter) => PLAIN_LETTERS[letter] ?? letter);
+}
+
+/** Bump when `foldTitle` changes; stored folded titles are then worked out again. */
+const FOLD_VERSION = '2';
+
+/** Brings the folded titles of a database seeded with an older `foldTitle` up to date. */
+function refoldTitles(db: Db): void {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('fold_version') as
+    { value: string } | undefined;
+  if (row?.value === FOLD_VERSION) return;
+  db.transaction(() => {
+    for (const table of ['items', 'servers']) {
+      const rows = db.prepare(`SELECT id, title FROM ${table}`).all() as {
+        id: number;
+        title: string;
+      }[];
+      const update = db.prepare(`UPDATE ${table} SET title_folded = ? WHERE id = ?`);
+      for (const r of rows) update.run(foldTitle(r.title), r.id);
+    }
+    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
+      'fold_version',
+      FOLD_VERSION,
+    );
+  })();
 }
 
 export function openDatabase(file: string): Db {
@@ -93,6 +149,7 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  refoldTitles(db);
   db.function('session_rank', { deterministic: true }, (id: unknown, session: unknown) =>
     sessionRank(Number(id), Number(session)),
   );

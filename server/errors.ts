@@ -1,6 +1,7 @@
 // Request checking shared by the routes. A bad parameter becomes an HttpError, which the
 // app's error handler turns into a JSON answer; nothing reaches the client as a stack trace.
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 
 export class HttpError extends Error {
   constructor(
@@ -55,10 +56,26 @@ export function optionalText(c: Context, name: string, maxLength: number): strin
   return raw;
 }
 
+/** The largest request body any call takes; every body the app sends is far smaller. */
+export const MAX_BODY_BYTES = 16_384;
+
+/**
+ * Refuses a longer body with 413 while it streams in: a declared length is refused before a
+ * byte is read, and a chunked body is counted as it arrives, so at most the limit is held.
+ * What the client still sends after the answer is read and dropped, then the connection closed.
+ */
+export function limitBody(answer: (message: string) => Record<string, unknown>): MiddlewareHandler {
+  return bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: (c) => c.json(answer('body is too large'), 413),
+  });
+}
+
 /** The JSON object of a POST body; anything else is a bad request. */
 export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   const text = await c.req.text();
-  if (text.length > 16_384) throw new HttpError(413, 'body is too large');
+  // The listeners refuse longer bodies before this point; kept for routes mounted elsewhere.
+  if (Buffer.byteLength(text) > MAX_BODY_BYTES) throw new HttpError(413, 'body is too large');
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -131,9 +131,14 @@ describe('page calls', () => {
       path: '/api/mod3/getPage?page=1&q=%D0%B4%D1%80%D0%B0%D0%BA%D0%BE%D0%BD%D1%8B',
       expect: 'Драконы',
     },
+    // Letters that decomposition leaves whole are folded too.
+    { path: '/api/mod3/getPage?page=1&q=smorrebrod', expect: 'Smørrebrød Kitchen' },
+    { path: '/api/mod3/getPage?page=1&q=aero', expect: 'Ærø' },
+    { path: '/api/mod/getPage?page=1&sessionId=7&q=AERO%20SAILING', expect: 'Ærø Sailing' },
+    { path: '/api/mod3/getPage?page=1&q=%C3%A6r%C3%B8', expect: 'Ærø' },
   ];
   for (const s of searches) {
-    test(`q matches titles whatever the case: ${decodeURIComponent(s.path.split('q=')[1] ?? '')}`, async () => {
+    test(`q matches titles whatever the case and accents: ${decodeURIComponent(s.path.split('q=')[1] ?? '')}`, async () => {
       const rows = await page(s.path);
       assert.ok(rows.length > 0, 'something is found');
       for (const r of rows) assert.ok(String(r.title).includes(s.expect), String(r.title));

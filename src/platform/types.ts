@@ -20,9 +20,14 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
+export interface AlertOptions {
+  /** A tap outside the alert (Android) closes it as its cancel-styled button would. */
+  cancelable?: boolean;
+}
+
 export interface Alerts {
   /** Shows a modal alert; on web this must really appear (React Native's Alert does nothing there). */
-  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
 }
 
 export interface Links {

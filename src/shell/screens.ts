@@ -2,6 +2,11 @@ import type { ComponentType } from 'react';
 
 import { ListServerScreen, MapScreen1, ModScreen } from '@/browse/CatalogueTabs';
 import { DetailServerScreen } from '@/browse/DetailServerScreen';
+import { BookmarkScreen } from '@/community/BookmarkScreen';
+import { DownloadedScreen } from '@/community/DownloadedScreen';
+import { DrawerMenu } from '@/community/DrawerMenu';
+import { FlagReportScreen } from '@/community/FlagReportScreen';
+import { HistoryScreen } from '@/community/HistoryScreen';
 
 import { PendingScreen } from './PendingScreen';
 
@@ -17,11 +22,11 @@ export const Screens: {
     PostMap3Screen: PendingScreen,
     PostModScreen: PendingScreen,
     PostMod3Screen: PendingScreen,
-    BookmarkScreen: PendingScreen,
-    HistoryScreen: PendingScreen,
-    DownloadedScreen: PendingScreen,
+    BookmarkScreen,
+    HistoryScreen,
+    DownloadedScreen,
     HowToInstallScreen: PendingScreen,
-    FlagReportScreen: PendingScreen,
+    FlagReportScreen,
     DetailServerScreen,
   },
   tabs: {
@@ -29,5 +34,5 @@ export const Screens: {
     ModScreen,
     ListServerScreen,
   },
-  drawerContent: null,
+  drawerContent: DrawerMenu,
 };

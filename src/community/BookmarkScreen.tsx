@@ -1,0 +1,8 @@
+import { ScreenNames } from '@/shell/ScreenNames';
+
+import { SavedListScreen } from './HistoryScreen';
+
+/** The user's favorites, newest first. */
+export function BookmarkScreen() {
+  return <SavedListScreen name={ScreenNames.BOOKMARK_SCREEN} title="Favorites" list="bookmark" />;
+}

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ItemCard } from '@/browse/ItemCard';
+import { LocalPagedList } from '@/browse/LocalPagedList';
+import { useStackScreenBase } from '@/browse/StackScreenBase';
+import type { SavedEntry } from '@/catalogue/ContentItem';
+import { useTheme } from '@/config/ThemeProvider';
+import { AdmobService } from '@/engagement/AdmobService';
+import { ScreenNames } from '@/shell/ScreenNames';
+import { Utils, type ListName } from '@/storage/Utils';
+import { HeaderBar, ScreenContainer } from '@/ui';
+
+export interface SavedListScreenProps {
+  /** The route, for the screen's test id. */
+  name: string;
+  title: string;
+  list: ListName;
+}
+
+const card = (entry: SavedEntry) => <ItemCard item={entry} />;
+
+/**
+ * A list the app keeps on the device, as cards in two columns; a card opens the detail screen of
+ * its type. The list is read once when the screen opens: entries added while it is open show the
+ * next time.
+ */
+export function SavedListScreen({ name, title, list }: SavedListScreenProps) {
+  useTheme();
+  const base = useStackScreenBase();
+  const [entries] = useState(() => Utils.data[list]);
+  return (
+    <ScreenContainer testID={`screen-${name}`}>
+      <HeaderBar title={title} leftType="back" onPressLeft={base.onBack} />
+      <View style={styles.list}>
+        <LocalPagedList data={entries} numColumns={2} renderItem={card} testID="saved-list" />
+      </View>
+      {entries.length > 0 ? AdmobService.renderBanner() : null}
+    </ScreenContainer>
+  );
+}
+
+/** What the user looked at, newest first. */
+export function HistoryScreen() {
+  return <SavedListScreen name={ScreenNames.HISTORY_SCREEN} title="History" list="history" />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});

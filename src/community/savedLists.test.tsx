@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+
+import type { SavedEntry } from '@/catalogue/ContentItem';
+import { Settings } from '@/config/settings';
+import { mobileAds } from '@/platform/ads';
+import type { MobileAds } from '@/platform/types';
+import { NavigationService } from '@/shell/NavigationService';
+import { Utils, type ListName } from '@/storage/Utils';
+
+import { BookmarkScreen } from './BookmarkScreen';
+import { DownloadedScreen } from './DownloadedScreen';
+import { HistoryScreen } from './HistoryScreen';
+
+// A short window: ten cards in two columns reach below it, so the second ten wait for a scroll.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@/browse/testing/flashListLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 400 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 400 }),
+}));
+jest.mock('@/platform/ads', () => ({ mobileAds: jest.fn() }));
+
+const sdk: MobileAds = {
+  sizes: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED', MEDIUM_RECTANGLE: 'MRECT' },
+  initialize: jest.fn().mockResolvedValue(undefined),
+  Banner: () => <View testID="banner" />,
+  createInterstitial: jest.fn(() => ({ load: jest.fn(), show: jest.fn() })),
+};
+
+const savedUnits = Settings.adUnits;
+const dispatch = jest.fn();
+
+// The grid's own load timer would otherwise fire after a test has ended.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+beforeEach(() => {
+  (mobileAds as jest.Mock).mockReturnValue(sdk);
+  Settings.adUnits = {
+    ANDROID: { banner: 'unit/banner', interstitial: '' },
+    IOS: { banner: 'unit/banner', interstitial: '' },
+  };
+  Utils.data = { history: [], bookmark: [], download: [] };
+  dispatch.mockClear();
+  NavigationService.setNavigator({ dispatch, canGoBack: () => true, goBack: jest.fn() } as never);
+});
+
+afterAll(() => {
+  Settings.adUnits = savedUnits;
+  NavigationService.setNavigator(null);
+});
+
+const entry = (id: number, type: SavedEntry['type'] = 'mapv3'): SavedEntry => ({
+  id,
+  title: `Entry ${id}`,
+  path: `p${id}`,
+  icon: `${id}.png`,
+  type,
+});
+
+const cards = () => screen.queryAllByTestId(/^item-card-/);
+// The grid draws its rows over a few frames.
+const settle = () =>
+  act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+const spinner = () => screen.queryByTestId('list-footer-spinner') !== null;
+const endReached = () => fireEvent(screen.getByTestId('saved-list'), 'endReached');
+const opened = () => dispatch.mock.calls.map(([action]) => action.payload);
+
+const SCREENS: [string, ComponentType, string, ListName][] = [
+  ['HistoryScreen', HistoryScreen, 'History', 'history'],
+  ['BookmarkScreen', BookmarkScreen, 'Favorites', 'bookmark'],
+  ['DownloadedScreen', DownloadedScreen, 'Downloaded', 'download'],
+];
+
+describe.each(SCREENS)('%s', (name, Screen, title, list) => {
+  it(`shows "${title}" and only its own list, with a banner below it`, async () => {
+    Utils.data = { history: [entry(1)], bookmark: [entry(2)], download: [entry(3)] };
+    await render(<Screen />);
+    expect(screen.getByTestId(`screen-${name}`)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(cards().map((c) => c.props.testID)).toEqual([
+      `item-card-${Utils.data[list][0].id as number}`,
+    ]);
+    expect(screen.getByTestId('banner')).toBeTruthy();
+  });
+
+  it('shows only the empty-state icon when its list is empty: no text, no banner', async () => {
+    await render(<Screen />);
+    const empty = screen.getByTestId('saved-list-empty');
+    expect(empty).toBeTruthy();
+    expect(screen.queryByTestId('banner')).toBeNull();
+    expect(cards()).toHaveLength(0);
+    // Nothing written under the icon.
+    expect(within(empty).queryByText(/[A-Za-z0-9]/)).toBeNull();
+  });
+});
+
+describe('the history screen', () => {
+  it('shows ten of 20 entries, then all 20 once the end comes near', async () => {
+    Utils.data.history = Array.from({ length: 20 }, (_, i) => entry(20 - i));
+    await render(<HistoryScreen />);
+    await settle();
+    expect(cards()).toHaveLength(10);
+    expect(cards()[0].props.testID).toBe('item-card-20');
+    expect(spinner()).toBe(true);
+    await endReached();
+    await settle();
+    // The grid draws only the rows near the window; the spinner goes once all 20 are in it.
+    expect(spinner()).toBe(false);
+    expect(cards().length).toBeGreaterThan(10);
+    expect(cards()[10].props.testID).toBe('item-card-10');
+  });
+
+  it.each<[SavedEntry['type'], string]>([
+    ['mapv1', 'PostFreeScreen'],
+    ['mapv2', 'PostPaidScreen'],
+    ['mapv3', 'PostMap3Screen'],
+    ['mod', 'PostModScreen'],
+    ['modv3', 'PostMod3Screen'],
+    [3, 'DetailServerScreen'],
+    // Saved without a type, or a type no screen knows: the legacy post screen.
+    [1, 'PostFreeScreen'],
+    ['texture', 'PostFreeScreen'],
+  ])('an entry of type %p opens %s with the entry as its item', async (type, route) => {
+    const saved = entry(7, type);
+    Utils.data.history = [saved];
+    await render(<HistoryScreen />);
+    await fireEvent.press(screen.getByTestId('item-card-7'));
+    expect(opened()).toEqual([{ name: route, params: { item: saved } }]);
+  });
+
+  it('keeps the order it opened with while it stays open', async () => {
+    Utils.data.history = [entry(2), entry(1)];
+    const view = await render(<HistoryScreen />);
+    await fireEvent.press(screen.getByTestId('item-card-1'));
+    // The detail screen puts the entry first when it opens.
+    Utils.addDataObject(entry(1), 'history');
+    await view.rerender(<HistoryScreen />);
+    expect(cards().map((c) => c.props.testID)).toEqual(['item-card-2', 'item-card-1']);
+    await view.unmount();
+    await render(<HistoryScreen />);
+    expect(cards().map((c) => c.props.testID)).toEqual(['item-card-1', 'item-card-2']);
+  });
+});

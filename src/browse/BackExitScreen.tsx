@@ -12,12 +12,20 @@ export interface BackExitScreenSteps {
   onPressBack?: () => void;
 }
 
-/** Asks "Would you sure want to exit?"; OK ends the app, Cancel only closes the alert. */
+/**
+ * Asks "Would you sure want to exit?"; OK ends the app, Cancel or a tap outside only closes the
+ * alert.
+ */
 export function onPressBackExit(): void {
-  alerts.alert(Strings.exitConfirm, Strings.exitConfirmMessage, [
-    { text: Strings.ok, onPress: () => backKey.exitApp() },
-    { text: Strings.cancel, style: 'cancel' },
-  ]);
+  alerts.alert(
+    Strings.exitConfirm,
+    Strings.exitConfirmMessage,
+    [
+      { text: Strings.ok, onPress: () => backKey.exitApp() },
+      { text: Strings.cancel, style: 'cancel' },
+    ],
+    { cancelable: true },
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import type { AlertButton } from '@/platform/types';
+import type { AlertButton, AlertOptions } from '@/platform/types';
 import { BaseText } from '@/ui';
 
 import { onPressBackExit, useBackExitScreen } from './BackExitScreen';
@@ -22,11 +22,16 @@ jest.mock('@/platform/backKey', () => ({
     },
   },
 }));
-const mockAlerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+const mockAlerts: {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+  options?: AlertOptions;
+}[] = [];
 jest.mock('@/platform/alert', () => ({
   alerts: {
-    alert: (title: string, message?: string, buttons?: AlertButton[]) =>
-      mockAlerts.push({ title, message, buttons }),
+    alert: (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) =>
+      mockAlerts.push({ title, message, buttons, options }),
   },
 }));
 
@@ -58,6 +63,8 @@ describe('BackExitScreen', () => {
       'Would you sure want to exit?',
       ['OK', 'Cancel'],
     ]);
+    // A tap outside closes it too, as Cancel does.
+    expect(mockAlerts[0].options).toEqual({ cancelable: true });
     buttons?.[1].onPress?.();
     expect(mockBack.exits).toBe(0);
     buttons?.[0].onPress?.();

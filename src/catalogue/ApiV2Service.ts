@@ -1,3 +1,4 @@
+import { Common } from '@/common/Common';
 import { Constants } from '@/config/Constants';
 import { DataStore } from '@/storage/DataStore';
 
@@ -49,8 +50,13 @@ export function createApiV2Service(options: ApiV2Options = {}) {
     } finally {
       clearTimeout(timer);
     }
-    // Outside the try: a callback that throws must not be called a second time.
-    callback?.(result.ok, result.data);
+    // Outside the try above: a callback that throws must not be called a second time. Its fault
+    // stays here, so callers that do not wait on the call never meet an unhandled rejection.
+    try {
+      callback?.(result.ok, result.data);
+    } catch (error) {
+      Common.log('ApiV2Service callback', error);
+    }
     return result;
   }
 

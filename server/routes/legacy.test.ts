@@ -82,6 +82,33 @@ describe('legacy query-string service', () => {
     }
   });
 
+  test('report keeps every report it accepts and none that it refuses', async () => {
+    const count = () => {
+      const db = new Database(cat.dbPath, { readonly: true });
+      try {
+        return (db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    };
+    const send = (message: string) =>
+      call('report', `userId=Anonymous&message=${encodeURIComponent(message)}&postId=5`);
+    const before = count();
+    for (const message of ['', '   ', 'x'.repeat(2001)]) {
+      const res = await send(message);
+      assert.equal(res.status, 400, JSON.stringify(message.slice(0, 8)));
+      const body = (await json(res)) as Row;
+      assert.equal(body.status, 0);
+      assert.match(String(body.error), /message/);
+    }
+    assert.equal(count(), before);
+    for (const message of ['Other,', 'Other,', 'x'.repeat(2000)]) {
+      assert.deepEqual(await json(await send(message)), { status: 1 });
+    }
+    // The same report twice is two reports.
+    assert.equal(count(), before + 3);
+  });
+
   test('votePost adds the voter once and answers the new vote list as message', async () => {
     const id = ID_BASE.mapv1 + 9;
     const before = String(((await json(await call('getContentById', `id=${id}`))) as Row).vote);

@@ -30,8 +30,17 @@ export interface Alerts {
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
 }
 
+/**
+ * Opens links with the system. Only addresses that `isAllowedLink` (linksPolicy.ts) accepts are
+ * ever opened: web pages, mail, the game's own links and the configured store pages.
+ */
 export interface Links {
+  /** False for an address outside that list; else whether some app can open it. */
   canOpenURL(url: string): Promise<boolean>;
+  /**
+   * Opens the address. An address outside the list resolves at once and opens nothing. Rejects
+   * when the platform could not hand an allowed address over (no app took the game's link).
+   */
   openURL(url: string): Promise<void>;
 }
 

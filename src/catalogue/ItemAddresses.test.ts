@@ -3,10 +3,12 @@ import { ServerConfig } from '@/config/ServerConfig';
 
 import { stampPage } from './ContentItem';
 import {
+  descriptionAddress,
   descriptionSource,
   detailRoute,
   downloadAddress,
   LEGACY_HOST,
+  pathSegments,
   pictureAddress,
   rewriteLegacyHost,
 } from './ItemAddresses';
@@ -92,19 +94,24 @@ describe('downloadAddress', () => {
       `http://${LEGACY_HOST}/m.mcworld`,
     ],
     [
-      'mapv2: res + path + decoded file',
+      'mapv2: res + path + file, whose escapes stand',
       downloadAddress('mapv2', { path: 'p9', file: 'My%20World.mcworld' }),
-      `${Constants.URL2.res}p9/My World.mcworld`,
+      `${Constants.URL2.res}p9/My%20World.mcworld`,
     ],
     [
-      'mapv3: CDN files + decoded file',
+      'mapv3: CDN files + file, decoded and escaped again',
       downloadAddress('mapv3', { file: 'A%26B.mcworld' }),
-      `${CDN}map3/files/A&B.mcworld`,
+      `${CDN}map3/files/A%26B.mcworld`,
     ],
     [
-      'mapv3: a stray "%" is kept as sent',
+      'mapv3: a stray "%" is a percent sign of the name',
       downloadAddress('mapv3', { file: '100%.mcworld' }),
-      `${CDN}map3/files/100%.mcworld`,
+      `${CDN}map3/files/100%25.mcworld`,
+    ],
+    [
+      'mapv3: an escaped "#" stays inside the name',
+      downloadAddress('mapv3', { file: 'Map%20%231.mcworld' }),
+      `${CDN}map3/files/Map%20%231.mcworld`,
     ],
     [
       'mod: resMod + detail path + file name',
@@ -187,5 +194,89 @@ describe('stampPage', () => {
     expect(page?.map((item) => detailRoute(item.type))).toEqual(['PostModScreen', 'PostModScreen']);
     expect(stampPage({ error: 'x' }, 'mod')).toBeNull();
     expect(stampPage('<html>', 3)).toBeNull();
+  });
+});
+
+describe('values from the server in address paths', () => {
+  it.each([
+    ['an ordinary name', 'pack-2_v1.0.mcpack', 'pack-2_v1.0.mcpack'],
+    ['a number', 31, '31'],
+    ['a space', 'My Pack.mcpack', 'My%20Pack.mcpack'],
+    ['a "#"', 'Pack #2.mcpack', 'Pack%20%232.mcpack'],
+    ['a "?"', 'why?.mcpack', 'why%3F.mcpack'],
+    ['a query-looking tail', 'pack.zip?v=2', 'pack.zip%3Fv%3D2'],
+    ['an ampersand', 'Cops & Robbers.zip', 'Cops%20%26%20Robbers.zip'],
+    ['a percent sign', '100%.png', '100%25.png'],
+    ['what reads as an escape is two characters of the name', 'a%20b.png', 'a%2520b.png'],
+    ['letters outside ASCII', 'Smørrebrød.png', 'Sm%C3%B8rrebr%C3%B8d.png'],
+    ['a backslash', 'a\\b.png', 'a%5Cb.png'],
+    ['a folder of the name', 'small/a b.png', 'small/a%20b.png'],
+    ['a lone surrogate', 'a\ud800.png', 'a%EF%BF%BD.png'],
+    ['nothing', undefined, ''],
+  ])('%s', (_name, value, expected) => {
+    expect(pathSegments(value)).toBe(expected);
+  });
+
+  // One record whose every name needs escaping, through every address built from it.
+  const awkward = { path: 'Cops & Robbers #1', icon: 'icon?.png', id: 'a/b' };
+  it.each([
+    [
+      'mapv2 picture',
+      pictureAddress({ ...awkward, type: 'mapv2' }),
+      `${RES_MAP}Cops%20%26%20Robbers%20%231/icon%3F.png`,
+    ],
+    [
+      'mod picture',
+      pictureAddress({ ...awkward, type: 'mod' }),
+      `${RES_MOD}Cops%20%26%20Robbers%20%231/icon%3F.png`,
+    ],
+    [
+      'mapv3 picture',
+      pictureAddress({ ...awkward, type: 'mapv3' }),
+      `${CDN}map3/icons/small/icon%3F.png`,
+    ],
+    [
+      'modv3 picture',
+      pictureAddress({ ...awkward, type: 'modv3' }),
+      `${CDN}mod3/icons/small/icon%3F.png`,
+    ],
+    [
+      'mapv2 file',
+      downloadAddress('mapv2', { path: awkward.path, file: 'World%20%23%3F.mcworld' }),
+      `${Constants.URL2.res}Cops%20%26%20Robbers%20%231/World%20%23%3F.mcworld`,
+    ],
+    [
+      'mod file',
+      downloadAddress('mod', { path: awkward.path }, 'Pack #1?.mcpack'),
+      `${Constants.URL2.resMod}Cops%20%26%20Robbers%20%231/Pack%20%231%3F.mcpack`,
+    ],
+    [
+      'modv3 file',
+      downloadAddress('modv3', { id: 'x#1' }, 'b?.zip'),
+      `${CDN}mod3/files/x%231/b%3F.zip`,
+    ],
+    [
+      'mod description',
+      descriptionAddress(awkward),
+      `${RES_MOD}Cops%20%26%20Robbers%20%231/detail.html`,
+    ],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toBe(expected);
+    // Nothing of the names reaches the query or the fragment.
+    const url = new URL(String(actual));
+    expect(url.search).toBe('');
+    expect(url.hash).toBe('');
+  });
+
+  it.each([
+    ['a full picture address', { type: 'mod', path: 'p', icon: 'https://x.org/a b.png?s=1#t' }],
+    ['a picture address with escapes', { type: 'modv3', icon: 'http://x.org/a%20b.png' }],
+  ])('%s from the server is used as sent', (_name, item) => {
+    expect(pictureAddress(item, [])).toBe(item.icon);
+  });
+
+  it('the mapv1 address from the server is used as sent, escapes and all', () => {
+    const file = 'http://x.org/maps/My%20World%20%231.mcworld?v=2';
+    expect(downloadAddress('mapv1', { file }, undefined, [])).toBe(file);
   });
 });

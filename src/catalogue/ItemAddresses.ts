@@ -25,6 +25,32 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** `encodeURIComponent` that never throws: a lone surrogate becomes U+FFFD, as a browser sends it. */
+function encodeComponent(value: string): string {
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    return Array.from(value, (ch) => {
+      try {
+        return encodeURIComponent(ch);
+      } catch {
+        return '%EF%BF%BD';
+      }
+    }).join('');
+  }
+}
+
+/**
+ * A value from the server as path segments of an address: every part between its "/" is
+ * percent-encoded, so "#", "?", "%" and spaces stay inside the name instead of cutting the
+ * address or reading as escapes; ordinary names (letters, digits, "-", "_", ".") and folders
+ * written with "/" come out as they went in. The value is a name, not an address: a "%20" in it
+ * is the three characters, sent as "%2520".
+ */
+export function pathSegments(value: unknown): string {
+  return text(value).split('/').map(encodeComponent).join('/');
+}
+
 function replaceFirst(source: string, name: string, by: string): string {
   // An empty name would match at the very start and prepend the host.
   if (name === '') return source;
@@ -49,7 +75,10 @@ export function rewriteLegacyHost(
   return names.reduce((out, name) => replaceFirst(out, name, legacyHost), source);
 }
 
-/** The full picture address of a card's item, or undefined when it has no picture. */
+/**
+ * The full picture address of a card's item, or undefined when it has no picture. A full address
+ * from the server is used as sent; a relative one gets its folder and is escaped (`pathSegments`).
+ */
 export function pictureAddress(
   item: { icon?: unknown; path?: unknown; type?: unknown },
   hosts: readonly string[] = Settings.retiredHosts,
@@ -61,16 +90,16 @@ export function pictureAddress(
   if (!icon.includes('http')) {
     switch (item.type) {
       case 'mapv2':
-        address = `${ServerConfig.NEW.RES_MAP}${text(item.path)}/${icon}`;
+        address = `${ServerConfig.NEW.RES_MAP}${pathSegments(item.path)}/${pathSegments(icon)}`;
         break;
       case 'mod':
-        address = `${ServerConfig.NEW.RES_MOD}${text(item.path)}/${icon}`;
+        address = `${ServerConfig.NEW.RES_MOD}${pathSegments(item.path)}/${pathSegments(icon)}`;
         break;
       case 'mapv3':
-        address = `${ServerConfig.CDN}map3/icons/small/${icon}`;
+        address = `${ServerConfig.CDN}map3/icons/small/${pathSegments(icon)}`;
         break;
       case 'modv3':
-        address = `${ServerConfig.CDN}mod3/icons/small/${icon}`;
+        address = `${ServerConfig.CDN}mod3/icons/small/${pathSegments(icon)}`;
         break;
       default:
         break;
@@ -95,6 +124,9 @@ function present(value: unknown): value is string | number {
 /**
  * The address the download engine fetches for an item's file; undefined when the detail names no
  * file (or, for addons, no file name is given). Addon file names come from `fileNames(detail)`.
+ * The address comes escaped: the "mapv2" and "mapv3" file is sent percent-encoded and is decoded
+ * first, every other name is escaped as it stands (`pathSegments`); the "mapv1" address is the
+ * server's whole address, used as sent. Escaping it again would turn "%20" into "%2520".
  */
 export function downloadAddress<T extends DetailType>(
   type: T,
@@ -110,29 +142,31 @@ export function downloadAddress<T extends DetailType>(
     case 'mapv2': {
       const { file, path } = detail as MapV2Detail;
       if (!present(file)) return undefined;
-      return `${Constants.URL2.res}${text(path)}/${percentDecoded(String(file))}`;
+      return `${Constants.URL2.res}${pathSegments(path)}/${pathSegments(percentDecoded(String(file)))}`;
     }
     case 'mapv3': {
       const { file } = detail as MapV3Detail;
       if (!present(file)) return undefined;
-      return `${ServerConfig.CDN}map3/files/${percentDecoded(String(file))}`;
+      return `${ServerConfig.CDN}map3/files/${pathSegments(percentDecoded(String(file)))}`;
     }
     case 'mod': {
       if (!present(fileName)) return undefined;
-      return `${Constants.URL2.resMod}${text((detail as ModDetail).path)}/${fileName}`;
+      const { path } = detail as ModDetail;
+      return `${Constants.URL2.resMod}${pathSegments(path)}/${pathSegments(fileName)}`;
     }
     case 'modv3': {
       if (!present(fileName)) return undefined;
-      return `${ServerConfig.CDN}mod3/files/${text((detail as ModV3Detail).id)}/${fileName}`;
+      const { id } = detail as ModV3Detail;
+      return `${ServerConfig.CDN}mod3/files/${pathSegments(id)}/${pathSegments(fileName)}`;
     }
     default:
       return undefined;
   }
 }
 
-/** Where the "mod" description page is: `RES_MOD` + item path + "/detail.html". */
+/** Where the "mod" description page is: `RES_MOD` + escaped item path + "/detail.html". */
 export function descriptionAddress(item: { path?: unknown }): string {
-  return `${ServerConfig.NEW.RES_MOD}${text(item.path)}/detail.html`;
+  return `${ServerConfig.NEW.RES_MOD}${pathSegments(item.path)}/detail.html`;
 }
 
 /** Encloses the fetched "mod" description page for the HTML renderer. */

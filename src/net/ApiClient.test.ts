@@ -5,7 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { nodeFetch } from '@/test/nodeFetch';
 
-import { createApiClient, type ApiClientType } from './ApiClient';
+import { createApiClient, withQuery, type ApiClientType } from './ApiClient';
 import { Status } from './Status';
 
 interface Seen {
@@ -104,6 +104,31 @@ test('an absolute address is requested unchanged, not under the base', async () 
   expect(res.status).toBe(200);
   expect(res.data).toEqual({ path: '/elsewhere/thing' });
   expect(seen[0].url).toBe('/elsewhere/thing?x=1');
+});
+
+describe('withQuery', () => {
+  test.each([
+    ['an address without a query', 'http://h/a', 'page=2', 'http://h/a?page=2'],
+    ['an address with a query', 'http://h/a?id=1', 'page=2', 'http://h/a?id=1&page=2'],
+    ['an address ending in "?"', 'http://h/a?', 'page=2', 'http://h/a?page=2'],
+    ['an address ending in "&"', 'http://h/a?id=1&', 'page=2', 'http://h/a?id=1&page=2'],
+    ['an address with a fragment', 'http://h/a#top', 'page=2', 'http://h/a?page=2#top'],
+    ['a query and a fragment', 'http://h/a?id=1#t?x', 'page=2', 'http://h/a?id=1&page=2#t?x'],
+    ['an escaped "?" in the path', 'http://h/why%3F', 'page=2', 'http://h/why%3F?page=2'],
+    ['no parameters', 'http://h/a?id=1', '', 'http://h/a?id=1'],
+    ['a relative path', 'mod3/getPage', 'page=2', 'mod3/getPage?page=2'],
+  ])('%s', (_name, address, query, expected) => {
+    expect(withQuery(address, query)).toBe(expected);
+  });
+});
+
+test('an absolute address that holds a query gets the parameters after "&"', async () => {
+  const res = await client().get(`http://127.0.0.1:${port}/elsewhere/thing?x=1`, {
+    page: 2,
+    q: 'a&b',
+  });
+  expect(res.config?.url).toBe(`http://127.0.0.1:${port}/elsewhere/thing?x=1&page=2&q=a%26b`);
+  expect(seen[0].url).toBe('/elsewhere/thing?x=1&page=2&q=a%26b');
 });
 
 test('a relative path goes under the base with its query and only the platform header', async () => {

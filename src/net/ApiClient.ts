@@ -67,8 +67,20 @@ function queryString(params: Params | undefined): string {
     if (value === undefined || value === null) continue;
     search.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
   }
-  const text = search.toString();
-  return text ? `?${text}` : '';
+  return search.toString();
+}
+
+/**
+ * Adds an encoded query to an address. An address that already holds a query gets "&" (none
+ * after a trailing "?" or "&"), and the query goes before a "#" fragment, which is never sent.
+ */
+export function withQuery(address: string, query: string): string {
+  if (query === '') return address;
+  const hash = address.indexOf('#');
+  const base = hash < 0 ? address : address.slice(0, hash);
+  const fragment = hash < 0 ? '' : address.slice(hash);
+  const join = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
+  return `${base}${join}${query}${fragment}`;
 }
 
 function decode(text: string): unknown {
@@ -118,7 +130,7 @@ export function createApiClient(options: ApiClientOptions) {
     const headers = headerSet(auth);
     const params = method === 'get' && isRecord(payload) ? { ...payload } : undefined;
     const body = method === 'post' ? { ...(isRecord(payload) ? payload : {}) } : undefined;
-    const url = addressOf(String(path)) + queryString(params);
+    const url = withQuery(addressOf(String(path)), queryString(params));
     const config: RequestDescription = { url, headers, params, method };
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), options.timeoutMs);

@@ -5,7 +5,6 @@ import { AppStore, UserActions } from '@/config/AppStore';
 import type { UserRecord } from '@/config/types';
 
 import { StorageService } from './StorageService';
-import { UserStore } from './UserStore';
 import { Utils } from './Utils';
 
 // The keychain at the platform boundary: a map, or a read that fails or answers oddly.

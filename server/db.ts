@@ -8,7 +8,7 @@ import { sessionRank } from './random';
 import type { Sample } from './seed/sample';
 
 /** Bump when the sample changes shape; an older database is then seeded afresh. */
-export const SAMPLE_VERSION = '1';
+export const SAMPLE_VERSION = '2';
 
 export type Db = Database.Database;
 

@@ -3,7 +3,7 @@
 import { API_ORIGIN, LEGACY_ORIGIN, RETIRED_ORIGIN } from '../links';
 import { Rng } from '../random';
 import { buildAddon, buildPack, buildWorld, type PackKind } from './archives';
-import { drawPicture } from './png';
+import { drawIcon, drawScreenshot, sceneOf, subjectOf } from './png';
 import {
   addonTitle,
   describeHtml,
@@ -117,19 +117,26 @@ function fileRng(kind: string, id: number, index = 0): Rng {
 
 const drawn = new Map<string, Buffer>();
 /** The same picture is wanted as an item's icon and inside its archives; draw it once. */
-function picture(key: string, id: number, n: number, width: number, height: number): Buffer {
+function picture(key: string, id: number, n: number, draw: (rng: Rng) => Buffer): Buffer {
   const cacheKey = `${key}:${id}:${n}`;
   let png = drawn.get(cacheKey);
   if (!png) {
-    png = drawPicture(fileRng(key, id, n), width, height);
+    png = draw(fileRng(key, id, n));
     drawn.set(cacheKey, png);
   }
   return png;
 }
 
-const icon = (kind: string, id: number) => () => picture(`icon-${kind}`, id, 0, 128, 128);
-const shot = (kind: string, id: number, n: number) => () =>
-  picture(`shot-${kind}`, id, n, 256, 144);
+/** An addon's or server's icon shows what its name speaks of: a creature, a tool or a block. */
+const icon = (kind: string, id: number, title: string, size = 128) =>
+  picture(`icon-${kind}`, id, 0, (rng) => drawIcon(rng, size, subjectOf(title, rng)));
+/** A map's icon is a small view of its world. */
+const mapIcon = (kind: string, id: number, title: string) =>
+  picture(`icon-${kind}`, id, 0, (rng) =>
+    drawIcon(rng, 128, { kind: 'scene', scene: sceneOf(title) }),
+  );
+const shot = (kind: string, id: number, n: number, title: string) => () =>
+  picture(`shot-${kind}`, id, n, (rng) => drawScreenshot(rng, 256, 144, sceneOf(title)));
 
 interface AddonFile {
   name: string;
@@ -140,7 +147,7 @@ interface AddonFile {
 function addonFiles(rng: Rng, id: number, title: string): AddonFile[] {
   const stem = fileStem(title);
   const desc = `${title}: sample addon ${id}`;
-  const packIcon = () => picture('icon-pack', id, 0, 64, 64);
+  const packIcon = () => icon('pack', id, title, 64);
   const pack = (name: string, kind: PackKind, n: number): AddonFile => ({
     name,
     make: () =>
@@ -196,8 +203,16 @@ export function buildSample(): Sample {
   for (let i = 0; i < COUNTS.modv3; i++) {
     const id = ID_BASE.modv3 + i + 1;
     const title = titleFor(rng, i, 0, addonTitle);
-    files.push({ dir: 'cdn/mod3/icons/small', name: `${id}.png`, make: icon('modv3', id) });
-    files.push({ dir: 'cdn/mod3/pictures', name: `${id}-1.png`, make: shot('modv3', id, 1) });
+    files.push({
+      dir: 'cdn/mod3/icons/small',
+      name: `${id}.png`,
+      make: () => icon('modv3', id, title),
+    });
+    files.push({
+      dir: 'cdn/mod3/pictures',
+      name: `${id}-1.png`,
+      make: shot('modv3', id, 1, title),
+    });
     const addon = addonFiles(rng, id, title);
     for (const f of addon) files.push({ dir: `cdn/mod3/files/${id}`, name: f.name, make: f.make });
     // A few records carry a full picture address, as older uploads did.
@@ -231,12 +246,14 @@ export function buildSample(): Sample {
     const folder = `${slug(title)}-${id}`;
     const shots = rng.int(0, 3);
     const pictures: string[] = [];
-    files.push({ dir: `mod/${folder}`, name: 'icon.png', make: icon('mod', id) });
+    files.push({ dir: `mod/${folder}`, name: 'icon.png', make: () => icon('mod', id, title) });
     for (let n = 1; n <= shots; n++) {
-      files.push({ dir: `mod/${folder}`, name: `shot-${n}.png`, make: shot('mod', id, n) });
+      files.push({ dir: `mod/${folder}`, name: `shot-${n}.png`, make: shot('mod', id, n, title) });
       pictures.push(`${API_ORIGIN}/cdn/mod/${folder}/shot-${n}.png`);
     }
-    const detail = describeHtml(rng, { title, pictures, lazyOnly: i % 5 === 2 });
+    // A description shows the icon when the addon has no screenshots.
+    const shown = pictures.length > 0 ? pictures : [`${API_ORIGIN}/cdn/mod/${folder}/icon.png`];
+    const detail = describeHtml(rng, { title, pictures: shown, lazyOnly: i % 5 === 2 });
     files.push({ dir: `mod/${folder}`, name: 'detail.html', make: () => detail });
     const addon = addonFiles(rng, id, title);
     for (const f of addon) files.push({ dir: `mod/${folder}`, name: f.name, make: f.make });
@@ -271,7 +288,11 @@ export function buildSample(): Sample {
       i % 17 === 4
         ? `${API_ORIGIN}/cdn/server/icons/missing-${id}.png`
         : `${API_ORIGIN}/cdn/server/icons/${id}.png`;
-    files.push({ dir: 'cdn/server/icons', name: `${id}.png`, make: icon('server', id) });
+    files.push({
+      dir: 'cdn/server/icons',
+      name: `${id}.png`,
+      make: () => icon('server', id, title),
+    });
     const registered = rng.int(0, 500);
     servers.push({
       id,
@@ -301,15 +322,16 @@ export function buildSample(): Sample {
       LEGACY_ORIGIN,
     ][i % 5];
     const iconOrigin = i % 4 === 0 ? RETIRED_ORIGIN[0] : LEGACY_ORIGIN;
-    files.push({ dir: 'legacy/icons', name: `${id}.png`, make: icon('mapv1', id) });
+    files.push({ dir: 'legacy/icons', name: `${id}.png`, make: () => mapIcon('mapv1', id, title) });
     files.push({
       dir: 'legacy/maps',
       name,
-      make: () => buildWorld(fileRng('world', id), title, picture('icon-mapv1', id, 0, 128, 128)),
+      make: () => buildWorld(fileRng('world', id), title, mapIcon('mapv1', id, title)),
     });
-    const pictures = [`${iconOrigin}/icons/${id}.png`];
-    // One in six names the first retired host twice: the app rewrites only the first.
-    if (i % 6 === 1) pictures.push(`${RETIRED_ORIGIN[0]}/icons/${id}.png`);
+    files.push({ dir: 'legacy/icons', name: `${id}-1.png`, make: shot('mapv1', id, 1, title) });
+    // The app rewrites only the first retired host it meets in a description, so a record
+    // naming one names it once (in `data-src` alone); the other pictures are on the legacy host.
+    const pictures = [`${iconOrigin}/icons/${id}.png`, `${LEGACY_ORIGIN}/icons/${id}-1.png`];
     const voters = rng.int(0, 5);
     for (let v = 0; v < voters; v++)
       legacyVotes.push({ postId: id, userId: String(100 + v * 7 + (i % 7)) });
@@ -320,7 +342,7 @@ export function buildSample(): Sample {
       icon: `${iconOrigin}/icons/${id}.png`,
       path: null,
       version: `1.${rng.int(0, 9)}`,
-      content: describeHtml(rng, { title, pictures, lazyOnly: false }),
+      content: describeHtml(rng, { title, pictures, lazyOnly: iconOrigin !== LEGACY_ORIGIN }),
       file: `${fileOrigin}/maps/${encodeURIComponent(name)}`,
       images: null,
       vote: 0,
@@ -336,15 +358,23 @@ export function buildSample(): Sample {
     const title = titleFor(rng, i, 6, mapTitle);
     const folder = `${slug(title)}-${id}`;
     const name = `${fileStem(title)}.mcworld`;
-    files.push({ dir: `upload/${folder}`, name: 'icon.png', make: icon('mapv2', id) });
+    files.push({
+      dir: `upload/${folder}`,
+      name: 'icon.png',
+      make: () => mapIcon('mapv2', id, title),
+    });
     files.push({
       dir: `upload/${folder}`,
       name,
-      make: () => buildWorld(fileRng('world', id), title, picture('icon-mapv2', id, 0, 128, 128)),
+      make: () => buildWorld(fileRng('world', id), title, mapIcon('mapv2', id, title)),
     });
     const pictures: string[] = [];
     for (let n = 1, shots = i % 10 === 9 ? 0 : rng.int(2, 4); n <= shots; n++) {
-      files.push({ dir: `upload/${folder}`, name: `shot-${n}.png`, make: shot('mapv2', id, n) });
+      files.push({
+        dir: `upload/${folder}`,
+        name: `shot-${n}.png`,
+        make: shot('mapv2', id, n, title),
+      });
       pictures.push(`${API_ORIGIN}/cdn/upload/${folder}/shot-${n}.png`);
     }
     // Old records sometimes have an empty entry in the list (two commas in a row).
@@ -372,7 +402,16 @@ export function buildSample(): Sample {
     const big = id === BIG_MAP_ID;
     const title = big ? 'Giant Archipelago Survival Island' : titleFor(rng, i, 9, mapTitle);
     const name = `${fileStem(title)} ${id}.mcworld`;
-    files.push({ dir: 'cdn/map3/icons/small', name: `${id}.png`, make: icon('mapv3', id) });
+    files.push({
+      dir: 'cdn/map3/icons/small',
+      name: `${id}.png`,
+      make: () => mapIcon('mapv3', id, title),
+    });
+    files.push({
+      dir: 'cdn/map3/pictures',
+      name: `${id}-1.png`,
+      make: shot('mapv3', id, 1, title),
+    });
     files.push({
       dir: 'cdn/map3/files',
       name,
@@ -380,7 +419,7 @@ export function buildSample(): Sample {
         buildWorld(
           fileRng('world', id),
           title,
-          picture('icon-mapv3', id, 0, 128, 128),
+          mapIcon('mapv3', id, title),
           big ? BIG_MAP_BYTES : 0,
         ),
     });
@@ -393,7 +432,10 @@ export function buildSample(): Sample {
       version: `${rng.int(1, 3)}.${rng.int(0, 9)}`,
       content: describeHtml(rng, {
         title,
-        pictures: [`${API_ORIGIN}/cdn/map3/icons/small/${id}.png`],
+        pictures: [
+          `${API_ORIGIN}/cdn/map3/pictures/${id}-1.png`,
+          `${API_ORIGIN}/cdn/map3/icons/small/${id}.png`,
+        ],
         lazyOnly: i % 3 === 0,
       }),
       file: encodeURIComponent(name),

@@ -166,11 +166,16 @@ export interface HtmlOptions {
   lazyOnly: boolean;
 }
 
-/** A description in the shapes the app's HTML renderer has to draw. */
+/**
+ * A description in the shapes the app's HTML renderer has to draw: headings, pictures (some only
+ * in `data-src`), a paragraph link, a list whose items start with a link, an in-page anchor or
+ * text, a table, a video placeholder (sometimes an embedded frame too) and numbered steps.
+ */
 export function describeHtml(rng: Rng, opts: HtmlOptions): string {
   const title = escapeHtml(opts.title);
+  const page = slug(opts.title);
   const parts: string[] = [];
-  parts.push(`<h2>${title}</h2>`);
+  parts.push(`<h2>${title} <b>v${rng.int(1, 4)}.${rng.int(0, 9)}</b></h2>`);
   parts.push(`<p>${sentences(rng, rng.int(2, 4))}</p>`);
   for (const pic of opts.pictures) {
     const alt = `${title} screenshot`;
@@ -180,36 +185,35 @@ export function describeHtml(rng: Rng, opts: HtmlOptions): string {
         : `<p><img src="${pic}" data-src="${pic}" alt="${alt}"></p>`,
     );
   }
+  parts.push(
+    `<p>Made by <strong>${rng.pick(NAMES)}</strong>. More pictures on <a href="https://maker.example/${page}">the maker's page</a>.</p>`,
+  );
   parts.push('<h3>Features</h3>');
   const features: string[] = [];
   for (let i = 0, n = rng.int(2, 4); i < n; i++) features.push(`<li>${sentences(rng, 1)}</li>`);
-  features.push(
-    `<li>Discuss it on the <a href="https://forum.example/t/${slug(opts.title)}">community forum</a></li>`,
-  );
+  features.push(`<li><a href="https://forum.example/t/${page}">Community forum</a></li>`);
+  features.push('<li><a href="#install">How to install</a></li>');
   parts.push(`<ul>${features.join('')}</ul>`);
-  if (rng.chance(0.6)) {
-    const rows: string[] = [];
-    for (let i = 0, n = rng.int(2, 4); i < n; i++) {
-      rows.push(
-        `<tr><td>${rng.pick(NOUNS)}</td><td>${rng.int(1, 64)}</td><td>${rng.pick(ADJECTIVES)}</td></tr>`,
-      );
-    }
-    parts.push(
-      `<table><thead><tr><th>Item</th><th>Amount</th><th>Tier</th></tr></thead><tbody>${rows.join('')}</tbody></table>`,
+  const rows: string[] = [];
+  for (let i = 0, n = rng.int(2, 4); i < n; i++) {
+    rows.push(
+      `<tr><td>${rng.pick(NOUNS)}</td><td>${rng.int(1, 64)}</td><td>${rng.pick(ADJECTIVES)}</td></tr>`,
     );
   }
+  parts.push(
+    `<table><thead><tr><th>Item</th><th>Amount</th><th>Tier</th></tr></thead><tbody>${rows.join('')}</tbody></table>`,
+  );
   const clip = rng.uuid().slice(0, 8);
+  const poster = opts.pictures[0];
+  parts.push(
+    `<video controls${poster ? ` poster="${poster}"` : ''}><source src="https://video.example/clips/${clip}.mp4" type="video/mp4">Video: ${title} in action</video>`,
+  );
   if (rng.chance(0.5)) {
     parts.push(
       `<iframe src="https://video.example/embed/${clip}" width="560" height="315" allowfullscreen></iframe>`,
     );
-  } else {
-    const poster = opts.pictures[0];
-    parts.push(
-      `<video controls${poster ? ` poster="${poster}"` : ''}><source src="https://video.example/clips/${clip}.mp4" type="video/mp4"></video>`,
-    );
   }
-  parts.push('<h3>How to install</h3>');
+  parts.push('<h3 id="install">How to install</h3>');
   parts.push(
     '<ol><li>Press the download button.</li><li>Open the file with the game.</li><li>Activate the pack in the world settings.</li></ol>',
   );
@@ -258,7 +262,7 @@ export interface SampleComment {
 
 export function sampleComments(rng: Rng): SampleComment[] {
   const out: SampleComment[] = [];
-  for (let i = 0, n = rng.int(0, 4); i < n; i++) {
+  for (let i = 0, n = rng.int(1, 4); i < n; i++) {
     const top = out.length;
     out.push({
       parent: -1,

@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -23,12 +23,41 @@ const only = (process.env.E2E_ONLY ?? '')
   .map((s) => s.trim())
   .filter(Boolean);
 
+/** True when nothing listens on host:port. */
+function portFree(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, host, () => srv.close(() => resolve(true)));
+  });
+}
+
+/**
+ * The app reaches the catalogue on its fixed ports, so two runs (or a run beside `npm start`)
+ * cannot share a loopback address: take the first of 127.0.0.1 ... 127.0.0.40 whose catalogue
+ * ports are free. A reused build keeps the address it was built for.
+ */
+async function pickHost(): Promise<string> {
+  if (process.env.E2E_HOST) return process.env.E2E_HOST;
+  for (let n = 1; n <= 40; n++) {
+    const host = `127.0.0.${n}`;
+    if ((await portFree(host, 9995)) && (await portFree(host, 9999))) return host;
+  }
+  throw new Error('no loopback address with the catalogue ports free');
+}
+
 async function main(): Promise<number> {
+  const hostFile = path.join(outDir, '.e2e-host');
+  const reuse =
+    process.env.E2E_SKIP_EXPORT === '1' &&
+    fs.existsSync(path.join(outDir, 'index.html')) &&
+    fs.existsSync(hostFile);
+  const host = reuse ? fs.readFileSync(hostFile, 'utf8').trim() : await pickHost();
   const legacyPort = await freePort();
   const settings = {
-    VEXMOOR_CATALOGUE_HOST: '127.0.0.1',
-    VEXMOOR_LEGACY_HOST: `127.0.0.1:${legacyPort}`,
-    VEXMOOR_DEV_HOST: '127.0.0.1',
+    VEXMOOR_CATALOGUE_HOST: host,
+    VEXMOOR_LEGACY_HOST: `${host}:${legacyPort}`,
+    VEXMOOR_DEV_HOST: host,
     VEXMOOR_RETIRED_HOSTS: process.env.VEXMOOR_RETIRED_HOSTS ?? '',
     EXPO_PUBLIC_E2E: '1',
     // Built as scripts/build.ts builds the browser bundle.
@@ -36,7 +65,7 @@ async function main(): Promise<number> {
     EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
 
-  if (process.env.E2E_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(outDir, 'index.html'))) {
+  if (!reuse) {
     console.log('e2e: exporting the web build');
     const exp = spawnSync(
       'npx',
@@ -44,6 +73,7 @@ async function main(): Promise<number> {
       { cwd: root, stdio: 'inherit', env: { ...process.env, ...settings, EXPO_OFFLINE: '1' } },
     );
     if (exp.status !== 0) return exp.status ?? 1;
+    fs.writeFileSync(hostFile, host);
   }
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexmoor-e2e-'));
@@ -51,15 +81,16 @@ async function main(): Promise<number> {
     dbPath: path.join(dataDir, 'catalogue.db'),
     filesDir: process.env.E2E_FILES_DIR,
     ports: { legacy: legacyPort },
-    publicHost: '127.0.0.1',
-    legacyHost: '127.0.0.1',
+    bind: host,
+    publicHost: host,
+    legacyHost: host,
     faults: true,
   });
 
   const serve = sirv(outDir, { single: true, dev: true });
   const web = http.createServer((req, res) => serve(req, res));
-  await new Promise<void>((resolve) => web.listen(0, '127.0.0.1', resolve));
-  const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => web.listen(0, host, resolve));
+  const appUrl = `http://${host}:${(web.address() as AddressInfo).port}`;
   console.log(`e2e: app at ${appUrl}, catalogue at ${catalogue.origins.api}`);
 
   const files = fs
@@ -78,7 +109,9 @@ async function main(): Promise<number> {
         env: {
           ...process.env,
           E2E_APP_URL: appUrl,
-          E2E_CATALOGUE_URL: `http://127.0.0.1:${catalogue.ports.api}`,
+          E2E_CATALOGUE_URL: `http://${host}:${catalogue.ports.api}`,
+          // Read-only, for tests that check what the catalogue kept.
+          E2E_CATALOGUE_DB: path.join(dataDir, 'catalogue.db'),
         },
       },
     );

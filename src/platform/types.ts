@@ -207,3 +207,66 @@ export interface GestureRootProps {
   style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
   children?: import('react').ReactNode;
 }
+
+/** How far a file transfer has come; `total` is null when the answer gave no length. */
+export interface TransferProgress {
+  received: number;
+  total: number | null;
+}
+
+/** Why a transfer ended without a stored body. */
+export type TransferFailure =
+  /** The server answered with an error status (`status`). */
+  | 'status'
+  /** No answer, or the connection ended before the whole body arrived. */
+  | 'network'
+  /** The body could not be written (a full disk, a storage error). */
+  | 'storage'
+  /** Stopped by `cancel`. */
+  | 'cancelled';
+
+export type TransferOutcome =
+  { ok: true } | { ok: false; reason: TransferFailure; status?: number; message?: string };
+
+export interface FileTransfer {
+  /** Settles once: the body is stored in full at the target path, or the transfer failed. */
+  readonly done: Promise<TransferOutcome>;
+  /** Stops the transfer; `done` then settles with "cancelled". Never throws. */
+  cancel(): void;
+}
+
+export interface DownloadOptions {
+  headers?: Record<string, string>;
+  onProgress?(progress: TransferProgress): void;
+}
+
+/**
+ * The app's storage directory: file transfers into it, moves and deletes within it, and a look
+ * into zip archives stored there. Paths are the directory, "/" and a file name. Apart from
+ * `download`, which throws when a transfer cannot even be started, nothing here throws or rejects.
+ */
+export interface FileStore {
+  /** The storage directory, without a trailing "/". */
+  readonly directory: string;
+  /** A GET of `url` whose body goes into the file at `path`, replacing what was there. */
+  download(url: string, path: string, options?: DownloadOptions): FileTransfer;
+  exists(path: string): Promise<boolean>;
+  /** Moves a file, replacing whatever is at `to`; false when it did not happen. */
+  move(from: string, to: string): Promise<boolean>;
+  /** Deletes a file; true when nothing is left at the path. */
+  delete(path: string): Promise<boolean>;
+  /**
+   * Names of the entries of the zip archive at `path`, read from its central directory (the
+   * entries themselves are not read); null when the file is not a readable zip archive.
+   */
+  zipEntries(path: string): Promise<string[] | null>;
+}
+
+/** How a stored file reaches the game for import. */
+export type FileHandOff =
+  /** The game bridge's `openFileWithApp`. */
+  | { kind: 'bridge' }
+  /** The share sheet, from which the player picks the game. */
+  | { kind: 'share' }
+  /** A download of the browser under the file's own name; the game opens it by association. */
+  | { kind: 'browser'; save(path: string): Promise<boolean> };

@@ -30,7 +30,8 @@ const FILE = '/data/user/0/app.vexmoor/files/12_0_addon.mcpack';
 const HANDED_OVER = {
   data: 'content://app.vexmoor.fs/12_0_addon.mcpack',
   type: 'application/zip',
-  flags: 1,
+  // The read grant, and a task of the game's own.
+  flags: 0x10000001,
   packageName: 'com.mojang.minecraftpe',
   className: 'com.mojang.minecraftpe.MainActivity',
 };
@@ -106,6 +107,43 @@ test.each([
   await Common.openFileWithApp(path);
   expect(alerts.alert).toHaveBeenCalledTimes(1);
   expect(alerts.alert).toHaveBeenCalledWith(...NOT_INSTALLED);
+});
+
+test('a second hand-off while the launcher is busy with the first never says the game is missing', async () => {
+  jest.useFakeTimers();
+  const busy = Object.assign(new Error('IntentLauncher activity is already started.'), {
+    code: 'E_ACTIVITY_ALREADY_STARTED',
+  });
+  let finishFirst: (v: unknown) => void = () => {};
+  launcher.startActivityAsync
+    .mockReturnValueOnce(new Promise((resolve) => (finishFirst = resolve)))
+    .mockRejectedValueOnce(busy)
+    .mockResolvedValueOnce({ resultCode: 0 });
+  const first = Common.openFileWithApp(FILE);
+  await jest.advanceTimersByTimeAsync(HANDOFF_SETTLE_MS);
+  await first;
+  // The first activity reports back once the second asks: the second is then started again.
+  const second = Common.openFileWithApp(FILE);
+  await jest.advanceTimersByTimeAsync(10);
+  finishFirst({ resultCode: 0 });
+  await jest.advanceTimersByTimeAsync(HANDOFF_SETTLE_MS);
+  await second;
+  expect(launcher.startActivityAsync).toHaveBeenCalledTimes(3);
+  expect(launcher.startActivityAsync).toHaveBeenLastCalledWith(
+    'android.intent.action.VIEW',
+    HANDED_OVER,
+  );
+  expect(alerts.alert).not.toHaveBeenCalled();
+});
+
+test('a launcher that stays busy is not taken for a missing game', async () => {
+  jest.useFakeTimers();
+  const busy = Object.assign(new Error('already started'), { code: 'E_ACTIVITY_ALREADY_STARTED' });
+  launcher.startActivityAsync.mockRejectedValue(busy);
+  const call = Common.openFileWithApp(FILE);
+  await jest.advanceTimersByTimeAsync(HANDOFF_SETTLE_MS * 2);
+  await call;
+  expect(alerts.alert).not.toHaveBeenCalled();
 });
 
 test('the bridge reports a failed hand-off with a status other than 1', async () => {

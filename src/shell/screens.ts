@@ -7,6 +7,7 @@ import { DownloadedScreen } from '@/community/DownloadedScreen';
 import { DrawerMenu } from '@/community/DrawerMenu';
 import { FlagReportScreen } from '@/community/FlagReportScreen';
 import { HistoryScreen } from '@/community/HistoryScreen';
+import { HowToInstallScreen } from '@/detail/HowToInstallScreen';
 
 import { PendingScreen } from './PendingScreen';
 
@@ -25,7 +26,7 @@ export const Screens: {
     BookmarkScreen,
     HistoryScreen,
     DownloadedScreen,
-    HowToInstallScreen: PendingScreen,
+    HowToInstallScreen,
     FlagReportScreen,
     DetailServerScreen,
   },

@@ -1,0 +1,194 @@
+import { AntDesign } from '@expo/vector-icons';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import * as Progress from 'react-native-progress';
+
+import { useMountedState, useStackScreenBase } from '@/browse/StackScreenBase';
+import type { ItemId } from '@/catalogue/ContentItem';
+import { Common } from '@/common/Common';
+import { Constants } from '@/config/Constants';
+import { Colors } from '@/config/palettes';
+import { useTheme } from '@/config/ThemeProvider';
+import { BaseButton, BaseText } from '@/ui';
+
+import { ActionButton } from './ActionButton';
+import { DownloadService, type DownloadJob } from './DownloadService';
+
+/** What the overlay reads of the item it downloads. */
+export interface DownloadItem {
+  id: ItemId;
+  version?: unknown;
+}
+
+export interface DownloadModalHandle {
+  /** Shows the overlay for the item and starts its download, unless one is still running. */
+  show(address: string, item: DownloadItem): void;
+  /** Hides the overlay; a running download goes on and still reports here. */
+  hide(): void;
+}
+
+export interface DownloadModalProps {
+  /** Runs once each time a download has completed, also while the overlay is hidden. */
+  onDownloadSuccess?: () => void;
+  ref?: Ref<DownloadModalHandle>;
+}
+
+const BOX = 250;
+const CIRCLE = 120;
+
+/**
+ * The download overlay of a detail screen: a view over that screen (never a `Modal`, which would
+ * float above the app's banners). It downloads one map with a round indicator, then offers
+ * installing and, after that, starting the game.
+ */
+export function DownloadModal({ onDownloadSuccess, ref }: DownloadModalProps) {
+  useTheme();
+  const base = useStackScreenBase();
+  const [visible, setVisible] = useMountedState(base, false);
+  /** Null while the download gives no total size: a busy circle, no number. */
+  const [percent, setPercent] = useMountedState<number | null>(base, 0);
+  const [completed, setCompleted] = useMountedState(base, false);
+  const [isInstallMap, setInstallMap] = useMountedState(base, false);
+  const [error, setError] = useMountedState<string | null>(base, null);
+  const item = useRef<DownloadItem | null>(null);
+  // A ref, not state: two presses in one frame must see the first one's mark.
+  const downloadJobId = useRef<DownloadJob | null>(null);
+  const successRef = useRef(onDownloadSuccess);
+  useEffect(() => {
+    successRef.current = onDownloadSuccess;
+  });
+
+  useEffect(
+    () => () => {
+      // Leaving the screen ends the overlay's own transfer, if it is still the running one.
+      const job = downloadJobId.current;
+      if (job && DownloadService.downloadJob === job) DownloadService.stopDownload();
+    },
+    [],
+  );
+
+  const { mounted } = base;
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(address, next) {
+        item.current = next;
+        setVisible(true);
+        if (downloadJobId.current) return;
+        setPercent(0);
+        setCompleted(false);
+        setError(null);
+        downloadJobId.current = DownloadService.download(
+          address,
+          next.id,
+          next.version,
+          (done, value) => {
+            if (!mounted.current) return;
+            if (done) {
+              setPercent(100);
+              setCompleted(true);
+              downloadJobId.current = null;
+              successRef.current?.();
+            } else {
+              setPercent(value);
+            }
+          },
+          (failure) => {
+            if (!mounted.current) return;
+            downloadJobId.current = null;
+            setError(failure.message);
+          },
+        );
+      },
+      hide() {
+        setVisible(false);
+      },
+    }),
+    [mounted, setVisible, setPercent, setCompleted, setError],
+  );
+
+  if (!visible) return null;
+
+  const hide = () => setVisible(false);
+  const ready = percent === 100;
+  const install = async () => {
+    if (!completed || !item.current) return;
+    if (isInstallMap) {
+      await Common.openGame();
+      return;
+    }
+    await DownloadService.installMap(item.current);
+    setInstallMap(true);
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="download-modal">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.dim]}
+        onPress={hide}
+        accessibilityLabel="Close download"
+        testID="download-backdrop"
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View style={[styles.box, { backgroundColor: Colors.background }]} testID="download-box">
+          <BaseText style={styles.title} testID="download-title">
+            {ready ? 'Success' : ' Downloadding...'}
+          </BaseText>
+          <View
+            testID="download-progress"
+            accessibilityLabel={percent === null ? 'Downloading' : `${percent}%`}
+          >
+            <Progress.Circle
+              size={CIRCLE}
+              progress={(percent ?? 0) / 100}
+              indeterminate={percent === null}
+              showsText={percent !== null}
+              formatText={() => `${percent ?? 0}%`}
+              color={Constants.COLOR.tabBar}
+              textStyle={styles.percent}
+            />
+          </View>
+          <ActionButton
+            title={isInstallMap ? 'PLAY GAME' : 'INSTALL'}
+            style={[styles.install, { backgroundColor: ready ? Constants.COLOR.tabBar : 'gray' }]}
+            disable={!completed}
+            onPress={() => void install()}
+            testID="download-install"
+          />
+          {error ? (
+            <BaseText style={styles.error} testID="download-error" numberOfLines={2}>
+              {error}
+            </BaseText>
+          ) : null}
+          <BaseButton
+            style={styles.close}
+            onPress={hide}
+            accessibilityLabel="Close"
+            testID="download-close"
+            hitSlop={8}
+          >
+            <AntDesign name="close" size={20} color={Colors.text} />
+          </BaseButton>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: BOX,
+    height: BOX,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingVertical: 12,
+  },
+  title: { fontWeight: 'bold', fontSize: 16 },
+  percent: { fontWeight: 'bold' },
+  install: { minWidth: 120, justifyContent: 'center' },
+  error: { color: '#c62828', fontSize: 12, textAlign: 'center', paddingHorizontal: 12 },
+  close: { position: 'absolute', top: 8, right: 8, padding: 4 },
+});

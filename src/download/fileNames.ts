@@ -1,0 +1,106 @@
+import { md5 } from 'js-md5';
+
+import type { ItemId } from '@/catalogue/ContentItem';
+
+/** Longest identity or extension kept as it is, in UTF-8 bytes; longer ones are shortened. */
+export const NAME_PART_MAX_BYTES = 120;
+
+// Path separators and control characters: nothing a file name in the storage directory holds.
+const UNSAFE = /[\u0000-\u001f\u007f/\\]/g;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/**
+ * A piece of a file name (an identity or an extension) that cannot leave the storage directory.
+ * Ordinary pieces come back unchanged, so files stored by earlier versions are found again.
+ * Unsafe characters and runs of dots become "_"; an overlong piece keeps its start and gets a
+ * digest of the whole, so two long identities still name two files.
+ */
+export function safeNamePart(value: unknown): string {
+  const text = String(value);
+  let out = text.replace(UNSAFE, '_').replace(/\.{2,}/g, '_');
+  if (utf8Length(out) > NAME_PART_MAX_BYTES) {
+    const digest = md5(text).slice(0, 16);
+    const chars = Array.from(out);
+    while (utf8Length(chars.join('')) > NAME_PART_MAX_BYTES - digest.length - 1) chars.pop();
+    out = `${chars.join('')}~${digest}`;
+  }
+  return out;
+}
+
+/**
+ * The extension of an addon file: the text after the last "." of the whole address, with the
+ * exact "zip" stored as "mcpack"; null when the address holds no "." at all.
+ */
+export function addonExtension(address: string): string | null {
+  const dot = address.lastIndexOf('.');
+  if (dot < 0) return null;
+  const ext = address.slice(dot + 1);
+  return ext === 'zip' ? 'mcpack' : ext;
+}
+
+export function mapFileName(id: ItemId): string {
+  return `${safeNamePart(id)}_map.mcworld`;
+}
+
+export function mapFileNameTmp(id: ItemId): string {
+  return `${safeNamePart(id)}_tmp_map.mcworld`;
+}
+
+export function modFileName(id: ItemId, address: string): string {
+  const ext = addonExtension(address);
+  return ext === null ? 'default.mcpack' : `${safeNamePart(id)}_addon.${safeNamePart(ext)}`;
+}
+
+export function modFileNameTmp(id: ItemId, address: string): string {
+  const ext = addonExtension(address);
+  return ext === null ? 'default_tmp.mcpack' : `${safeNamePart(id)}_addon_tmp.${safeNamePart(ext)}`;
+}
+
+/**
+ * The address as the transfer asks for it: every character outside the letters, digits and
+ * ; , / ? : @ & = + $ - _ . ! ~ * ' ( ) # becomes the percent escapes of its UTF-8 bytes, "%"
+ * included, so an address that is already escaped is escaped again. Null for text that has no
+ * UTF-8 form (a lone surrogate).
+ */
+export function escapeAddress(address: string): string | null {
+  try {
+    return encodeURI(address);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A progress report as a whole percentage, halves rounded up and never past 100; null when the
+ * total is unknown (no Content-Length), which the screens draw as a busy bar.
+ */
+export function percentOf(received: number, total: number | null): number | null {
+  if (total === null || !Number.isFinite(total) || total <= 0) return null;
+  return Math.min(100, Math.max(0, Math.round((received * 100) / total)));
+}
+
+export type ArchiveKind = 'map' | 'addon';
+
+const PACKS = /\.(mcpack|mcworld|mctemplate)$/i;
+
+function baseName(entry: string): string {
+  const path = entry.replace(/\\/g, '/').replace(/\/+$/, '');
+  return path.slice(path.lastIndexOf('/') + 1).toLowerCase();
+}
+
+/**
+ * Whether an archive's entries suit what it is meant to be: a world holds a level.dat, a pack
+ * or addon a manifest.json or packs of its own, at any depth.
+ */
+export function suitsKind(entries: readonly string[], kind: ArchiveKind): boolean {
+  if (kind === 'map') return entries.some((e) => baseName(e) === 'level.dat');
+  return entries.some((e) => baseName(e) === 'manifest.json' || PACKS.test(baseName(e)));
+}

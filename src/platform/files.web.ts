@@ -1,0 +1,270 @@
+import { BlobReader } from '@zip.js/zip.js';
+
+import { listZipEntries } from './filesZip';
+import type { FileStore, FileTransfer, TransferOutcome } from './types';
+
+// Downloads live in a folder of the Origin Private File System; paths name it like a directory.
+const FOLDER = 'downloads';
+const DIRECTORY = `/${FOLDER}`;
+
+/**
+ * Writes to the private file system cost a round trip each: pieces of 64 KB (what a fetch stream
+ * hands out) take several times longer than pieces of 1 MB, so the body is gathered first.
+ */
+export const WRITE_BATCH_BYTES = 1 << 20;
+
+/** Gathers stream chunks into pieces of `size` bytes (the last one may be shorter). */
+export class ChunkBatcher {
+  private buffer: Uint8Array;
+  private filled = 0;
+
+  constructor(private readonly size: number = WRITE_BATCH_BYTES) {
+    this.buffer = new Uint8Array(size);
+  }
+
+  /** The pieces that this chunk completes, in order. */
+  add(chunk: Uint8Array): Uint8Array[] {
+    const full: Uint8Array[] = [];
+    let at = 0;
+    while (at < chunk.length) {
+      const take = Math.min(this.size - this.filled, chunk.length - at);
+      this.buffer.set(chunk.subarray(at, at + take), this.filled);
+      this.filled += take;
+      at += take;
+      if (this.filled === this.size) {
+        full.push(this.buffer);
+        // A piece handed out is never written to again: the write may still be reading it.
+        this.buffer = new Uint8Array(this.size);
+        this.filled = 0;
+      }
+    }
+    return full;
+  }
+
+  /** What is left over, or null when nothing is. */
+  flush(): Uint8Array | null {
+    if (this.filled === 0) return null;
+    const rest = this.buffer.subarray(0, this.filled);
+    this.buffer = new Uint8Array(this.size);
+    this.filled = 0;
+    return rest;
+  }
+}
+
+/** The file name a path gives inside the downloads folder; null for anything else. */
+function nameOf(path: string): string | null {
+  if (!path.startsWith(`${DIRECTORY}/`)) return null;
+  const name = path.slice(DIRECTORY.length + 1);
+  return name && name !== '.' && name !== '..' && !/[/\\]/.test(name) ? name : null;
+}
+
+async function folder(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(FOLDER, { create: true });
+}
+
+async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle | null> {
+  const name = nameOf(path);
+  if (!name) return null;
+  try {
+    return await (await folder()).getFileHandle(name, { create });
+  } catch {
+    return null;
+  }
+}
+
+/** The body's length in bytes, when the answer tells it and nothing re-encodes the body. */
+function lengthOf(response: Response): number | null {
+  const encoding = response.headers.get('content-encoding');
+  if (encoding && encoding.toLowerCase() !== 'identity') return null;
+  const text = response.headers.get('content-length');
+  if (!text || !/^\d+$/.test(text.trim())) return null;
+  return Number(text);
+}
+
+class StorageError extends Error {}
+
+const messageOf = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+
+/** Renames within the folder where the browser can (`move`), else copies and deletes. */
+type Movable = FileSystemFileHandle & {
+  move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+async function moveWithin(dir: FileSystemDirectoryHandle, from: string, to: string) {
+  const source = (await dir.getFileHandle(from)) as Movable;
+  if (typeof source.move === 'function') {
+    try {
+      await source.move(dir, to);
+      return;
+    } catch {
+      // Some versions refuse to move onto an existing name: clear it and try once more.
+      await dir.removeEntry(to).catch(() => undefined);
+      await source.move(dir, to);
+      return;
+    }
+  }
+  const target = await dir.getFileHandle(to, { create: true });
+  const out = await target.createWritable();
+  await (await source.getFile()).stream().pipeTo(out);
+  await dir.removeEntry(from);
+}
+
+export const files: FileStore = {
+  directory: DIRECTORY,
+
+  download(url, path, options = {}): FileTransfer {
+    const { headers, onProgress } = options;
+    const name = nameOf(path);
+    if (!name) throw new Error(`not a path in ${DIRECTORY}: ${path}`);
+    const controller = new AbortController();
+    let cancelled = false;
+
+    const run = async (): Promise<TransferOutcome> => {
+      let response: Response;
+      try {
+        response = await fetch(url, { headers, signal: controller.signal });
+      } catch (e) {
+        return { ok: false, reason: 'network', message: messageOf(e) };
+      }
+      if (!response.ok || !response.body) {
+        await response.body?.cancel().catch(() => undefined);
+        return {
+          ok: false,
+          reason: response.ok ? 'network' : 'status',
+          status: response.status,
+          message: `HTTP ${response.status}`,
+        };
+      }
+      const total = lengthOf(response);
+      const reader = response.body.getReader();
+      let out: FileSystemWritableFileStream | null = null;
+      try {
+        const handle = await fileHandle(path, true);
+        if (!handle || typeof handle.createWritable !== 'function')
+          throw new StorageError('this browser cannot write files');
+        out = await handle.createWritable().catch((e: unknown) => {
+          throw new StorageError(messageOf(e));
+        });
+        const writer = out;
+        const batcher = new ChunkBatcher();
+        // One write in flight while the next piece fills.
+        let writing: Promise<void> = Promise.resolve();
+        const write = async (piece: Uint8Array) => {
+          await writing;
+          writing = writer.write(piece as Uint8Array<ArrayBuffer>).catch((e: unknown) => {
+            throw new StorageError(messageOf(e));
+          });
+          // A failed write must not go unnoticed until the end.
+          writing.catch(() => undefined);
+        };
+        let received = 0;
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          received += value.byteLength;
+          for (const piece of batcher.add(value)) await write(piece);
+          onProgress?.({ received, total });
+        }
+        const rest = batcher.flush();
+        if (rest) await write(rest);
+        await writing;
+        if (total !== null && received !== total) {
+          return {
+            ok: false,
+            reason: 'network',
+            message: `ended after ${received} of ${total} bytes`,
+          };
+        }
+        // Closing is what puts the written body into the file.
+        await writer.close().catch((e: unknown) => {
+          throw new StorageError(messageOf(e));
+        });
+        out = null;
+        return { ok: true };
+      } catch (e) {
+        if (e instanceof StorageError) return { ok: false, reason: 'storage', message: e.message };
+        return { ok: false, reason: 'network', message: messageOf(e) };
+      } finally {
+        // An unfinished write is thrown away; the file keeps what it held before.
+        if (out) await out.abort().catch(() => undefined);
+        reader.cancel().catch(() => undefined);
+      }
+    };
+
+    const done = run().then((outcome) =>
+      cancelled ? ({ ok: false, reason: 'cancelled' } as const) : outcome,
+    );
+    return {
+      done,
+      cancel() {
+        cancelled = true;
+        controller.abort();
+      },
+    };
+  },
+
+  async exists(path) {
+    return (await fileHandle(path)) !== null;
+  },
+
+  async move(from, to) {
+    const source = nameOf(from);
+    const target = nameOf(to);
+    if (!source || !target) return false;
+    try {
+      await moveWithin(await folder(), source, target);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  async delete(path) {
+    const name = nameOf(path);
+    if (!name) return false;
+    try {
+      await (await folder()).removeEntry(name);
+      return true;
+    } catch (e) {
+      return e instanceof DOMException && e.name === 'NotFoundError';
+    }
+  },
+
+  async zipEntries(path) {
+    const handle = await fileHandle(path);
+    if (!handle) return null;
+    try {
+      // The stored file as a Blob: zip.js slices only its end and directory out of it.
+      return await listZipEntries(new BlobReader(await handle.getFile()));
+    } catch {
+      return null;
+    }
+  },
+};
+
+/**
+ * Offers a stored file as a download of the browser under its own name; the body comes from the
+ * private file system, not from memory. False when there is no such file.
+ */
+export async function saveAs(path: string): Promise<boolean> {
+  const handle = await fileHandle(path);
+  const name = nameOf(path);
+  if (!handle || !name || typeof document === 'undefined') return false;
+  try {
+    const url = URL.createObjectURL(await handle.getFile());
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The browser has taken the address once the click is handled; give it ample time.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -50,11 +50,20 @@ async function openTab() {
   );
   const answer = (i: number, r: Answer) => act(async () => asked[i].settle(r));
   const endReached = () => fireEvent(screen.getByTestId('catalogue-list'), 'endReached');
+  // The layout stand-in draws 150-high rows of two cards in a 900-high window.
+  const scrollToEndOf = (count: number) =>
+    fireEvent.scroll(screen.getByTestId('catalogue-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: Math.ceil(count / 2) * 150 - 900 },
+        contentSize: { width: 400, height: Math.ceil(count / 2) * 150 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
   const pause = () =>
     act(async () => {
       jest.advanceTimersByTime(1000);
     });
-  return { asked, answer, endReached, pause };
+  return { asked, answer, endReached, scrollToEndOf, pause };
 }
 
 // The button springs first and runs its action on the next turn of the event loop.
@@ -128,6 +137,60 @@ describe('BaseListScreen as drawn', () => {
     await answer(1, page(records(1, 2)));
     expect(screen.queryByTestId('load-state-failure')).toBeNull();
     expect(cardIds()).toEqual(['item-card-1', 'item-card-2']);
+  });
+
+  it('asks for the next page when the pause ends with the reader still at the end', async () => {
+    const { asked, answer, endReached, scrollToEndOf, pause } = await openTab();
+    await answer(0, page(records(1, 20)));
+    await endReached();
+    await answer(1, page(records(21, 20)));
+    // The reader flings to the new end during the pause and rests there.
+    await scrollToEndOf(40);
+    await endReached();
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(asked.map((a) => a.request.page)).toEqual([1, 2]);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(asked.map((a) => a.request.page)).toEqual([1, 2, 3]);
+    // Resting at the end goes on paging, one page a second at most.
+    await answer(2, page(records(41, 2)));
+    await scrollToEndOf(42);
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(asked).toHaveLength(3);
+    await pause();
+    expect(asked.map((a) => a.request.page)).toEqual([1, 2, 3, 4]);
+    // An empty page ends the paging, wherever the reader rests.
+    await answer(3, page([]));
+    await pause();
+    await pause();
+    expect(asked).toHaveLength(4);
+  });
+
+  it('stays on the first screenful when the reader has left the end by the time the pause ends', async () => {
+    const { asked, answer, endReached, pause } = await openTab();
+    await answer(0, page(records(1, 20)));
+    await endReached();
+    await answer(1, page(records(21, 20)));
+    await endReached();
+    await pause();
+    expect(asked).toHaveLength(2);
+  });
+
+  it('asks nothing more behind the failure view of a failed load-more', async () => {
+    const { asked, answer, endReached, scrollToEndOf, pause } = await openTab();
+    await answer(0, page(records(1, 20)));
+    await scrollToEndOf(20);
+    await endReached();
+    await answer(1, failed(503));
+    await pause();
+    await pause();
+    expect(asked).toHaveLength(2);
+    expect(screen.getByTestId('load-state-failure')).toBeTruthy();
   });
 
   it('a failed load-more covers the earlier pages; "Try again" starts over from page 1', async () => {

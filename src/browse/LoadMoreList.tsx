@@ -1,6 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
-import type { ReactElement, Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+  type RefCallback,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/config/palettes';
@@ -24,11 +32,136 @@ export type LoadMoreListProps<T> = Omit<
   onRefresh?: () => void;
   /** A load-more runs: a small spinner stands below the last row. */
   loadingMore?: boolean;
+  /**
+   * The end came near. Resolving to `true` means a page was added: once it is drawn and
+   * `loadingMore` is off again, the list asks once more if its end is still near.
+   */
   onLoadMore?: () => unknown;
   ref?: Ref<FlashListRef<T>>;
 };
 
 const byIndex = (_item: unknown, index: number) => String(index);
+
+export interface ScrollSpan {
+  /** Scroll offset of the window's top edge. */
+  offset: number;
+  /** Height of the window. */
+  visibleLength: number;
+  /** Height of the content, from the top of the list. */
+  contentLength: number;
+}
+
+/** The list's own rule for its end-reached notice: the end lies within `threshold` windows. */
+export function endIsNear(span: ScrollSpan, threshold = END_REACHED_THRESHOLD): boolean {
+  return (
+    Math.ceil(span.offset + span.visibleLength) >=
+    span.contentLength - threshold * span.visibleLength
+  );
+}
+
+/** Where the list stands now; undefined before its first layout. */
+function measureSpan(list: FlashListRef<unknown> | null): ScrollSpan | undefined {
+  if (!list) return undefined;
+  try {
+    const visibleLength = list.getWindowSize().height;
+    if (!(visibleLength > 0)) return undefined;
+    return {
+      offset: list.getAbsoluteLastScrollOffset(),
+      visibleLength,
+      contentLength: list.getChildContainerDimensions().height + list.getFirstItemOffset(),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+function assignRef<V>(ref: Ref<V> | undefined, value: V | null) {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+/**
+ * The list raises its end-reached notice once on entering the last half window, and again only
+ * after its data changes. A reader who reaches the new end while a load-more (with its pause) still
+ * runs would get no further notice and the grid would stop there. So a notice that comes while a
+ * load is running is kept, and when a load that added a page has ended and been drawn, the list
+ * measures itself and asks again if its end is still within half the window; where it cannot
+ * measure, the kept notice decides. The pacing stays with the caller: it answers only after its pause.
+ */
+function useLoadMore<T>(
+  onLoadMore: (() => unknown) | undefined,
+  loadingMore: boolean,
+  forwardedRef: Ref<FlashListRef<T>> | undefined,
+) {
+  const listRef = useRef<FlashListRef<T> | null>(null);
+  const setRef: RefCallback<FlashListRef<T>> = useCallback(
+    (value) => {
+      listRef.current = value;
+      assignRef(forwardedRef, value);
+    },
+    [forwardedRef],
+  );
+  const action = useRef(onLoadMore);
+  const loading = useRef(loadingMore);
+  useEffect(() => {
+    action.current = onLoadMore;
+    loading.current = loadingMore;
+  });
+  const running = useRef(false);
+  const kept = useRef(false);
+  const checkAfterLoad = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Bumped when a load that added a page ends, so the check below runs after that drawing.
+  const [ended, setEnded] = useState(0);
+
+  const ask = useCallback(() => {
+    const run = action.current;
+    if (!run) return;
+    if (running.current || loading.current) {
+      kept.current = true;
+      return;
+    }
+    running.current = true;
+    kept.current = false;
+    let result: unknown;
+    try {
+      result = run();
+    } catch {
+      result = false;
+    }
+    Promise.resolve(result)
+      .then(
+        (added) => added === true,
+        () => false,
+      )
+      .then((added) => {
+        running.current = false;
+        if (!added) {
+          kept.current = false;
+          return;
+        }
+        checkAfterLoad.current = true;
+        if (mounted.current) setEnded((n) => n + 1);
+      });
+  }, []);
+
+  useEffect(() => {
+    if (!checkAfterLoad.current || loadingMore || running.current) return;
+    checkAfterLoad.current = false;
+    const span = measureSpan(listRef.current as FlashListRef<unknown> | null);
+    const again = span ? endIsNear(span) : kept.current;
+    kept.current = false;
+    if (again) ask();
+  }, [ended, loadingMore, ask]);
+
+  return { setRef, ask };
+}
 
 /** A vertical grid of cards that asks for more near its end. */
 export function LoadMoreList<T>({
@@ -42,25 +175,22 @@ export function LoadMoreList<T>({
   ListHeaderComponent,
   ListFooterComponent,
   testID = 'load-more-list',
+  ref,
   ...rest
 }: LoadMoreListProps<T>) {
   useTheme();
   const ownRefresh = onRefresh && !listRefresh.pullToRefresh;
+  const { setRef, ask } = useLoadMore<T>(onLoadMore, loadingMore, ref);
   return (
     <FlashList
       {...rest}
+      ref={setRef}
       testID={testID}
       data={data}
       numColumns={numColumns}
       keyExtractor={byIndex}
       renderItem={({ item, index }) => renderItem(item, index)}
-      onEndReached={
-        onLoadMore
-          ? () => {
-              void onLoadMore();
-            }
-          : undefined
-      }
+      onEndReached={onLoadMore ? ask : undefined}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       refreshing={onRefresh && !ownRefresh ? refreshing : undefined}
       onRefresh={onRefresh && !ownRefresh ? onRefresh : undefined}

@@ -38,7 +38,7 @@ async function openList(renewsSessionId = true) {
   );
   const answer = (index: number, response: ApiResponse<unknown>) =>
     act(async () => asked[index].resolve(response));
-  const run = (fn: () => Promise<void>) =>
+  const run = (fn: () => Promise<unknown>) =>
     act(async () => {
       void fn();
     });
@@ -103,6 +103,57 @@ describe('usePagedList', () => {
     expect(list().loadingMore).toBe(false);
     await run(list().onLoadMore);
     expect(asked[2].request).toEqual({ page: 3, sessionId: 10 });
+  });
+
+  it('answers a load-more only after its pause, with whether it added records', async () => {
+    const { answer, wait, list } = await openList();
+    await answer(0, page(records(1, 2)));
+    let outcome: boolean | undefined;
+    await act(async () => {
+      void list()
+        .onLoadMore()
+        .then((added) => (outcome = added));
+    });
+    await answer(1, page(records(3)));
+    await wait(999);
+    expect(outcome).toBeUndefined();
+    await wait(1);
+    expect(outcome).toBe(true);
+  });
+
+  it.each<[string, (o: Awaited<ReturnType<typeof openList>>) => Promise<unknown>]>([
+    ['an empty page', (o) => o.answer(1, page([]))],
+    ['no answer', (o) => o.answer(1, noAnswer)],
+    ['a body that is no array', (o) => o.answer(1, page({ rows: [] }))],
+    [
+      'a page asked for before a refresh',
+      async (o) => {
+        await o.run(o.list().onRefreshData);
+        await o.answer(1, page(records(3)));
+      },
+    ],
+  ])('answers false for a load-more that ends with %s', async (_name, end) => {
+    const opened = await openList();
+    await opened.answer(0, page(records(1, 2)));
+    let outcome: boolean | undefined;
+    await act(async () => {
+      void opened
+        .list()
+        .onLoadMore()
+        .then((added) => (outcome = added));
+    });
+    await end(opened);
+    await opened.wait(1000);
+    expect(outcome).toBe(false);
+  });
+
+  it('answers false at once for a load-more that does not start', async () => {
+    const { answer, list } = await openList();
+    // No page has arrived yet.
+    await expect(list().onLoadMore()).resolves.toBe(false);
+    await answer(0, page([]));
+    // The last page was empty.
+    await expect(list().onLoadMore()).resolves.toBe(false);
   });
 
   it('empties at once on refresh, draws a new session and pages nothing until page 1 is back', async () => {

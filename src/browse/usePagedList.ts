@@ -24,7 +24,10 @@
  *   list.loadingMore   a load-more runs, including its 1000 ms pause (footer spinner).
  *   list.onRefreshData pull-to-refresh and "Try again": page 1 again, `data` emptied at once.
  *   list.onLoadMore    the grid's end came near: the next page, unless one is running or the last
- *                      page was empty (or no page has arrived yet).
+ *                      page was empty (or no page has arrived yet). Resolves when the load-more
+ *                      ends, after its pause, with true when it added records: the grid then
+ *                      asks again if its end is still near, so it never rests at an end while
+ *                      more pages exist, and load-mores stay one a second at most.
  *   list.getData(refresh), list.parseData(response): the two steps the above are made of.
  *
  *   Page 1 is requested when the list mounts. Answers that arrive after unmount change nothing, and
@@ -66,10 +69,13 @@ export interface PagedList {
   refreshing: boolean;
   loadingMore: boolean;
   loadingType: LoadingType;
-  getData(refresh: boolean): Promise<void>;
-  parseData(response: { data?: unknown }): void;
+  /** Resolves with true when the page asked for was appended. */
+  getData(refresh: boolean): Promise<boolean>;
+  /** True when the response held a page of records, which were appended. */
+  parseData(response: { data?: unknown }): boolean;
   onRefreshData(): Promise<void>;
-  onLoadMore(): Promise<void>;
+  /** True when records were added; resolves after the pause. */
+  onLoadMore(): Promise<boolean>;
 }
 
 function drawSessionId(): number {
@@ -105,15 +111,16 @@ export function usePagedList(steps: PagedListSteps): PagedList {
   const started = useRef(false);
 
   const parseData = useCallback((response: { data?: unknown }) => {
-    if (!mounted.current) return;
+    if (!mounted.current) return false;
     const records = stampPage(response.data, stepsRef.current.itemType);
     if (records === null) {
       setLoadingType(LoadingTypes.FAILURE);
-      return;
+      return false;
     }
     setData((shown) => (records.length > 0 ? [...shown, ...records] : shown));
     setLoadingType(LoadingTypes.NONE);
     hasMore.current = records.length > 0;
+    return records.length > 0;
   }, []);
 
   const getData = useCallback(
@@ -136,12 +143,10 @@ export function usePagedList(steps: PagedListSteps): PagedList {
       } catch {
         response = null;
       }
-      if (!mounted.current || asked !== generation.current) return;
-      if (response && response.status === Status.SUCCESS) {
-        parseData(response);
-      } else {
-        setLoadingType(LoadingTypes.FAILURE);
-      }
+      if (!mounted.current || asked !== generation.current) return false;
+      if (response && response.status === Status.SUCCESS) return parseData(response);
+      setLoadingType(LoadingTypes.FAILURE);
+      return false;
     },
     [parseData],
   );
@@ -156,13 +161,14 @@ export function usePagedList(steps: PagedListSteps): PagedList {
   }, [getData]);
 
   const onLoadMore = useCallback(async () => {
-    if (hasMore.current !== true || loadingMoreNow.current) return;
+    if (hasMore.current !== true || loadingMoreNow.current) return false;
     page.current += 1;
     loadingMoreNow.current = true;
     if (mounted.current) setLoadingMore(true);
     try {
-      await getData(false);
+      const added = await getData(false);
       await Common.delay(LOAD_MORE_PAUSE_MS);
+      return added && mounted.current;
     } finally {
       loadingMoreNow.current = false;
       if (mounted.current) setLoadingMore(false);

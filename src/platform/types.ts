@@ -202,6 +202,12 @@ export interface ListRefresh {
   pullToRefresh: boolean;
 }
 
+/** How animations of transform and opacity run. */
+export interface AnimationDriver {
+  /** The value for `useNativeDriver`: true where the platform runs them off the JS thread. */
+  useNativeDriver: boolean;
+}
+
 /** The view at the root of the app that touch gestures need above every screen. */
 export interface GestureRootProps {
   style?: import('react-native').StyleProp<import('react-native').ViewStyle>;

@@ -1,6 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Easing, type EasingFunction, type ViewProps } from 'react-native';
 
+import { animationDriver } from '@/platform/animation';
+
 /** One step of a scripted sequence; a step of another type is skipped. */
 export interface AnimationStep {
   type: 'delay' | 'scale' | 'opacity' | (string & {});
@@ -50,7 +52,7 @@ export function AnimatedBox({ scale = 1, opacity = 1, style, ref, ...rest }: Ani
         toValue: step.value,
         duration: step.duration ?? 0,
         easing: step.easing ?? Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: animationDriver.useNativeDriver,
       });
     };
     return {

@@ -11,6 +11,7 @@ import {
 
 import { Common } from '@/common/Common';
 import { ScreenSize } from '@/config/ScreenSize';
+import { animationDriver } from '@/platform/animation';
 
 import { CommonStyles } from './CommonStyles';
 import { KeyboardView } from './KeyboardView';
@@ -72,7 +73,7 @@ class DialogController<C extends DialogConfig> implements DialogScope<C> {
     const rise = Animated.timing(this.slide, {
       toValue: 1,
       duration: RISE_MS,
-      useNativeDriver: true,
+      useNativeDriver: animationDriver.useNativeDriver,
     });
     this.running = rise;
     rise.start(() => {
@@ -85,7 +86,7 @@ class DialogController<C extends DialogConfig> implements DialogScope<C> {
     const fall = Animated.timing(this.slide, {
       toValue: 0,
       duration: FALL_MS,
-      useNativeDriver: true,
+      useNativeDriver: animationDriver.useNativeDriver,
     });
     this.running = fall;
     fall.start(({ finished }) => {

@@ -1,0 +1,55 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { cardText } from '@/browse/cardText';
+import { Pictures } from '@/browse/Pictures';
+import { Colors } from '@/config/palettes';
+import { useTheme } from '@/config/ThemeProvider';
+import { DataStore } from '@/storage/DataStore';
+import { BaseText } from '@/ui';
+
+import type { CommentRecord } from './CommentService';
+
+/** The text of a comment: `comment`, or `content` when that is missing or empty. */
+export function commentText(record: CommentRecord): string {
+  return cardText(record.comment) || cardText(record.content);
+}
+
+/** A reply answers another comment: its `parentId` is 1 or more. */
+export function isReply(record: CommentRecord): boolean {
+  const parent = Number(cardText(record.parentId));
+  return Number.isFinite(parent) && parent >= 1;
+}
+
+export interface CommentItemProps {
+  comment: CommentRecord;
+}
+
+/** One comment: the app's logo as avatar, the author's name and the text; a reply has a line on top. */
+export function CommentItem({ comment }: CommentItemProps) {
+  useTheme();
+  const fontSize = DataStore.settings.fontSize;
+  const reply = isReply(comment);
+  return (
+    <View style={[styles.row, reply && styles.reply]} testID={reply ? 'comment-reply' : 'comment'}>
+      <Image source={Pictures.logo} style={styles.avatar} contentFit="cover" />
+      <View style={styles.column}>
+        <BaseText style={[styles.name, { fontSize, color: Colors.text1 }]}>
+          {cardText(comment.name)}
+        </BaseText>
+        <BaseText style={{ fontSize: fontSize + 2, color: Colors.text1 }}>
+          {commentText(comment)}
+        </BaseText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingVertical: 6, paddingHorizontal: 10 },
+  // Sets a reply apart from the comment it answers.
+  reply: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'white' },
+  avatar: { width: 30, height: 30, borderRadius: 15, overflow: 'hidden' },
+  column: { flex: 1, marginLeft: 8 },
+  name: { fontWeight: '600' },
+});

@@ -91,8 +91,10 @@ export type ArchiveKind = 'map' | 'addon';
 
 const PACKS = /\.(mcpack|mcworld|mctemplate)$/i;
 
-function baseName(entry: string): string {
-  const path = entry.replace(/\\/g, '/').replace(/\/+$/, '');
+/** The file name of a file entry, in lower case; null for a folder entry. */
+function baseName(entry: string): string | null {
+  const path = entry.replace(/\\/g, '/');
+  if (path.endsWith('/')) return null;
   return path.slice(path.lastIndexOf('/') + 1).toLowerCase();
 }
 
@@ -101,6 +103,7 @@ function baseName(entry: string): string {
  * or addon a manifest.json or packs of its own, at any depth.
  */
 export function suitsKind(entries: readonly string[], kind: ArchiveKind): boolean {
-  if (kind === 'map') return entries.some((e) => baseName(e) === 'level.dat');
-  return entries.some((e) => baseName(e) === 'manifest.json' || PACKS.test(baseName(e)));
+  const names = entries.map(baseName).filter((n): n is string => n !== null);
+  if (kind === 'map') return names.includes('level.dat');
+  return names.some((n) => n === 'manifest.json' || PACKS.test(n));
 }

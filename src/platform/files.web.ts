@@ -1,55 +1,12 @@
 import { BlobReader } from '@zip.js/zip.js';
 
+import { ChunkBatcher } from './filesBatch';
 import { listZipEntries } from './filesZip';
 import type { FileStore, FileTransfer, TransferOutcome } from './types';
 
 // Downloads live in a folder of the Origin Private File System; paths name it like a directory.
 const FOLDER = 'downloads';
 const DIRECTORY = `/${FOLDER}`;
-
-/**
- * Writes to the private file system cost a round trip each: pieces of 64 KB (what a fetch stream
- * hands out) take several times longer than pieces of 1 MB, so the body is gathered first.
- */
-export const WRITE_BATCH_BYTES = 1 << 20;
-
-/** Gathers stream chunks into pieces of `size` bytes (the last one may be shorter). */
-export class ChunkBatcher {
-  private buffer: Uint8Array;
-  private filled = 0;
-
-  constructor(private readonly size: number = WRITE_BATCH_BYTES) {
-    this.buffer = new Uint8Array(size);
-  }
-
-  /** The pieces that this chunk completes, in order. */
-  add(chunk: Uint8Array): Uint8Array[] {
-    const full: Uint8Array[] = [];
-    let at = 0;
-    while (at < chunk.length) {
-      const take = Math.min(this.size - this.filled, chunk.length - at);
-      this.buffer.set(chunk.subarray(at, at + take), this.filled);
-      this.filled += take;
-      at += take;
-      if (this.filled === this.size) {
-        full.push(this.buffer);
-        // A piece handed out is never written to again: the write may still be reading it.
-        this.buffer = new Uint8Array(this.size);
-        this.filled = 0;
-      }
-    }
-    return full;
-  }
-
-  /** What is left over, or null when nothing is. */
-  flush(): Uint8Array | null {
-    if (this.filled === 0) return null;
-    const rest = this.buffer.subarray(0, this.filled);
-    this.buffer = new Uint8Array(this.size);
-    this.filled = 0;
-    return rest;
-  }
-}
 
 /** The file name a path gives inside the downloads folder; null for anything else. */
 function nameOf(path: string): string | null {

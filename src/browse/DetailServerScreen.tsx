@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import { clipboard } from '@/platform/clipboard';
 import { links } from '@/platform/links';
 import { NavigationService } from '@/shell/NavigationService';
 import { AppButton, BaseButton, BaseText, HeaderBar, ScreenContainer, ToastService } from '@/ui';
+import { MaterialIcons } from '@/ui/icons';
 
 import { cardAddress, cardRecord, cardText } from './cardText';
 import { useStackScreenBase } from './StackScreenBase';

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -6,6 +5,7 @@ import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
 import { BaseInput, type BaseInputHandle } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 export interface InputSearchHandle {
   /** The field's text without surrounding white space. */

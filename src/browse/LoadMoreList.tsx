@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import {
   useCallback,
@@ -15,6 +14,7 @@ import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
 import { listRefresh } from '@/platform/listRefresh';
 import { BaseButton } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 /** The grid asks for more when its end comes within half the visible length. */
 export const END_REACHED_THRESHOLD = 0.5;

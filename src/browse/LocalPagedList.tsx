@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
 import { LOCAL_LIST_SECOND_LOAD_MS } from '@/platform/localList';
 import { BaseText } from '@/ui';
+import { MaterialCommunityIcons } from '@/ui/icons';
 
 import { FooterSpinner, LoadMoreList, type LoadMoreListProps } from './LoadMoreList';
 import { useLocalPagedList } from './usePagedList';

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/config/palettes';
@@ -6,6 +5,7 @@ import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
 import { NavigationService } from '@/shell/NavigationService';
 import { BaseButton } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 export interface MenuButtonProps {
   /** Toggles the side drawer when absent. */

@@ -1,9 +1,9 @@
-import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import type { BottomNavigation } from 'react-native-paper';
 
 import { Colors } from '@/config/palettes';
+import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from '@/ui/icons';
 
 import type { TabParamList } from './routes';
 import { ScreenNames } from './ScreenNames';

@@ -1,4 +1,3 @@
-import { AntDesign, Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -10,6 +9,7 @@ import { NavigationService } from '@/shell/NavigationService';
 import { BaseButton } from './BaseButton';
 import { BaseText } from './BaseText';
 import { CommonStyles } from './CommonStyles';
+import { AntDesign, Ionicons } from './icons';
 import { SafeAreaContainer } from './SafeAreaContainer';
 
 const ICON_SIZE = 24 * ScreenSize.SCALE;

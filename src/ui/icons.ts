@@ -1,0 +1,57 @@
+/**
+ * Every icon glyph the app draws, by font family, and the family components to draw them with.
+ *
+ * The builds ship only these glyphs: metro.config.js cuts each family's glyph map to the names
+ * listed here and its font to their code points (tools/iconCut.ts), in `npm start`, `npm run
+ * build` and the browser tests alike. A name that is not listed would draw as "?", so the family
+ * components below accept listed names only: typecheck and src/ui/icons.test.ts fail on others.
+ *
+ * To draw a new glyph, add its name to its family's list (one line), then restart a running dev
+ * server. A new family takes three lines: its list here, its import and its export below.
+ * Never import '@expo/vector-icons' elsewhere; the lists must stay plain string literals.
+ */
+import AntDesignSet from '@expo/vector-icons/AntDesign';
+import type { IconProps } from '@expo/vector-icons/build/createIconSet';
+import FontAwesomeSet from '@expo/vector-icons/FontAwesome';
+import IoniconsSet from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIconsSet from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIconsSet from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ComponentType } from 'react';
+
+const FAMILIES = {
+  AntDesign: AntDesignSet,
+  FontAwesome: FontAwesomeSet,
+  Ionicons: IoniconsSet,
+  MaterialCommunityIcons: MaterialCommunityIconsSet,
+  MaterialIcons: MaterialIconsSet,
+};
+
+type Family = keyof typeof FAMILIES;
+type FullGlyph<F extends Family> = ComponentProps<(typeof FAMILIES)[F]>['name'];
+
+export const ICON_GLYPHS = {
+  AntDesign: ['close', 'left', 'logout'],
+  FontAwesome: ['bookmark', 'download', 'history', 'server'],
+  Ionicons: ['arrow-back', 'menu', 'refresh', 'search'],
+  MaterialCommunityIcons: ['inbox-outline', 'minecraft'],
+  MaterialIcons: [
+    'check-box',
+    'check-box-outline-blank',
+    'content-copy',
+    'feedback',
+    'history',
+    'stars',
+  ],
+} as const satisfies { [F in Family]: readonly FullGlyph<F>[] };
+
+/** The names a family may draw: those listed in ICON_GLYPHS. */
+export type IconName<F extends Family> = (typeof ICON_GLYPHS)[F][number];
+
+type IconSet<F extends Family> = ComponentType<IconProps<IconName<F>>>;
+
+export const AntDesign = FAMILIES.AntDesign as IconSet<'AntDesign'>;
+export const FontAwesome = FAMILIES.FontAwesome as IconSet<'FontAwesome'>;
+export const Ionicons = FAMILIES.Ionicons as IconSet<'Ionicons'>;
+export const MaterialCommunityIcons =
+  FAMILIES.MaterialCommunityIcons as IconSet<'MaterialCommunityIcons'>;
+export const MaterialIcons = FAMILIES.MaterialIcons as IconSet<'MaterialIcons'>;

@@ -40,7 +40,8 @@ export function CheckBox({
       onPress={press}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
+      // The browser build reads only the aria form.
+      aria-checked={on}
       style={[styles.row, style]}
       testID={testID}
     >

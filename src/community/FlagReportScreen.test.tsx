@@ -94,7 +94,7 @@ describe('FlagReportScreen against the development catalogue', () => {
     expect(screen.getByTestId('report-title').props.children).toBe('Report map: Castle');
     const boxes = screen.getAllByRole('checkbox');
     expect(boxes.map((b) => b.props.accessibilityLabel)).toEqual([...REPORT_REASONS]);
-    expect(boxes.every((b) => b.props.accessibilityState.checked === false)).toBe(true);
+    for (const box of boxes) expect(box).not.toBeChecked();
     expect(screen.getByPlaceholderText('Enter comment here').props.value).toBe('');
   });
 
@@ -180,7 +180,7 @@ describe('FlagReportScreen against the development catalogue', () => {
     expect(lastAlert().slice(0, 2)).toEqual(['Fail', 'Failed.']);
     lastAlert()[2][0].onPress?.();
     expect(goBack).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Vulgar').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByLabelText('Vulgar')).toBeChecked();
     // Sending again carries the same choice.
     await send();
     await alerted(2);

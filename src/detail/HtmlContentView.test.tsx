@@ -1,0 +1,312 @@
+import { Element, Text } from '@native-html/render';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Image, Linking, StyleSheet } from 'react-native';
+
+import { AppGlobal } from '@/config/AppGlobal';
+import { ScreenSize } from '@/config/ScreenSize';
+import { Settings } from '@/config/settings';
+import type { AdBannerProps, MobileAds } from '@/platform/types';
+import { ImageZoomModal } from '@/ui';
+
+import { extractText, HtmlContentView, isLinkChip } from './HtmlContentView';
+
+jest.mock('@/platform/ads', () => {
+  const sdk: MobileAds = {
+    sizes: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED', MEDIUM_RECTANGLE: 'MRECT' },
+    initialize: () => Promise.resolve(),
+    Banner: (props: AdBannerProps) => {
+      const { View: Box } = jest.requireActual<typeof import('react-native')>('react-native');
+      return <Box testID="banner" accessibilityLabel={props.size} />;
+    },
+    createInterstitial: () => ({ load: () => {}, show: () => Promise.resolve() }),
+  };
+  return { mobileAds: () => sdk };
+});
+
+const savedUnits = Settings.adUnits;
+const savedWindow = Dimensions.get('window');
+let getSize: jest.SpyInstance;
+let openURL: jest.SpyInstance;
+/** Picture sizes the platform reports, by address; any other address cannot be read. */
+let sizes: Record<string, [number, number]>;
+
+async function setWindowWidth(width: number) {
+  await act(async () => {
+    Dimensions.set({ window: { ...savedWindow, width }, screen: { ...savedWindow, width } });
+  });
+}
+
+beforeEach(() => {
+  AppGlobal.adsEnable = true;
+  Settings.adUnits = {
+    ANDROID: { banner: 'unit/banner', interstitial: '' },
+    IOS: { banner: 'unit/banner', interstitial: '' },
+  };
+  sizes = {};
+  getSize = jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation(
+      (uri: string, ok: (w: number, h: number) => void, fail?: (e: unknown) => void) => {
+        const size = sizes[uri];
+        setTimeout(() => (size ? ok(size[0], size[1]) : fail?.(new Error('unreadable'))), 0);
+      },
+    );
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  // The test set-up's Linking is a mock already: spying on it again keeps its calls.
+  openURL.mockClear();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  Settings.adUnits = savedUnits;
+  await setWindowWidth(savedWindow.width);
+});
+
+async function show(html: unknown, props: object = {}) {
+  await render(<HtmlContentView html={html} baseFontSize={13} {...props} />);
+  // Let the picture size answers arrive.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+}
+
+function styleOf(text: string): Record<string, unknown> {
+  return StyleSheet.flatten(screen.getByText(text).props.style) as Record<string, unknown>;
+}
+
+describe('what the description draws', () => {
+  it.each([[undefined], [''], [null], [{ html: '<p>x</p>' }], [true], [['<p>x</p>']]])(
+    'nothing at all, not even a banner, for %p',
+    async (html) => {
+      await show(html);
+      expect(screen.queryByTestId('html-content')).toBeNull();
+      expect(screen.queryByTestId('banner')).toBeNull();
+    },
+  );
+
+  it('an empty document still gets the top banner', async () => {
+    await show('<html></html>');
+    expect(screen.getAllByTestId('banner')).toHaveLength(1);
+  });
+
+  it('a heading shows its first child only: the plain word, not the bold one', async () => {
+    await show('<h2>Plain <b>bold</b></h2><p>After</p>');
+    expect(screen.getByText('Plain')).toBeTruthy();
+    expect(screen.queryByText(/bold/)).toBeNull();
+    expect(screen.getByText('After')).toBeTruthy();
+  });
+
+  it.each([
+    ['h1', 16],
+    ['h2', 15],
+    ['h3', 14],
+    ['h4', 13],
+  ])('%s is drawn at weight 500 and size %d on a base of 13', async (tag, size) => {
+    await show(`<${tag}>Title</${tag}>`);
+    expect(styleOf('Title')).toMatchObject({ fontSize: size, fontWeight: '500' });
+  });
+
+  it('paragraphs are one point smaller than the base, in the palette text colour', async () => {
+    await show('<p>Body text</p>');
+    expect(styleOf('Body text')).toMatchObject({ fontSize: 12 });
+  });
+
+  it('list items: a link to a page is an inactive chip, an in-page link and text are plain', async () => {
+    await show(
+      '<ul><li><a href="#install">How to install</a></li>' +
+        '<li><a href="https://forum.example/t/1">Community forum</a></li>' +
+        '<li><a>No address</a></li>' +
+        '<li>Works <b>everywhere</b></li></ul>',
+    );
+    const chips = screen.getAllByTestId('html-link-chip');
+    expect(chips).toHaveLength(2);
+    expect(screen.getByText('Community forum')).toBeTruthy();
+    expect(screen.getByText('No address')).toBeTruthy();
+    expect(screen.getByText('How to install')).toBeTruthy();
+    expect(screen.getAllByTestId('html-li')).toHaveLength(2);
+    expect(screen.getByText('Works')).toBeTruthy();
+    expect(screen.queryByText(/everywhere/)).toBeNull();
+    expect(styleOf('Community forum')).toMatchObject({ color: 'white', fontSize: 12 });
+    await fireEvent.press(chips[0]!);
+    await fireEvent.press(screen.getByText('Community forum'));
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('a numbered list counts its items from 1', async () => {
+    await show('<ol><li>Press download.</li><li>Open the game.</li></ol>');
+    expect(screen.getByText('Press download.')).toBeTruthy();
+    expect(screen.getByText('Open the game.')).toBeTruthy();
+    expect(screen.getByText(/^1\.$/)).toBeTruthy();
+    expect(screen.getByText(/^2\.$/)).toBeTruthy();
+  });
+
+  it('a table, however large, draws nothing; a frame neither; the text of a video shows', async () => {
+    const rows = Array.from({ length: 40 }, (_, i) => `<tr><td>Cell ${i}</td></tr>`).join('');
+    await show(
+      `<p>Before</p><table><thead><tr><th>Head</th></tr></thead><tbody>${rows}</tbody></table>` +
+        '<iframe src="https://video.example/embed/1">Frame text</iframe>' +
+        '<video controls><source src="https://video.example/c.mp4">Video: the trailer</video>',
+    );
+    expect(screen.getByText('Before')).toBeTruthy();
+    expect(screen.queryByText(/Cell|Head/)).toBeNull();
+    expect(screen.queryByText('Frame text')).toBeNull();
+    expect(screen.getByText('Video: the trailer')).toBeTruthy();
+  });
+
+  it('a text run holding "&nbsp;" twice keeps the second one', async () => {
+    await show('<h3>Step&amp;nbsp;one&amp;nbsp;done</h3>');
+    expect(screen.getByText('Step one&nbsp;done')).toBeTruthy();
+  });
+});
+
+describe('pictures', () => {
+  it('take "data-src" before src and open the viewer on the one address', async () => {
+    const show_ = jest.spyOn(ImageZoomModal, 'show').mockImplementation(() => {});
+    sizes['http://pics.example/lazy.png'] = [300, 200];
+    sizes['http://pics.example/eager.png'] = [300, 200];
+    await show(
+      '<p><img data-src="http://pics.example/lazy.png" src="http://pics.example/eager.png"></p>',
+    );
+    expect(getSize).toHaveBeenCalledWith(
+      'http://pics.example/lazy.png',
+      expect.any(Function),
+      expect.any(Function),
+    );
+    expect(getSize).not.toHaveBeenCalledWith(
+      'http://pics.example/eager.png',
+      expect.anything(),
+      expect.anything(),
+    );
+    await fireEvent.press(screen.getByTestId('auto-size-image'));
+    expect(show_).toHaveBeenCalledWith(['http://pics.example/lazy.png']);
+  });
+
+  it.each([
+    ['a wide picture is scaled to the window less 20', [2000, 1000], { width: 380, height: 190 }],
+    ['a small one keeps its size', [300, 200], { width: 300, height: 200 }],
+  ])('%s', async (_name, [w, h], drawn) => {
+    await setWindowWidth(400);
+    sizes['http://pics.example/a.png'] = [w!, h!];
+    await show('<img src="http://pics.example/a.png">');
+    expect(screen.getByTestId('auto-size-image-picture')).toHaveStyle(drawn);
+  });
+
+  it('a relative address with no base is asked for unchanged and, unreadable, draws nothing', async () => {
+    await show('<p>Text</p><img src="pictures/shot.png">');
+    expect(getSize).toHaveBeenCalledWith(
+      'pictures/shot.png',
+      expect.any(Function),
+      expect.any(Function),
+    );
+    expect(screen.queryByTestId('auto-size-image')).toBeNull();
+    expect(screen.getByText('Text')).toBeTruthy();
+  });
+
+  it('a relative address gets the base put before it', async () => {
+    sizes['http://base.example/pictures/shot.png'] = [100, 50];
+    await show('<img src="pictures/shot.png">', { baseImageUrl: 'http://base.example/' });
+    expect(screen.getByTestId('auto-size-image')).toBeTruthy();
+  });
+
+  it('a picture that fails while it is drawn is left out, the rest stays', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    getSize.mockImplementation(() => {
+      throw new Error('no picture facility');
+    });
+    await show('<p>Before</p><p><img src="http://pics.example/x.png"></p><p>After</p>');
+    expect(screen.getByText('Before')).toBeTruthy();
+    expect(screen.getByText('After')).toBeTruthy();
+    expect(screen.queryByTestId('auto-size-image')).toBeNull();
+  });
+});
+
+describe('links in the description', () => {
+  it('open through the app link facility, and a javascript: link does nothing', async () => {
+    await show(
+      '<p>Run <a href="javascript:alert(document.cookie)">this</a> or see <a href="https://maker.example/p">the page</a></p>',
+    );
+    await fireEvent.press(screen.getByText('this'));
+    expect(openURL).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('the page'));
+    expect(openURL).toHaveBeenCalledWith('https://maker.example/p');
+  });
+
+  it('go to the given action when there is one', async () => {
+    const onLinkPress = jest.fn();
+    await show('<p><a href="https://maker.example/p">the page</a></p>', { onLinkPress });
+    await fireEvent.press(screen.getByText('the page'));
+    expect(onLinkPress).toHaveBeenCalledWith('https://maker.example/p');
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('the second banner', () => {
+  it.each([
+    ['a description taller than the window gets it', ScreenSize.HEIGHT + 1, 2],
+    ['a short one does not', ScreenSize.HEIGHT, 1],
+  ])('%s', async (_name, height, banners) => {
+    await show('<p>Long</p>');
+    const body = screen.getByTestId('html-body');
+    await fireEvent(body, 'layout', {
+      nativeEvent: { layout: { width: 375, height, x: 0, y: 0 } },
+    });
+    expect(screen.getAllByTestId('banner')).toHaveLength(banners);
+    // Once set it stays, however the view is laid out later.
+    await fireEvent(body, 'layout', {
+      nativeEvent: { layout: { width: 375, height: 10, x: 0, y: 0 } },
+    });
+    expect(screen.getAllByTestId('banner')).toHaveLength(banners);
+  });
+});
+
+describe('text extraction', () => {
+  const text = (data: string, parent?: Element) => {
+    const node = new Text(data);
+    if (parent) node.parent = parent;
+    return node;
+  };
+  const element = (name: string, attribs: Record<string, string>, children: (Element | Text)[]) => {
+    const node = new Element(name, attribs, children);
+    for (const child of children) child.parent = node;
+    return node;
+  };
+
+  it.each<[string, Parameters<typeof extractText>[0], ReturnType<typeof extractText>]>([
+    ['no node', undefined, ''],
+    ['a text node is trimmed', text('  hello  '), 'hello'],
+    ['the first literal &nbsp; only becomes a blank', text('a&nbsp;b&nbsp;c'), 'a b&nbsp;c'],
+    ['a text under br ends with a line break', text('line', element('br', {}, [])), 'line\n'],
+    [
+      'an element joins its children',
+      element('p', {}, [text('one '), element('b', {}, [text(' two')])]),
+      'onetwo',
+    ],
+    [
+      'a picture row stands for its element, dropping the text around it',
+      element('p', {}, [
+        text('before'),
+        element('img', { 'data-src': 'a.png', src: 'b.png', alt: ' Shot ' }, []),
+        text('after'),
+      ]),
+      { picture: 'http://base/a.png', alt: 'Shot' },
+    ],
+  ])('%s', (_name, node, expected) => {
+    expect(extractText(node, 'http://base/')).toEqual(expected);
+  });
+
+  it.each<[string, Element, boolean]>([
+    [
+      'a link to a page',
+      element('li', {}, [element('a', { href: 'https://x' }, [text('x')])]),
+      true,
+    ],
+    ['a link without address', element('li', {}, [element('a', {}, [text('x')])]), true],
+    ['an in-page link', element('li', {}, [element('a', { href: '#top' }, [text('x')])]), false],
+    [
+      'text before the link',
+      element('li', {}, [text('see '), element('a', { href: 'https://x' }, [])]),
+      false,
+    ],
+    ['an empty item', element('li', {}, []), false],
+  ])('a list item starting with %s is a chip: %p', (_name, li, chip) => {
+    expect(isLinkChip(li)).toBe(chip);
+  });
+});

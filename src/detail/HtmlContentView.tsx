@@ -1,0 +1,349 @@
+import {
+  defaultHTMLElementModels,
+  HTMLContentModel,
+  isDomElement,
+  isDomText,
+  RenderHTML,
+  TNodeChildrenRenderer,
+  type CustomBlockRenderer,
+  type CustomTagRendererRecord,
+  type Element,
+  type MixedStyleRecord,
+  type Node,
+  type RenderHTMLProps,
+} from '@native-html/render';
+import { Image } from 'expo-image';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { ErrorBoundary } from 'react-error-boundary';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { cardText } from '@/browse/cardText';
+import { Colors } from '@/config/palettes';
+import { ScreenSize } from '@/config/ScreenSize';
+import { useTheme } from '@/config/ThemeProvider';
+import { AdmobService } from '@/engagement/AdmobService';
+import { links } from '@/platform/links';
+import { BaseButton, BaseText } from '@/ui';
+
+import { AutoSizeImage } from './AutoSizeImage';
+
+/** A picture met while extracting text: it stands for the whole element it is in. */
+export interface PictureRow {
+  picture: string;
+  alt: string;
+}
+
+export type Extracted = string | PictureRow;
+
+function attribute(element: Element, name: string): string {
+  const value = element.attribs?.[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The address a picture element names: "data-src" (lazy-loaded pages), else `src`. */
+export function pictureSource(element: Element): string {
+  return attribute(element, 'data-src') || attribute(element, 'src');
+}
+
+/**
+ * The text of a parse-tree node as the description rules draw it. A text node gives its text with
+ * the first literal "&nbsp;" made a blank, trimmed (a line break follows when its parent is `br`);
+ * a picture gives a picture row; any other element joins its children's texts, unless one of them
+ * is a picture row, which then stands for the whole element.
+ */
+export function extractText(node: Node | null | undefined, baseImageUrl = ''): Extracted {
+  if (!node) return '';
+  if (isDomText(node)) {
+    let text = String(node.data ?? '')
+      .replace('&nbsp;', ' ')
+      .trim();
+    const parent = node.parent;
+    if (parent && isDomElement(parent) && parent.name === 'br') text += '\n';
+    return text;
+  }
+  if (!isDomElement(node)) return '';
+  if (node.name === 'img') {
+    return { picture: baseImageUrl + pictureSource(node), alt: attribute(node, 'alt').trim() };
+  }
+  let text = '';
+  for (const child of node.children ?? []) {
+    const part = extractText(child, baseImageUrl);
+    if (typeof part !== 'string') return part;
+    text += part;
+  }
+  return text;
+}
+
+/** The first child of an element in the parse tree, text nodes included. */
+function firstChild(node: Node | null | undefined): Node | undefined {
+  return node && isDomElement(node) ? node.children?.[0] : undefined;
+}
+
+/** A list item that starts with a link to somewhere (not an anchor of this page) is a chip. */
+export function isLinkChip(li: Node | null | undefined): boolean {
+  const first = firstChild(li);
+  return (
+    !!first &&
+    isDomElement(first) &&
+    first.name === 'a' &&
+    !attribute(first, 'href').startsWith('#')
+  );
+}
+
+interface Rules {
+  baseFontSize: number;
+  baseImageUrl: string;
+  path?: string;
+  maxImageWidth: number;
+}
+
+const RulesContext = createContext<Rules>({
+  baseFontSize: ScreenSize.FONT_SIZE,
+  baseImageUrl: '',
+  maxImageWidth: ScreenSize.WIDTH - 20,
+});
+
+function ExtractedView({ part, fontSize }: { part: Extracted; fontSize: number }) {
+  if (typeof part === 'string') return <BaseText style={{ fontSize }}>{part}</BaseText>;
+  return (
+    <View style={styles.pictureRow} testID="picture-row">
+      <Image source={{ uri: part.picture }} style={styles.pictureRowImage} contentFit="cover" />
+      <BaseText style={[styles.pictureRowText, { fontSize }]}>{part.alt}</BaseText>
+    </View>
+  );
+}
+
+/** A block that leaves itself out when drawing it fails, rather than the whole description. */
+function Contained({ children }: { children: ReactNode }) {
+  return <ErrorBoundary fallback={null}>{children}</ErrorBoundary>;
+}
+
+const HEADING_STEP = { h1: 3, h2: 2, h3: 1, h4: 0 } as const;
+
+function headingRenderer(tag: keyof typeof HEADING_STEP): CustomBlockRenderer {
+  return function HeadingRenderer({ tnode }) {
+    const rules = useContext(RulesContext);
+    const fontSize = rules.baseFontSize + HEADING_STEP[tag];
+    const part = extractText(firstChild(tnode.domNode), rules.baseImageUrl);
+    return (
+      <View style={tag === 'h4' ? undefined : styles.headingGap} testID={`html-${tag}`}>
+        {typeof part === 'string' ? (
+          <BaseText style={[styles.heading, { fontSize }]}>{part}</BaseText>
+        ) : (
+          <ExtractedView part={part} fontSize={fontSize} />
+        )}
+      </View>
+    );
+  };
+}
+
+const ListRenderer: CustomBlockRenderer = ({ tnode }) => (
+  <Contained>
+    <View style={styles.wrapRow} testID="html-ul">
+      <TNodeChildrenRenderer tnode={tnode} />
+    </View>
+  </Contained>
+);
+
+function LinkChip({ link }: { link: Element }) {
+  const rules = useContext(RulesContext);
+  return (
+    <BaseButton
+      disabled
+      style={[styles.chip, { backgroundColor: Colors.activeColor }]}
+      testID="html-link-chip"
+    >
+      <BaseText style={{ fontSize: rules.baseFontSize - 1, color: 'white' }}>
+        {textOf(extractText(link, rules.baseImageUrl))}
+      </BaseText>
+    </BaseButton>
+  );
+}
+
+/** A chip holds one text: a picture inside its link gives its alternative text. */
+function textOf(part: Extracted): string {
+  return typeof part === 'string' ? part : part.alt;
+}
+
+const ListItemRenderer: CustomBlockRenderer = ({ tnode }) => {
+  const rules = useContext(RulesContext);
+  const first = firstChild(tnode.domNode);
+  return (
+    <Contained>
+      {first && isLinkChip(tnode.domNode) ? (
+        <Contained>
+          <LinkChip link={first as Element} />
+        </Contained>
+      ) : (
+        <View style={styles.listItem} testID="html-li">
+          <ExtractedView
+            part={extractText(first, rules.baseImageUrl)}
+            fontSize={rules.baseFontSize - 1}
+          />
+        </View>
+      )}
+    </Contained>
+  );
+};
+
+const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
+  const rules = useContext(RulesContext);
+  const element = tnode.domNode;
+  const address = element ? pictureSource(element) : '';
+  const source = address.includes('http') ? address : rules.baseImageUrl + address;
+  return (
+    <Contained>
+      <View style={styles.centred}>
+        <AutoSizeImage
+          source={source}
+          maxWidth={rules.maxImageWidth}
+          path={rules.path}
+          baseImageUrl={rules.baseImageUrl}
+        />
+      </View>
+    </Contained>
+  );
+};
+
+const Nothing: CustomBlockRenderer = () => null;
+
+// Frames and a video's sources draw nothing: the renderer need not even keep them.
+const IGNORED = ['iframe', 'source'];
+
+const renderers: CustomTagRendererRecord = {
+  h1: headingRenderer('h1'),
+  h2: headingRenderer('h2'),
+  h3: headingRenderer('h3'),
+  h4: headingRenderer('h4'),
+  ul: ListRenderer,
+  li: ListItemRenderer,
+  img: ImageRenderer,
+  // Tables do not fit a phone's width.
+  table: Nothing,
+};
+
+// The renderer draws nothing of a video by default; its text (a caption, a "watch" line) is shown.
+const customHTMLElementModels = {
+  video: defaultHTMLElementModels.video.extend({
+    contentModel: HTMLContentModel.block,
+    isOpaque: false,
+  }),
+};
+
+export interface HtmlContentViewProps extends Omit<
+  Partial<RenderHTMLProps>,
+  'source' | 'renderers' | 'contentWidth'
+> {
+  /** The description; anything but non-empty text draws nothing. */
+  html?: unknown;
+  baseFontSize?: number;
+  /** Put before picture addresses that do not contain "http". */
+  baseImageUrl?: string;
+  /** The item's folder, handed on to each picture. */
+  path?: string;
+  /** What a pressed link does; opens it through the app's link facility by default. */
+  onLinkPress?: (href: string) => void;
+}
+
+function openLink(href: string): void {
+  // The facility opens only safe kinds of links and does nothing with the rest.
+  links.openURL(href).catch(() => {});
+}
+
+/**
+ * An item's HTML description drawn as native views, between two banners: one above it, and one
+ * below it once it has been laid out taller than the window. Headings and list items show the
+ * text of their first child, list items that start with a link are drawn as (inactive) chips,
+ * pictures are fitted to the width and open the viewer, tables and frames are left out.
+ */
+export function HtmlContentView({
+  html,
+  baseFontSize = ScreenSize.FONT_SIZE,
+  baseImageUrl = '',
+  path,
+  onLinkPress = openLink,
+  ...renderProps
+}: HtmlContentViewProps) {
+  const { darkMode } = useTheme();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(0);
+  const [bottomBanner, setBottomBanner] = useState(false);
+  const text = cardText(html);
+
+  const rules = useMemo<Rules>(
+    () => ({
+      baseFontSize,
+      baseImageUrl,
+      path,
+      // As wide as the window less a margin, or as the description itself where it is narrower.
+      maxImageWidth: (width > 0 ? Math.min(width, window.width) : window.width) - 20,
+    }),
+    [baseFontSize, baseImageUrl, path, width, window.width],
+  );
+  const source = useMemo(() => ({ html: text }), [text]);
+  // The renderer parses the description again whenever one of its inputs changes: keep them.
+  const baseStyle = useMemo(
+    () => ({ fontSize: baseFontSize, color: Colors.text }),
+    // The palette in force follows the theme.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [baseFontSize, darkMode],
+  );
+  const { ignoredDomTags: alsoIgnored } = renderProps;
+  const ignoredDomTags = useMemo(() => [...IGNORED, ...(alsoIgnored ?? [])], [alsoIgnored]);
+  const tagsStyles = useMemo<MixedStyleRecord>(
+    () => ({ p: { fontSize: baseFontSize - 1 } }),
+    [baseFontSize],
+  );
+  const renderersProps = useMemo(
+    () => ({ a: { onPress: (_event: unknown, href: string) => onLinkPress(href) } }),
+    [onLinkPress],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const layout = event.nativeEvent.layout;
+    setWidth(layout.width);
+    // Set once the description is taller than the window; never cleared.
+    if (layout.height > ScreenSize.HEIGHT) setBottomBanner(true);
+  };
+
+  if (text === '') return null;
+  return (
+    <ScrollView nestedScrollEnabled testID="html-content">
+      <View onLayout={onLayout} testID="html-body">
+        {AdmobService.renderRectBanner()}
+        <RulesContext.Provider value={rules}>
+          <RenderHTML
+            contentWidth={window.width}
+            baseStyle={baseStyle}
+            tagsStyles={tagsStyles}
+            {...renderProps}
+            ignoredDomTags={ignoredDomTags}
+            source={source}
+            renderers={renderers}
+            renderersProps={renderersProps}
+            customHTMLElementModels={customHTMLElementModels}
+          />
+        </RulesContext.Provider>
+        {bottomBanner ? AdmobService.renderRectBanner() : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  headingGap: { marginVertical: 5 },
+  heading: { fontWeight: '500' },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  listItem: { marginVertical: 2, marginRight: 6 },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, margin: 3 },
+  centred: { alignItems: 'center', marginVertical: 4 },
+  pictureRow: { flexDirection: 'row', alignItems: 'center' },
+  pictureRowImage: { width: 25, height: 25 },
+  pictureRowText: { flex: 1, marginLeft: 6 },
+});

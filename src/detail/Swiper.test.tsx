@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { Colors } from '@/config/palettes';
+import { BaseText } from '@/ui';
 
 import { DetailSkeleton } from './DetailSkeleton';
 import { PostSkeleton } from './PostSkeleton';
@@ -16,7 +17,7 @@ async function carousel(data: unknown, onChangeIndex = jest.fn(), showIndex = tr
       data={data}
       showIndex={showIndex}
       onChangeIndex={onChangeIndex}
-      renderItem={(entry: string, index) => <Text>{`${index}:${entry}`}</Text>}
+      renderItem={(entry: string, index) => <BaseText>{`${index}:${entry}`}</BaseText>}
     />,
   );
   return onChangeIndex;

@@ -78,12 +78,7 @@ export function BaseListScreen({
           onRetry={retry}
         />
       </View>
-      <SearchModal
-        ref={search}
-        type={itemType}
-        searchPage={searchPage}
-        onHardwareBack={onPressBackExit}
-      />
+      <SearchModal ref={search} type={itemType} searchPage={searchPage} />
     </ScreenContainer>
   );
 }

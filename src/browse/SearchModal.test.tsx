@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { View } from 'react-native';
 
 import type { ApiResponse } from '@/net/ApiClient';
 import { NavigationService } from '@/shell/NavigationService';
@@ -7,6 +8,7 @@ import { AlertServiceHost } from '@/ui';
 
 import type { TabItemType } from './catalogueRequests';
 import { SearchModal, type SearchModalHandle } from './SearchModal';
+import { HIDE_MS, SlideUpPanelHost } from './SlideUpPanel';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('./testing/flashListLayout'),
@@ -28,18 +30,31 @@ interface Asked {
   resolve(r: ApiResponse<unknown>): void;
 }
 
-async function openSearch(type: TabItemType = 'mod') {
+async function openSearch(type: TabItemType = 'mod', inMainScreen = false) {
   const asked: Asked[] = [];
   const searchPage = (t: TabItemType, keyword: string, p: number) =>
     new Promise<ApiResponse<unknown>>((resolve) =>
       asked.push({ type: t, keyword, page: p, resolve }),
     );
   const modal = createRef<SearchModalHandle>();
+  const overlay = <SearchModal ref={modal} type={type} searchPage={searchPage} />;
   await render(
-    <>
-      <SearchModal ref={modal} type={type} searchPage={searchPage} />
-      <AlertServiceHost />
-    </>,
+    inMainScreen ? (
+      // As the app draws it: the tab and its bar in the host, a stack screen and the banner after.
+      <>
+        <SlideUpPanelHost>
+          <View testID="tab">{overlay}</View>
+          <View testID="tab-bar" />
+        </SlideUpPanelHost>
+        <View testID="stack-screen" />
+        <AlertServiceHost />
+      </>
+    ) : (
+      <>
+        {overlay}
+        <AlertServiceHost />
+      </>
+    ),
   );
   await act(async () => modal.current?.show());
   const search = async (keyword: string) => {
@@ -48,7 +63,30 @@ async function openSearch(type: TabItemType = 'mod') {
   };
   const answer = (i: number, r: ApiResponse<unknown>) => act(async () => asked[i].resolve(r));
   const endReached = () => fireEvent(screen.getByTestId('search-results'), 'endReached');
-  return { asked, search, answer, endReached, modal };
+  // The layout stand-in draws 150-high rows of two cards in a 900-high window.
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('search-results'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: y + 900 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
+  return { asked, search, answer, endReached, scrollTo, modal };
+}
+
+/** testIDs of the drawn tree in drawing order: a later view is drawn above an earlier one. */
+function drawingOrder(): string[] {
+  const ids: string[] = [];
+  const visit = (node: unknown) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(visit);
+    const { props, children } = node as { props?: { testID?: string }; children?: unknown };
+    if (props?.testID) ids.push(props.testID);
+    visit(children);
+  };
+  visit(screen.toJSON());
+  return ids;
 }
 
 const resultIds = () => screen.queryAllByTestId(/^item-card-/).map((c) => c.props.testID as string);
@@ -113,6 +151,42 @@ describe('SearchModal', () => {
         }),
       }),
     );
+  });
+
+  it('is drawn over the tab and its bar, under what the app draws after them', async () => {
+    const { search, answer, modal } = await openSearch(3, true);
+    await search('craft');
+    await answer(0, page(records(1, 3)));
+    const order = drawingOrder().filter((id) =>
+      ['tab', 'tab-bar', 'search-modal', 'stack-screen', 'item-card-1'].includes(id),
+    );
+    expect(order).toEqual(['tab', 'tab-bar', 'search-modal', 'item-card-1', 'stack-screen']);
+    // Closed and opened again: the same results, an empty keyword field.
+    await act(async () => modal.current?.hide());
+    await act(async () => {
+      jest.advanceTimersByTime(HIDE_MS);
+    });
+    expect(screen.queryByTestId('search-modal')).toBeNull();
+    await act(async () => modal.current?.show());
+    expect(resultIds()).toEqual(['item-card-1', 'item-card-2', 'item-card-3']);
+    expect(screen.getByTestId('search-input-field').props.value ?? '').toBe('');
+  });
+
+  it('asks for the next page when an answer arrives with the reader at the end of the results', async () => {
+    const { asked, search, answer, endReached, scrollTo } = await openSearch('modv3');
+    await search('block');
+    await answer(0, page(records(1, 15)));
+    await endReached();
+    // The reader is at the end of the 30 results still on their way.
+    await scrollTo(15 * 150 - 900);
+    await endReached();
+    expect(asked.map((a) => a.page)).toEqual([1, 2]);
+    await answer(1, page(records(16, 15)));
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3]);
+    // Back at the top, a further page waits for the reader.
+    await scrollTo(0);
+    await answer(2, page(records(31, 15)));
+    expect(asked).toHaveLength(3);
   });
 
   it('keeps the results when a load-more fails and asks the same page again', async () => {

@@ -31,15 +31,16 @@ export interface SearchModalProps {
   type: TabItemType;
   /** One page of results for a keyword. */
   searchPage(type: TabItemType, keyword: string, page: number): PageAnswer;
-  /** The hardware back key while the overlay is up. */
-  onHardwareBack?: () => void;
   ref?: Ref<SearchModalHandle>;
 }
 
 const renderCard = (item: ContentItem) => <ItemCard item={item} />;
 
-/** Keyword search over the tab's family, in a panel that slides up over the tab. */
-export function SearchModal({ type, searchPage, onHardwareBack, ref }: SearchModalProps) {
+/**
+ * Keyword search over the tab's family, in a panel that slides up over the tab and its tab bar.
+ * The results it opens and the banners it raises are drawn above it; the back key stays the tab's.
+ */
+export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
   useTheme();
   const panel = useRef<SlideUpPanelHandle>(null);
   const field = useRef<InputSearchHandle>(null);
@@ -66,7 +67,7 @@ export function SearchModal({ type, searchPage, onHardwareBack, ref }: SearchMod
     } catch {
       response = null;
     }
-    if (mine !== searchId.current) return;
+    if (mine !== searchId.current) return false;
     const records =
       response && response.status === Status.SUCCESS ? stampPage(response.data, family) : null;
     if (records) {
@@ -78,6 +79,7 @@ export function SearchModal({ type, searchPage, onHardwareBack, ref }: SearchMod
     }
     loadingMoreNow.current = false;
     setLoadingMore(false);
+    return records !== null && records.length > 0;
   }, []);
 
   const onSearch = useCallback(() => {
@@ -96,12 +98,13 @@ export function SearchModal({ type, searchPage, onHardwareBack, ref }: SearchMod
     void requestPage(1);
   }, [requestPage]);
 
-  const onLoadMore = useCallback(() => {
-    if (!canLoadMore.current || loadingMoreNow.current) return;
+  // Resolves with true when the page added results, so the grid can ask again at its end.
+  const onLoadMore = useCallback(async () => {
+    if (!canLoadMore.current || loadingMoreNow.current) return false;
     loadingMoreNow.current = true;
     setLoadingMore(true);
     page.current += 1;
-    void requestPage(page.current);
+    return requestPage(page.current);
   }, [requestPage]);
 
   useImperativeHandle(
@@ -114,7 +117,7 @@ export function SearchModal({ type, searchPage, onHardwareBack, ref }: SearchMod
   );
 
   return (
-    <SlideUpPanel ref={panel} onRequestClose={onHardwareBack} testID="search-modal">
+    <SlideUpPanel ref={panel} testID="search-modal">
       <View style={[styles.box, { backgroundColor: Colors.background }]}>
         <SafeAreaContainer style={{ backgroundColor: Colors.primary }}>
           <View style={[styles.header, { borderBottomColor: Colors.border }]}>

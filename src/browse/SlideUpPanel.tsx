@@ -1,15 +1,42 @@
 import {
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useRef,
   useState,
+  type ComponentType,
+  type Context,
   type ReactNode,
   type Ref,
 } from 'react';
-import { Animated, Keyboard, Modal, StyleSheet, View } from 'react-native';
+import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 
 import { ScreenSize } from '@/config/ScreenSize';
+import { animationDriver } from '@/platform/animation';
+
+type PaperPortalHost =
+  typeof import('react-native-paper/lib/typescript/components/Portal/PortalHost');
+type PaperPortalConsumer =
+  typeof import('react-native-paper/lib/typescript/components/Portal/PortalConsumer');
+type PortalMethods = PaperPortalHost extends { PortalContext: Context<infer M> } ? M : never;
+
+// The portal host and consumer alone, from their own files: the package's index brings every
+// component it has. The consumer is what Paper's Portal draws, without Paper's theme around it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const portalHost: PaperPortalHost = require('react-native-paper/lib/module/components/Portal/PortalHost');
+const PortalConsumer: ComponentType<{ manager: PortalMethods; children: ReactNode }> =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('react-native-paper/lib/module/components/Portal/PortalConsumer') as PaperPortalConsumer)
+    .default;
+const PortalContext = portalHost.PortalContext as Context<PortalMethods | null>;
+
+/**
+ * Where the panels of the screens inside it are drawn: over all of those screens (a tab and its
+ * tab bar) and under whatever is drawn after the host (the stack's screens, the app's banners).
+ * A `Modal` would float above those too, hiding the screens a panel opens and the banners it raises.
+ */
+export const SlideUpPanelHost = portalHost.default;
 
 export const SHOW_MS = 250;
 export const HIDE_MS = 200;
@@ -21,26 +48,29 @@ export interface SlideUpPanelHandle {
 
 export interface SlideUpPanelProps {
   children?: ReactNode;
-  /** The hardware back key while the panel is up (the panel itself does not close on it). */
-  onRequestClose?: () => void;
   testID?: string;
   ref?: Ref<SlideUpPanelHandle>;
 }
 
-/** A full-screen layer whose content slides up from the bottom edge; nothing drawn while hidden. */
-export function SlideUpPanel({ children, onRequestClose, testID, ref }: SlideUpPanelProps) {
+/**
+ * A full-screen layer whose content slides up from the bottom edge; nothing drawn while hidden.
+ * Drawn in the nearest `SlideUpPanelHost`, or in place where there is none. The hardware back
+ * key is left to the screen.
+ */
+export function SlideUpPanel({ children, testID, ref }: SlideUpPanelProps) {
+  const host = useContext(PortalContext);
   const [visible, setVisible] = useState(false);
   const [position] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
-  const closeRef = useRef(onRequestClose);
-  useEffect(() => {
-    closeRef.current = onRequestClose;
-  });
 
   const move = useCallback(
     (toValue: number, duration: number, done?: () => void) => {
       running.current?.stop();
-      const animation = Animated.timing(position, { toValue, duration, useNativeDriver: true });
+      const animation = Animated.timing(position, {
+        toValue,
+        duration,
+        useNativeDriver: animationDriver.useNativeDriver,
+      });
       running.current = animation;
       animation.start(({ finished }) => {
         if (running.current === animation) running.current = null;
@@ -67,29 +97,24 @@ export function SlideUpPanel({ children, onRequestClose, testID, ref }: SlideUpP
 
   useEffect(() => () => running.current?.stop(), []);
 
+  if (!visible) return null;
+
   const translateY = position.interpolate({
     inputRange: [0, 1],
     outputRange: [ScreenSize.HEIGHT, 0],
   });
-
-  return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={() => closeRef.current?.()}
-    >
-      <View style={styles.dim} testID={testID}>
-        <Animated.View style={[styles.content, { transform: [{ translateY }] }]}>
-          {children}
-        </Animated.View>
-      </View>
-    </Modal>
+  // Taps on the dim layer stop there: nothing beneath the panel takes them.
+  const layer = (
+    <View style={[StyleSheet.absoluteFill, styles.dim]} testID={testID}>
+      <Animated.View style={[styles.content, { transform: [{ translateY }] }]}>
+        {children}
+      </Animated.View>
+    </View>
   );
+  return host ? <PortalConsumer manager={host}>{layer}</PortalConsumer> : layer;
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.3)' },
   content: { flex: 1 },
 });

@@ -2,7 +2,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import type { BottomNavigation } from 'react-native-paper';
 
+import { SlideUpPanelHost } from '@/browse/SlideUpPanel';
 import { Colors } from '@/config/palettes';
+// The bar animates with the native driver; in a browser that must fall back to JS quietly.
+import '@/platform/animation';
 import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from '@/ui/icons';
 
 import type { TabParamList } from './routes';
@@ -19,8 +22,16 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 const ICON_SIZE = 24;
 
-/** The three catalogue tabs under a material-style bar. */
+/** The three catalogue tabs under a material-style bar; a tab's search panel covers both. */
 export function BottomTabs() {
+  return (
+    <SlideUpPanelHost>
+      <TabsAndBar />
+    </SlideUpPanelHost>
+  );
+}
+
+function TabsAndBar() {
   return (
     <Tab.Navigator
       initialRouteName={ScreenNames.MAP_SCREEN_1}

@@ -340,8 +340,15 @@ const styles = StyleSheet.create({
   headingGap: { marginVertical: 5 },
   heading: { fontWeight: '500' },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  listItem: { marginVertical: 2, marginRight: 6 },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, margin: 3 },
+  // A long item wraps inside the row rather than running past its end.
+  listItem: { marginVertical: 2, marginRight: 6, maxWidth: '100%' },
+  chip: {
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    margin: 3,
+    maxWidth: '100%',
+  },
   centred: { alignItems: 'center', marginVertical: 4 },
   pictureRow: { flexDirection: 'row', alignItems: 'center' },
   pictureRowImage: { width: 25, height: 25 },

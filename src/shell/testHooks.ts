@@ -1,6 +1,7 @@
 import { AppRegistry, type RootTag } from 'react-native';
 
 import { LoginModal } from '@/community/LoginModal';
+import { mountDetailPreview, type DetailPreviewProps } from '@/detail/DetailPreview';
 import { DownloadProbe, type DownloadProbeProps } from '@/download/DownloadProbe';
 
 import { NavigationService } from './NavigationService';
@@ -19,6 +20,8 @@ export function installTestHooks(): void {
     // The download overlay for one file, on a layer of its own above the app.
     showDownload: (address: string, item: DownloadProbeProps['item']) =>
       mountDownloadProbe({ address, item }),
+    // An item's pictures, description and comments, until the detail screens draw them.
+    showDetailPreview: (props: DetailPreviewProps) => mountDetailPreview(props),
   };
 }
 

@@ -1,0 +1,138 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { AppRegistry, Pressable, ScrollView, StyleSheet, View, type RootTag } from 'react-native';
+
+import { cardText } from '@/browse/cardText';
+import { ApiV2Service } from '@/catalogue/ApiV2Service';
+import { imageList, readDetail, type DetailType } from '@/catalogue/ContentItem';
+import { descriptionAddress, wrapDescriptionPage } from '@/catalogue/ItemAddresses';
+import { MapService } from '@/catalogue/MapService';
+import { ModService } from '@/catalogue/ModService';
+import { CommentList } from '@/community/CommentList';
+import { CommentService, type CommentRecord } from '@/community/CommentService';
+import { ApiPaths } from '@/config/ApiPaths';
+import { Colors } from '@/config/palettes';
+import { ScreenSize } from '@/config/ScreenSize';
+import { ApiClient } from '@/net/ApiClient';
+import { BaseText, ImageZoomModal } from '@/ui';
+
+import { DetailSkeleton } from './DetailSkeleton';
+import { HtmlContentView } from './HtmlContentView';
+import { PostSkeleton } from './PostSkeleton';
+import { Swiper } from './Swiper';
+
+export interface DetailPreviewProps {
+  family: DetailType;
+  id: number;
+  /** Keeps a loading placeholder on show instead of the detail. */
+  skeleton?: 'detail' | 'post';
+}
+
+interface Shown {
+  title: string;
+  html: string;
+  text: string;
+  images: string[];
+  comments: CommentRecord[];
+}
+
+async function load(family: DetailType, id: number): Promise<Shown> {
+  const shown: Shown = { title: '', html: '', text: '', images: [], comments: [] };
+  let detail: Record<string, unknown> | null = null;
+  if (family === 'mapv1') {
+    const result = await ApiV2Service.getDetailPost(id);
+    detail = result.ok ? (result.data as unknown as Record<string, unknown>) : null;
+  } else if (family === 'mapv2') detail = readDetail(await MapService.getDetailPost(id));
+  else if (family === 'mod') detail = readDetail(await ModService.getDetailPost(id));
+  else {
+    const path = family === 'mapv3' ? ApiPaths.MAP_V3.GET_DETAIL : ApiPaths.MOD_V3.GET_DETAIL;
+    detail = readDetail(await ApiClient.get(path, { id }));
+  }
+  if (detail) {
+    shown.title = cardText(detail.title);
+    shown.images = imageList(detail);
+    if (family === 'mapv2') shown.text = cardText(detail.content);
+    else if (family === 'mod') {
+      const page = await ApiClient.get(descriptionAddress(detail));
+      shown.html = wrapDescriptionPage(cardText(page.data));
+    } else shown.html = cardText(detail.content);
+  }
+  shown.comments = (await CommentService.getList(id, family)) ?? [];
+  return shown;
+}
+
+/**
+ * What a detail screen draws of an item (pictures, description, comments), alone on a layer: for
+ * the browser tests, to look at these parts against the development catalogue.
+ */
+export function DetailPreview({ family, id, skeleton }: DetailPreviewProps) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  useEffect(() => {
+    let live = true;
+    void load(family, id).then((s) => live && setShown(s));
+    return () => {
+      live = false;
+    };
+  }, [family, id]);
+
+  const pageHeight = 220 * ScreenSize.SCALE;
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: Colors.background }]}>
+      <ScrollView testID="detail-preview">
+        {shown ? (
+          <>
+            <BaseText style={styles.title}>{shown.title}</BaseText>
+            {shown.images.length > 0 ? (
+              <Swiper
+                data={shown.images}
+                showIndex
+                style={{ height: 230 * ScreenSize.SCALE }}
+                renderItem={(uri: string, index) => (
+                  // The viewer opens on the whole list, from its first picture.
+                  <Pressable onPress={() => ImageZoomModal.show(shown.images, 0)}>
+                    <Image
+                      source={{ uri }}
+                      style={{ width: '100%', height: pageHeight }}
+                      contentFit="cover"
+                      accessibilityLabel={`Picture ${index + 1}`}
+                    />
+                  </Pressable>
+                )}
+              />
+            ) : null}
+            {shown.text ? <BaseText style={styles.text}>{shown.text}</BaseText> : null}
+            <View style={styles.body}>
+              <HtmlContentView html={shown.html} />
+            </View>
+            <CommentList comments={shown.comments} />
+          </>
+        ) : null}
+      </ScrollView>
+      {skeleton === 'detail' ? <DetailSkeleton /> : null}
+      {skeleton === 'post' ? <PostSkeleton /> : null}
+      <ImageZoomModal />
+    </View>
+  );
+}
+
+let previews = 0;
+
+/** Mounts the preview on a layer of its own above the app (browser builds only). */
+export function mountDetailPreview(props: DetailPreviewProps): void {
+  if (typeof document === 'undefined') return;
+  const key = `vexmoor-detail-preview-${++previews}`;
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0;display:flex;z-index:1000;';
+  document.body.appendChild(host);
+  AppRegistry.registerComponent(key, () => DetailPreview);
+  AppRegistry.runApplication(key, {
+    rootTag: host as unknown as RootTag,
+    initialProps: { ...props },
+  });
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', padding: 10 },
+  text: { padding: 10 },
+  body: { paddingHorizontal: 10 },
+});

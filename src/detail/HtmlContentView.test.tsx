@@ -157,6 +157,27 @@ describe('what the description draws', () => {
   });
 });
 
+describe('descriptions the catalogue got wrong', () => {
+  it.each([
+    ['a picture without address', '<p>Kept</p><img alt="x"><img src="">'],
+    [
+      'empty headings, lists and items',
+      '<p>Kept</p><h1></h1><h2><b></b></h2><ul></ul><ol><li></li></ol><ul><li></li></ul>',
+    ],
+    ['text straight in a list', '<ul>loose text<li>Kept</li></ul>'],
+    ['tags left open', '<p>Kept<table><tr><td>cell<ul><li><a href="https://x">chip'],
+    [
+      'a whole error page',
+      '<!DOCTYPE html><html><head><title>502</title><style>p{}</style><script>x()</script></head><body><p>Kept</p></body></html>',
+    ],
+    ['nesting a hundred deep', `${'<div>'.repeat(100)}<p>Kept</p>${'</div>'.repeat(100)}`],
+  ])('%s draws what it can', async (_name, html) => {
+    await show(html);
+    expect(screen.getAllByText(/Kept/).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/x\(\)|p\{\}|502/)).toBeNull();
+  });
+});
+
 describe('pictures', () => {
   it('take "data-src" before src and open the viewer on the one address', async () => {
     const show_ = jest.spyOn(ImageZoomModal, 'show').mockImplementation(() => {});

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { AppRegistry, Pressable, ScrollView, StyleSheet, View, type RootTag } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { cardText } from '@/browse/cardText';
 import { ApiV2Service } from '@/catalogue/ApiV2Service';
@@ -113,22 +113,6 @@ export function DetailPreview({ family, id, skeleton }: DetailPreviewProps) {
       <ImageZoomModal />
     </View>
   );
-}
-
-let previews = 0;
-
-/** Mounts the preview on a layer of its own above the app (browser builds only). */
-export function mountDetailPreview(props: DetailPreviewProps): void {
-  if (typeof document === 'undefined') return;
-  const key = `vexmoor-detail-preview-${++previews}`;
-  const host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0;display:flex;z-index:1000;';
-  document.body.appendChild(host);
-  AppRegistry.registerComponent(key, () => DetailPreview);
-  AppRegistry.runApplication(key, {
-    rootTag: host as unknown as RootTag,
-    initialProps: { ...props },
-  });
 }
 
 const styles = StyleSheet.create({

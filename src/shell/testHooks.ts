@@ -1,7 +1,8 @@
+import type { ComponentType } from 'react';
 import { AppRegistry, type RootTag } from 'react-native';
 
 import { LoginModal } from '@/community/LoginModal';
-import { mountDetailPreview, type DetailPreviewProps } from '@/detail/DetailPreview';
+import { DetailPreview, type DetailPreviewProps } from '@/detail/DetailPreview';
 import { DownloadProbe, type DownloadProbeProps } from '@/download/DownloadProbe';
 
 import { NavigationService } from './NavigationService';
@@ -19,24 +20,31 @@ export function installTestHooks(): void {
     navigate: (route: string, params?: object) => NavigationService.navigate(route, params),
     // The download overlay for one file, on a layer of its own above the app.
     showDownload: (address: string, item: DownloadProbeProps['item']) =>
-      mountDownloadProbe({ address, item }),
+      mountLayer('download-probe', DownloadProbe, { address, item }, 'pointer-events:none;'),
     // An item's pictures, description and comments, until the detail screens draw them.
-    showDetailPreview: (props: DetailPreviewProps) => mountDetailPreview(props),
+    showDetailPreview: (props: DetailPreviewProps) =>
+      mountLayer('detail-preview', DetailPreview, props, 'z-index:1000;'),
   };
 }
 
-let probes = 0;
+let layers = 0;
 
-function mountDownloadProbe(props: DownloadProbeProps): void {
+/** Draws a component on a layer of its own above the app, styled with `css`. */
+function mountLayer<P extends object>(
+  name: string,
+  component: ComponentType<P>,
+  props: P,
+  css: string,
+): void {
   if (typeof document === 'undefined') return;
-  const key = `vexmoor-download-probe-${++probes}`;
+  const key = `vexmoor-${name}-${++layers}`;
   const host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0;display:flex;pointer-events:none;';
+  host.style.cssText = `position:fixed;inset:0;display:flex;${css}`;
   document.body.appendChild(host);
-  AppRegistry.registerComponent(key, () => DownloadProbe);
+  AppRegistry.registerComponent(key, () => component);
   // In a browser the root of an application is a DOM element.
   AppRegistry.runApplication(key, {
     rootTag: host as unknown as RootTag,
-    initialProps: { ...props },
+    initialProps: { ...props } as Record<string, unknown>,
   });
 }

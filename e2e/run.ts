@@ -52,8 +52,13 @@ async function main(): Promise<number> {
     process.env.E2E_SKIP_EXPORT === '1' &&
     fs.existsSync(path.join(outDir, 'index.html')) &&
     fs.existsSync(hostFile);
-  const host = reuse ? fs.readFileSync(hostFile, 'utf8').trim() : await pickHost();
-  const legacyPort = await freePort();
+  // A reused build keeps the address and legacy port it was built for.
+  const [host, legacyPort] = reuse
+    ? (() => {
+        const [h, p] = fs.readFileSync(hostFile, 'utf8').trim().split(' ');
+        return [h, Number(p)] as const;
+      })()
+    : [await pickHost(), await freePort()];
   const settings = {
     VEXMOOR_CATALOGUE_HOST: host,
     VEXMOOR_LEGACY_HOST: `${host}:${legacyPort}`,
@@ -73,7 +78,7 @@ async function main(): Promise<number> {
       { cwd: root, stdio: 'inherit', env: { ...process.env, ...settings, EXPO_OFFLINE: '1' } },
     );
     if (exp.status !== 0) return exp.status ?? 1;
-    fs.writeFileSync(hostFile, host);
+    fs.writeFileSync(hostFile, `${host} ${legacyPort}`);
   }
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexmoor-e2e-'));

@@ -58,10 +58,9 @@ describe('search panel', () => {
       const serverTab = page.getByRole('tab', { name: /Server/ });
       await serverTab.click();
       const tab = page.getByTestId('screen-ListServerScreen');
-      const firstServer = tab.getByTestId('catalogue-list').locator(CARD).first();
-      await firstServer.waitFor({ timeout: 20000 });
-      const keyword = (await firstServer.innerText()).trim().split(/\s+/)[0];
-      assert.ok(keyword);
+      await tab.getByTestId('catalogue-list').locator(CARD).first().waitFor({ timeout: 20000 });
+      // Most server names hold an "a": enough results to scroll through.
+      const keyword = 'a';
 
       await tab.getByTestId('search-open').click();
       const panel = page.getByTestId('search-modal');
@@ -78,8 +77,26 @@ describe('search panel', () => {
       await field.fill(keyword);
       await field.press('Enter');
       const results = panel.getByTestId('search-results');
-      const result = results.locator(CARD).nth(1);
-      await result.waitFor({ timeout: 20000 });
+      await results.locator(CARD).nth(5).waitFor({ timeout: 20000 });
+      // Read on a little, then take the card in the middle of the panel.
+      const box = await results.boundingBox();
+      assert.ok(box);
+      const middle = { x: box.x + box.width / 4, y: box.y + box.height / 2 };
+      await page.mouse.move(middle.x, middle.y);
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(500);
+      const cardAt = (point: { x: number; y: number }) =>
+        page.evaluate(
+          ({ x, y }) =>
+            document
+              .elementFromPoint(x, y)
+              ?.closest('[data-testid^="item-card-"]')
+              ?.getAttribute('data-testid') ?? null,
+          point,
+        );
+      const picked = await cardAt(middle);
+      assert.ok(picked);
+      const result = results.getByTestId(picked);
       const found = await cardIds(results);
       const title = (await result.innerText()).trim();
 
@@ -94,13 +111,15 @@ describe('search panel', () => {
       assert.equal(onDetail[0], 'target', `topmost at the detail title: ${onDetail.join(' < ')}`);
       assert.ok(!onDetail.includes('search-modal'));
 
-      // Back: the panel again, with the same results, on top of the tab.
+      // Back: the panel again, with the same results where the reader left them, over the tab.
       await detail.getByTestId('header-left').click();
       await detail.waitFor({ state: 'hidden' });
       await results.locator(CARD).first().waitFor();
+      await page.waitForTimeout(300);
       assert.deepEqual(await cardIds(results), found);
       assert.equal(await field.inputValue(), keyword);
-      const onResult = await topmostAt(results.locator(CARD).first());
+      assert.equal(await cardAt(middle), picked);
+      const onResult = await topmostAt(result);
       assert.ok(onResult.includes('target') && onResult.includes('search-modal'), onResult.join());
 
       // A blank keyword: the banner drops down over the panel and is what a tap there reaches.

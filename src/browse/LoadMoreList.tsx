@@ -7,8 +7,16 @@ import {
   type ReactElement,
   type Ref,
   type RefCallback,
+  type RefObject,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
@@ -91,16 +99,8 @@ function assignRef<V>(ref: Ref<V> | undefined, value: V | null) {
 function useLoadMore<T>(
   onLoadMore: (() => unknown) | undefined,
   loadingMore: boolean,
-  forwardedRef: Ref<FlashListRef<T>> | undefined,
+  listRef: RefObject<FlashListRef<T> | null>,
 ) {
-  const listRef = useRef<FlashListRef<T> | null>(null);
-  const setRef: RefCallback<FlashListRef<T>> = useCallback(
-    (value) => {
-      listRef.current = value;
-      assignRef(forwardedRef, value);
-    },
-    [forwardedRef],
-  );
   const action = useRef(onLoadMore);
   const loading = useRef(loadingMore);
   useEffect(() => {
@@ -158,9 +158,63 @@ function useLoadMore<T>(
     const again = span ? endIsNear(span) : kept.current;
     kept.current = false;
     if (again) ask();
-  }, [ended, loadingMore, ask]);
+  }, [ended, loadingMore, listRef, ask]);
 
-  return { setRef, ask };
+  return ask;
+}
+
+/** The list's own handle, also handed to the caller's ref. */
+function useListRef<T>(forwardedRef: Ref<FlashListRef<T>> | undefined) {
+  const listRef = useRef<FlashListRef<T> | null>(null);
+  const setRef: RefCallback<FlashListRef<T>> = useCallback(
+    (value) => {
+      listRef.current = value;
+      assignRef(forwardedRef, value);
+    },
+    [forwardedRef],
+  );
+  return { listRef, setRef };
+}
+
+/**
+ * Keeps the reader's place while the list is hidden: a browser hides the screens a stack screen
+ * covers, which loses their scroll position, so coming back would start again at the top. A list
+ * that is laid out with no size is hidden; when it has a size again, it scrolls back to where the
+ * reader was.
+ */
+function useKeptPlace<T>(
+  listRef: RefObject<FlashListRef<T> | null>,
+  onScroll: FlashListProps<T>['onScroll'],
+  onLayout: FlashListProps<T>['onLayout'],
+) {
+  const place = useRef(0);
+  const hidden = useRef(false);
+  const caller = useRef({ onScroll, onLayout });
+  useEffect(() => {
+    caller.current = { onScroll, onLayout };
+  });
+  const keepPlace = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    // While hidden, and just after, the offset reported is a lost one, not the reader's.
+    if (!hidden.current && layoutMeasurement.height > 0) place.current = contentOffset.y;
+    caller.current.onScroll?.(event);
+  }, []);
+  const backInPlace = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      if (height <= 0) {
+        hidden.current = true;
+      } else if (hidden.current) {
+        hidden.current = false;
+        if (place.current > 0) {
+          listRef.current?.scrollToOffset({ offset: place.current, animated: false });
+        }
+      }
+      caller.current.onLayout?.(event);
+    },
+    [listRef],
+  );
+  return { keepPlace, backInPlace };
 }
 
 /** A vertical grid of cards that asks for more near its end. */
@@ -176,15 +230,21 @@ export function LoadMoreList<T>({
   ListFooterComponent,
   testID = 'load-more-list',
   ref,
+  onScroll,
+  onLayout,
   ...rest
 }: LoadMoreListProps<T>) {
   useTheme();
   const ownRefresh = onRefresh && !listRefresh.pullToRefresh;
-  const { setRef, ask } = useLoadMore<T>(onLoadMore, loadingMore, ref);
+  const { listRef, setRef } = useListRef<T>(ref);
+  const ask = useLoadMore<T>(onLoadMore, loadingMore, listRef);
+  const { keepPlace, backInPlace } = useKeptPlace<T>(listRef, onScroll, onLayout);
   return (
     <FlashList
       {...rest}
       ref={setRef}
+      onScroll={keepPlace}
+      onLayout={backInPlace}
       testID={testID}
       data={data}
       numColumns={numColumns}

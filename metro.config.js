@@ -1,7 +1,6 @@
 // Metro: Expo's defaults, plus a slimmer react-native for the list package in the browser and icon
 // fonts cut to the glyphs the app draws.
 const { execFileSync } = require('child_process');
-const fs = require('fs');
 const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -20,7 +19,6 @@ const FLASH_LIST_NATIVE = path.join(__dirname, 'src', 'platform', 'flashListNati
 const VECTOR_ICONS_BUILD = /[\\/]node_modules[\\/]@expo[\\/]vector-icons[\\/]build[\\/]/;
 const VECTOR_ICONS_VENDOR =
   /^\.\/vendor\/react-native-vector-icons\/((?:glyphmaps|Fonts)\/[\w-]+\.(?:json|ttf))$/;
-const ICON_REGISTRY = path.join(__dirname, 'src', 'ui', 'icons.ts');
 
 /** Cuts the icons (a no-op on a warm cache) and returns vendor path -> cut file. */
 function cutIcons() {
@@ -36,17 +34,8 @@ function cutIcons() {
 function withAppRules(config) {
   const upstream = config.resolver.resolveRequest;
   const iconFiles = cutIcons();
-  let registrySeen = fs.readFileSync(ICON_REGISTRY, 'utf8');
   config.resolver.resolveRequest = (context, name, platform) => {
-    if (context.originModulePath === ICON_REGISTRY) {
-      // The dev server re-resolves the registry's imports when it changes: cut again in place,
-      // and the watcher hands the new map and font to the running app.
-      const now = fs.readFileSync(ICON_REGISTRY, 'utf8');
-      if (now !== registrySeen) {
-        registrySeen = now;
-        cutIcons();
-      }
-    } else if (VECTOR_ICONS_BUILD.test(context.originModulePath)) {
+    if (VECTOR_ICONS_BUILD.test(context.originModulePath)) {
       const vendor = VECTOR_ICONS_VENDOR.exec(name);
       const cut = vendor && iconFiles[vendor[1]];
       if (cut) {

@@ -7,7 +7,8 @@
  * components below accept listed names only: typecheck and src/ui/icons.test.ts fail on others.
  *
  * To draw a new glyph, add its name to its family's list (one line), then restart a running dev
- * server. A new family takes three lines: its list here, its import and its export below.
+ * server (it cuts once, at start, and says so in the console when a listed name is missing). A
+ * new family takes three lines: its list here, its import and its export below.
  * Never import '@expo/vector-icons' elsewhere; the lists must stay plain string literals.
  */
 import AntDesignSet from '@expo/vector-icons/AntDesign';
@@ -43,6 +44,19 @@ export const ICON_GLYPHS = {
     'stars',
   ],
 } as const satisfies { [F in Family]: readonly FullGlyph<F>[] };
+
+// A dev server cuts once, at start: a name added since draws as "?" until it restarts. Say so.
+if (__DEV__) {
+  for (const family of Object.keys(ICON_GLYPHS) as Family[]) {
+    const cut: object = FAMILIES[family].getRawGlyphMap();
+    const missing = ICON_GLYPHS[family].filter((name) => !(name in cut));
+    if (missing.length > 0) {
+      console.error(
+        `icons: ${family} ${missing.join(', ')} not in this build's cut; restart the dev server`,
+      );
+    }
+  }
+}
 
 /** The names a family may draw: those listed in ICON_GLYPHS. */
 export type IconName<F extends Family> = (typeof ICON_GLYPHS)[F][number];

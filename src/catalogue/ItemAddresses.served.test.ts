@@ -1,5 +1,6 @@
 import { Constants } from '@/config/Constants';
 import { ServerConfig } from '@/config/ServerConfig';
+import { escapeAddress } from '@/download/fileNames';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { nodeFetch } from '@/test/nodeFetch';
 
@@ -38,6 +39,11 @@ async function getJson(path: string): Promise<unknown> {
   return answer.json();
 }
 
+/** Download addresses go out as the download engine escapes them. */
+function asDownloaded(address: string | undefined): string | undefined {
+  return address === undefined ? undefined : (escapeAddress(address) ?? undefined);
+}
+
 async function served(address: string | undefined): Promise<string | null> {
   if (address === undefined) return 'no address';
   const answer = await nodeFetch(onTestPorts(address));
@@ -66,9 +72,9 @@ test.each(FAMILIES)(
         if (type === 'mod') checks.push(served(descriptionAddress(item)));
         if (type === 'mod' || type === 'modv3') {
           for (const name of fileNames(detail))
-            checks.push(served(downloadAddress(type, detail, name)));
+            checks.push(served(asDownloaded(downloadAddress(type, detail, name))));
         } else if (detail.file !== undefined) {
-          checks.push(served(downloadAddress(type, detail)));
+          checks.push(served(asDownloaded(downloadAddress(type, detail))));
         }
         files += checks.length;
         for (const fault of await Promise.all(checks)) if (fault) missing.push(fault);
@@ -91,7 +97,7 @@ test('a "mapv1" address from the legacy service is served as sent', async () => 
     // Addresses on the retired hosts need the build's rewrite; the rest go straight out.
     if (!address?.startsWith(legacy)) continue;
     expect(address).toMatch(/%20/);
-    expect(await served(address)).toBeNull();
+    expect(await served(asDownloaded(address))).toBeNull();
     checked++;
   }
   expect(checked).toBeGreaterThan(0);

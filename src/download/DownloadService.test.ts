@@ -89,8 +89,13 @@ describe('file names', () => {
 
   test.each([
     ['http://h/a b.zip', 'http://h/a%20b.zip'],
-    // Already escaped: the "%" is escaped again.
-    ['http://h/a%20b.zip', 'http://h/a%2520b.zip'],
+    // Already escaped: the escapes stay, so the server is asked for the same file.
+    ['http://h/a%20b.zip', 'http://h/a%20b.zip'],
+    ['http://h/a%23b%3Fc.mcpack', 'http://h/a%23b%3Fc.mcpack'],
+    ['http://h/a%20b c.zip', 'http://h/a%20b%20c.zip'],
+    // A "%" that starts no escape is escaped itself.
+    ['http://h/100%.zip', 'http://h/100%25.zip'],
+    ['http://h/a%zzb.zip', 'http://h/a%25zzb.zip'],
     ['http://h/Ünï.zip', 'http://h/%C3%9Cn%C3%AF.zip'],
     ["http://h/p;,/?:@&=+$-_.!~*'()#f", "http://h/p;,/?:@&=+$-_.!~*'()#f"],
     ['http://h/\ud800.zip', null],

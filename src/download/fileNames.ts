@@ -66,13 +66,18 @@ export function modFileNameTmp(id: ItemId, address: string): string {
 
 /**
  * The address as the transfer asks for it: every character outside the letters, digits and
- * ; , / ? : @ & = + $ - _ . ! ~ * ' ( ) # becomes the percent escapes of its UTF-8 bytes, "%"
- * included, so an address that is already escaped is escaped again. Null for text that has no
- * UTF-8 form (a lone surrogate).
+ * ; , / ? : @ & = + $ - _ . ! ~ * ' ( ) # becomes the percent escapes of its UTF-8 bytes. A "%"
+ * that already starts an escape (two hex digits follow) is left as it is: the address builders
+ * escape file names per path segment, and the server sends some addresses escaped, so escaping
+ * those again would ask for a file that is not there. A "%" that starts no escape is escaped.
+ * Null for text that has no UTF-8 form (a lone surrogate).
  */
 export function escapeAddress(address: string): string | null {
   try {
-    return encodeURI(address);
+    return address
+      .split(/(%[0-9A-Fa-f]{2})/)
+      .map((piece, i) => (i % 2 === 1 ? piece : encodeURI(piece)))
+      .join('');
   } catch {
     return null;
   }

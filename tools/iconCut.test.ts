@@ -133,6 +133,14 @@ describe('cutting', () => {
     const twin = await cutIcons(options('twin', "  AntDesign: ['left'],"));
     assert.ok(fs.readFileSync(twin.files['Fonts/AntDesign.ttf']).equals(fs.readFileSync(font)));
 
+    // The cache reached by another path (a checkout whose node_modules links to this one) is
+    // just as warm, and hands out its own paths.
+    const linked = path.join(work, 'linked');
+    fs.symlinkSync(opts.outDir, linked);
+    const viaLink = await cutIcons({ ...opts, outDir: linked });
+    assert.equal(viaLink.fresh, false);
+    assert.ok(Object.values(viaLink.files).every((f) => f.startsWith(linked + path.sep)));
+
     fs.writeFileSync(opts.registryFile, registrySource("  AntDesign: ['left', 'logout'],"));
     const changed = await cutIcons(opts);
     assert.equal(changed.fresh, true);

@@ -152,9 +152,14 @@ function writeAtomic(file: string, data: string | Buffer): void {
   fs.renameSync(tmp, file);
 }
 
+/** The cut files by vendor path; kept relative on disk, as checkouts may share one cache. */
 function readManifest(outDir: string): CutManifest | null {
   try {
-    return JSON.parse(fs.readFileSync(path.join(outDir, 'manifest.json'), 'utf8'));
+    const saved = JSON.parse(fs.readFileSync(path.join(outDir, 'manifest.json'), 'utf8'));
+    const files = Object.fromEntries(
+      (saved.files as string[]).map((request) => [request, path.join(outDir, request)]),
+    );
+    return { key: saved.key, files };
   } catch {
     return null;
   }
@@ -200,9 +205,9 @@ export async function cutIcons({
     writeAtomic(files[map], `${JSON.stringify(cut)}\n`);
     writeAtomic(files[font], subset);
   }
-  const manifest: CutManifest = { key, files };
-  writeAtomic(path.join(outDir, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
-  return { ...manifest, fresh: true };
+  const saved = { key, files: Object.keys(files) };
+  writeAtomic(path.join(outDir, 'manifest.json'), `${JSON.stringify(saved, null, 2)}\n`);
+  return { key, files, fresh: true };
 }
 
 /** Where the app keeps its registry and cut files. No dot folder: web hosts skip those paths. */

@@ -1,4 +1,3 @@
-import { AntDesign } from '@expo/vector-icons';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import * as Progress from 'react-native-progress';
@@ -10,6 +9,7 @@ import { Constants } from '@/config/Constants';
 import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
 import { BaseButton, BaseText } from '@/ui';
+import { AntDesign } from '@/ui/icons';
 
 import { ActionButton } from './ActionButton';
 import { DownloadService, type DownloadJob } from './DownloadService';

@@ -1,4 +1,3 @@
-import { AntDesign, FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -16,6 +15,7 @@ import { links } from '@/platform/links';
 import { NavigationService } from '@/shell/NavigationService';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { BaseButton, BaseText, SafeAreaContainer, ScreenContainer } from '@/ui';
+import { AntDesign, FontAwesome, MaterialIcons } from '@/ui/icons';
 
 import { signOut } from './AccountService';
 

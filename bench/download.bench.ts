@@ -4,7 +4,7 @@
 // and with the page's network held at 100 Mbit/s by DevTools; curl on the same file for scale.
 // Printed as ratios measured in this run, with the overlay's progress redraws and the page's
 // JavaScript heap while the file streams in. It never fails on time.
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -101,14 +101,20 @@ async function withHeap<T>(cdp: CDPSession, work: () => Promise<T>): Promise<[T,
   }
 }
 
+/** Empties the app's downloads folder and takes away the overlays of earlier runs. */
 async function clearStorage(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    document.querySelectorAll('[data-testid="download-probe"]').forEach((probe) => {
+      let layer: Element | null = probe;
+      while (layer && layer.parentElement !== document.body) layer = layer.parentElement;
+      layer?.remove();
+    });
     const root = await navigator.storage.getDirectory();
     await root.removeEntry('downloads', { recursive: true }).catch(() => undefined);
   });
 }
 
-/** The app's engine through the download overlay: from the call to "Success". */
+/** The app's engine through the download overlay: from the call to the file in place. */
 async function engineRun(
   page: Page,
   cdp: CDPSession,
@@ -136,15 +142,21 @@ async function engineRun(
             if (error) {
               observer.disconnect();
               reject(new Error(error));
-            } else if (title === 'Success') {
+            } else if (
+              title === 'Success' &&
+              document
+                .querySelector('[data-testid="download-install"]')
+                ?.getAttribute('aria-disabled') !== 'true'
+            ) {
+              // "Success" follows the percentage; the install button waits for the file.
               observer.disconnect();
               const ms = performance.now() - started;
-              void (async () => {
+              (async () => {
                 const root = await navigator.storage.getDirectory();
                 const dir = await root.getDirectoryHandle('downloads');
                 const file = await (await dir.getFileHandle(`${id}_map.mcworld`)).getFile();
                 resolve({ ms, redraws, stored: file.size > 0 });
-              })();
+              })().catch(reject);
             }
           });
           observer.observe(document.body, {
@@ -152,7 +164,7 @@ async function engineRun(
             childList: true,
             characterData: true,
             attributes: true,
-            attributeFilter: ['aria-label'],
+            attributeFilter: ['aria-label', 'aria-disabled'],
           });
           (
             window as unknown as {
@@ -164,12 +176,6 @@ async function engineRun(
     ),
   );
   if (!result.stored) throw new Error('the engine reported success without a stored file');
-  // Each run opens its own overlay layer; remove them so the next run observes only its own.
-  await page.evaluate(() =>
-    document.querySelectorAll('div[style*="pointer-events"]').forEach((el) => {
-      if (el.querySelector('[data-testid="download-probe"]')) el.remove();
-    }),
-  );
   return { ms: result.ms, redraws: result.redraws, heapMb };
 }
 
@@ -187,11 +193,13 @@ async function fetchRun(page: Page, cdp: CDPSession, address: string): Promise<S
   return { ms, heapMb };
 }
 
-function curlRun(address: string): number | null {
-  const res = spawnSync('curl', ['-s', '-o', '/dev/null', '-w', '%{time_total}', address], {
-    encoding: 'utf8',
+/** curl in a child process; asynchronous, since the catalogue answering it runs in this one. */
+function curlRun(address: string): Promise<number | null> {
+  return new Promise((resolve) => {
+    execFile('curl', ['-s', '-o', '/dev/null', '-w', '%{time_total}', address], (err, stdout) =>
+      resolve(err ? null : Number(stdout) * 1000),
+    );
   });
-  return res.status === 0 ? Number(res.stdout) * 1000 : null;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -290,7 +298,11 @@ async function main(): Promise<void> {
         log(rows[rows.length - 1]);
       }
     }
-    const curl = [0, 1, 2].map(() => curlRun(address(FILE_MB))).filter((x): x is number => !!x);
+    const curl: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const ms = await curlRun(address(FILE_MB));
+      if (ms) curl.push(ms);
+    }
     if (curl.length) {
       const c = median(curl);
       rows.push(

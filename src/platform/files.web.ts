@@ -39,6 +39,9 @@ function lengthOf(response: Response): number | null {
   return Number(text);
 }
 
+/** Writes queued at once: the body held in memory stays within (this + 1) pieces. */
+const WRITES_IN_FLIGHT = 2;
+
 class StorageError extends Error {}
 
 const messageOf = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
@@ -105,15 +108,17 @@ export const files: FileStore = {
         });
         const writer = out;
         const batcher = new ChunkBatcher();
-        // One write in flight while the next piece fills.
-        let writing: Promise<void> = Promise.resolve();
+        // A few writes queue while the next pieces fill, so the network is never waiting on
+        // the disk; more would only hold more of the body in memory.
+        const writes: Promise<void>[] = [];
         const write = async (piece: Uint8Array) => {
-          await writing;
-          writing = writer.write(piece as Uint8Array<ArrayBuffer>).catch((e: unknown) => {
+          if (writes.length >= WRITES_IN_FLIGHT) await writes.shift();
+          const written = writer.write(piece as Uint8Array<ArrayBuffer>).catch((e: unknown) => {
             throw new StorageError(messageOf(e));
           });
           // A failed write must not go unnoticed until the end.
-          writing.catch(() => undefined);
+          written.catch(() => undefined);
+          writes.push(written);
         };
         let received = 0;
         for (;;) {
@@ -125,7 +130,7 @@ export const files: FileStore = {
         }
         const rest = batcher.flush();
         if (rest) await write(rest);
-        await writing;
+        for (const written of writes) await written;
         if (total !== null && received !== total) {
           return {
             ok: false,

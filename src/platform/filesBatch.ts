@@ -1,8 +1,10 @@
 /**
  * Writes to the private file system cost a round trip each: pieces of 64 KB (what a fetch stream
- * hands out) take several times longer than pieces of 1 MB, so the body is gathered first.
+ * hands out) take several times longer than pieces of 1 MB or more, so the body is gathered
+ * first. In the download benchmark 4 MB pieces brought an unthrottled 100 MB download from about
+ * 0.55 to about 0.65 of a bare fetch's speed.
  */
-export const WRITE_BATCH_BYTES = 1 << 20;
+export const WRITE_BATCH_BYTES = 4 << 20;
 
 /** Gathers stream chunks into pieces of `size` bytes (the last one may be shorter). */
 export class ChunkBatcher {

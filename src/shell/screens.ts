@@ -8,21 +8,24 @@ import { DrawerMenu } from '@/community/DrawerMenu';
 import { FlagReportScreen } from '@/community/FlagReportScreen';
 import { HistoryScreen } from '@/community/HistoryScreen';
 import { HowToInstallScreen } from '@/detail/HowToInstallScreen';
+import { PostFreeScreen } from '@/detail/PostFreeScreen';
+import { PostMap3Screen } from '@/detail/PostMap3Screen';
+import { PostMod3Screen } from '@/detail/PostMod3Screen';
+import { PostModScreen } from '@/detail/PostModScreen';
+import { PostPaidScreen } from '@/detail/PostPaidScreen';
 
-import { PendingScreen } from './PendingScreen';
-
-/** The screen drawn for each route; routes whose screen is not built yet show PendingScreen. */
+/** The screen drawn for each route. */
 export const Screens: {
   stack: Record<string, ComponentType<any>>;
   tabs: Record<'MapScreen1' | 'ModScreen' | 'ListServerScreen', ComponentType<any>>;
   drawerContent: ComponentType<any> | null;
 } = {
   stack: {
-    PostFreeScreen: PendingScreen,
-    PostPaidScreen: PendingScreen,
-    PostMap3Screen: PendingScreen,
-    PostModScreen: PendingScreen,
-    PostMod3Screen: PendingScreen,
+    PostFreeScreen,
+    PostPaidScreen,
+    PostMap3Screen,
+    PostModScreen,
+    PostMod3Screen,
     BookmarkScreen,
     HistoryScreen,
     DownloadedScreen,

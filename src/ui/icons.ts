@@ -32,7 +32,15 @@ type FullGlyph<F extends Family> = ComponentProps<(typeof FAMILIES)[F]>['name'];
 
 export const ICON_GLYPHS = {
   AntDesign: ['close', 'left', 'logout'],
-  FontAwesome: ['bookmark', 'download', 'history', 'server'],
+  FontAwesome: [
+    'bookmark',
+    'download',
+    'flag',
+    'history',
+    'question-circle',
+    'server',
+    'thumbs-up',
+  ],
   Ionicons: ['arrow-back', 'menu', 'refresh', 'search'],
   MaterialCommunityIcons: ['inbox-outline', 'minecraft'],
   MaterialIcons: [

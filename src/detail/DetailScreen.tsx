@@ -1,0 +1,592 @@
+/*
+ * The one skeleton of the map and addon detail screens, and the frame the legacy post screen
+ * shares with it.
+ *
+ * <DetailScreen steps={...} route={route} /> draws: the header with the item's title, the
+ * content area, the button column (progress, the download button area, "Add to favorites",
+ * "How to install", "Flag report"), the comments, the loading placeholder and the installing
+ * overlay. A screen supplies its replaceable steps as one record (`DetailSteps`):
+ *   - category: the comment category of the screen;
+ *   - getData(item, refresh): loads the detail; resolves with what the other steps draw, or null
+ *     when there is nothing to draw (a failed request, a record of the wrong shape). Never
+ *     rejects; the skeleton then hides the placeholder and fetches the comments;
+ *   - renderContent(screen): the content area;
+ *   - renderButtonDownload(screen, downloading): the download button area; the map screens'
+ *     button calls screen.onPressDownload();
+ *   - download(screen): starts the map download (screen.startDownload) from the loaded detail.
+ * A derived screen spreads the record of the screen it derives from and replaces some steps.
+ *
+ * `screen` (DetailScreenApi) holds the item, the loaded data, the download state, and:
+ *   - startDownload(request): one download per screen at a time (presses while one runs are
+ *     ignored); progress goes to downloadPercent; on completion request.onDone(path) runs and
+ *     "Download success!" shows; on failure the engine's message shows. Nothing runs once the
+ *     screen has closed.
+ *   - checkPermission(): false when older Android refused leave to write.
+ * Opening the screen counts an interstitial event, loads the detail and adds the item to the
+ * history; closing it counts another and stops the screen's running download.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import * as Progress from 'react-native-progress';
+
+import { cardRecord, cardText } from '@/browse/cardText';
+import {
+  useMountedState,
+  useStackScreenBase,
+  type StackScreenBaseType,
+} from '@/browse/StackScreenBase';
+import { readDetail, type ContentItem, type ItemId } from '@/catalogue/ContentItem';
+import { Common } from '@/common/Common';
+import { CommentInput } from '@/community/CommentInput';
+import { CommentList } from '@/community/CommentList';
+import {
+  CommentService,
+  type CommentCategory,
+  type CommentRecord,
+} from '@/community/CommentService';
+import { Constants } from '@/config/Constants';
+import { Colors } from '@/config/palettes';
+import { ScreenSize } from '@/config/ScreenSize';
+import { useTheme } from '@/config/ThemeProvider';
+import { ActionButton } from '@/download/ActionButton';
+import { DownloadService, type DownloadJob } from '@/download/DownloadService';
+import { AdmobService } from '@/engagement/AdmobService';
+import { listRefresh } from '@/platform/listRefresh';
+import { storagePermission, type PermissionAnswer } from '@/platform/permissions';
+import { NavigationService } from '@/shell/NavigationService';
+import { ScreenNames } from '@/shell/ScreenNames';
+import { Utils } from '@/storage/Utils';
+import { BaseButton, BaseText, HeaderBar, KeyboardView, ScreenContainer, ToastService } from '@/ui';
+import { FontAwesome, Ionicons, type IconName } from '@/ui/icons';
+
+import { DetailSkeleton } from './DetailSkeleton';
+import { HtmlContentView } from './HtmlContentView';
+
+export const PERMISSION_RATIONALE = {
+  title: 'Require Permission',
+  message: 'This app needs access to write external storage for install map.',
+};
+export const PERMISSION_REFUSED =
+  'Can not install map without permisison write external storage for this app.';
+export const DOWNLOAD_SUCCESS = 'Download success!';
+export const INSTALL_ERROR = 'An error occurred during the installation process. Please try again';
+
+/** The record a detail screen is opened with; any field may be missing or of the wrong type. */
+export type ScreenItem = Partial<ContentItem>;
+
+export interface DetailRouteProps {
+  route?: { name?: string; params?: { item?: unknown } };
+}
+
+/** The item of the route, read once: the route's own parameters, else the navigator's. */
+export function readScreenItem(route: DetailRouteProps['route']): ScreenItem {
+  return cardRecord<ContentItem>(route?.params?.item ?? NavigationService.getParams().item);
+}
+
+/** An identity the server and the file names can use: text or a finite number. */
+export function readId(value: unknown): ItemId | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return undefined;
+}
+
+/** A detail record with every field checked as the cards check theirs. */
+export type CheckedDetail = Record<string, string | number>;
+
+/**
+ * The fields of a detail record that can be drawn or put into an address: text as it is,
+ * finite numbers as they are; objects, lists, nulls and the like are left out.
+ */
+export function checkDetail(record: Record<string, unknown>): CheckedDetail {
+  const out: CheckedDetail = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+/** The checked detail of a 200 answer; null for any other answer or a body that is no record. */
+export function detailOf(response: { status: number; data?: unknown }): CheckedDetail | null {
+  const raw = readDetail<Record<string, unknown>>(response);
+  return raw ? checkDetail(raw) : null;
+}
+
+/** The user has voted for the item. */
+export function likedOf(detail: { countMyVoted?: unknown }): boolean {
+  return Number(detail.countMyVoted) > 0;
+}
+
+/** Leave to write where the game reads; asked only on older Android. */
+export function askWritePermission(): Promise<PermissionAnswer> {
+  return storagePermission.requestWrite(PERMISSION_RATIONALE);
+}
+
+/** Adds the item to a saved list, unless it has no identity to keep it by. */
+export function saveItem(item: ScreenItem, list: 'history' | 'bookmark' | 'download'): void {
+  if (readId(item.id) !== undefined) Utils.addDataObject(item, list);
+}
+
+/**
+ * The comments of an item: fetched again on each `fetch`; an answer that fails keeps the list
+ * on show, and nothing arrives after the screen closed.
+ */
+export function useComments(
+  base: StackScreenBaseType,
+  id: ItemId | undefined,
+  category: CommentCategory,
+) {
+  const [comments, setComments] = useMountedState<CommentRecord[]>(base, []);
+  const fetch = async () => {
+    if (id === undefined) return;
+    const list = await CommentService.getList(id, category);
+    if (list) setComments(list);
+  };
+  const add = (comment: CommentRecord) => setComments((list) => [comment, ...list]);
+  return { comments, fetch, add };
+}
+
+const BUTTON_WIDTH = 250 * ScreenSize.SCALE;
+
+export interface DetailButtonProps {
+  title: string;
+  icon: IconName<'FontAwesome'>;
+  onPress?: () => void;
+  disable?: boolean;
+  testID?: string;
+}
+
+/** One button of the column, icon on the left. */
+export function DetailButton({ title, icon, onPress, disable, testID }: DetailButtonProps) {
+  return (
+    <ActionButton
+      title={title}
+      iconLeft={<FontAwesome name={icon} size={16} color="white" style={styles.buttonIcon} />}
+      textStyle={styles.buttonText}
+      style={[styles.button, disable ? styles.disabled : null]}
+      disable={disable}
+      onPress={onPress}
+      testID={testID}
+    />
+  );
+}
+
+/** An item's HTML description, inset from the window's edges. */
+export function Description({ html }: { html: unknown }) {
+  return (
+    <View style={styles.description} testID="detail-description">
+      <HtmlContentView html={html} />
+    </View>
+  );
+}
+
+/** The centred column of a detail screen's buttons. */
+export function ButtonColumn({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.buttons} testID="detail-buttons">
+      {children}
+    </View>
+  );
+}
+
+/** "How to install" and "Flag report", each opening its page with the item itself. */
+export function HowToAndReport({ item }: { item: ScreenItem }) {
+  return (
+    <>
+      <DetailButton
+        title="How to install"
+        icon="question-circle"
+        onPress={() => NavigationService.navigate(ScreenNames.HOW_TO_SCREEN, item)}
+        testID="detail-howto"
+      />
+      <DetailButton
+        title="Flag report"
+        icon="flag"
+        onPress={() => NavigationService.navigate(ScreenNames.REPORT_SCREEN, item)}
+        testID="detail-report"
+      />
+    </>
+  );
+}
+
+export interface DetailFrameProps {
+  testID: string;
+  title: string;
+  onBack(): void;
+  refreshing: boolean;
+  onRefresh(): void;
+  /** Covers the whole screen, header included, while the detail loads. */
+  placeholder: ReactNode;
+  /** Over the whole screen: the installing layer or the download overlay. */
+  overlay?: ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * Header, a scroll area that refreshes (by pulling it where the platform can, by a header button
+ * in a browser) and the layers over it.
+ */
+export function DetailFrame({
+  testID,
+  title,
+  onBack,
+  refreshing,
+  onRefresh,
+  placeholder,
+  overlay,
+  children,
+}: DetailFrameProps) {
+  useTheme();
+  const ownRefresh = !listRefresh.pullToRefresh;
+  return (
+    <ScreenContainer testID={testID}>
+      <HeaderBar
+        title={title}
+        leftType="back"
+        onPressLeft={onBack}
+        renderRight={
+          ownRefresh
+            ? () => (
+                <BaseButton
+                  onPress={onRefresh}
+                  disabled={refreshing}
+                  style={styles.headerButton}
+                  accessibilityLabel="Refresh"
+                  testID="detail-refresh"
+                >
+                  {refreshing ? (
+                    <ActivityIndicator size="small" color={Colors.headerText} />
+                  ) : (
+                    <Ionicons name="refresh" size={20} color={Colors.headerText} />
+                  )}
+                </BaseButton>
+              )
+            : undefined
+        }
+      />
+      <KeyboardView>
+        <ScrollView
+          testID="detail-scroll"
+          contentContainerStyle={styles.scroll}
+          refreshControl={
+            ownRefresh ? undefined : (
+              <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />
+            )
+          }
+        >
+          <View style={styles.column}>{children}</View>
+        </ScrollView>
+      </KeyboardView>
+      {placeholder}
+      {overlay}
+    </ScreenContainer>
+  );
+}
+
+/** Progress of a download under way; a busy bar when the server gave no size. */
+export function DownloadProgress({ percent }: { percent: number | null }) {
+  return (
+    <View style={styles.progress} testID="detail-progress">
+      {percent !== null ? (
+        <BaseText
+          style={styles.percent}
+          testID="detail-percent"
+        >{`${Math.trunc(percent)}%`}</BaseText>
+      ) : null}
+      <Progress.Bar
+        width={250}
+        progress={(percent ?? 0) / 100}
+        indeterminate={percent === null}
+        color={Constants.COLOR.tabBar}
+      />
+    </View>
+  );
+}
+
+/** What getData gives: the screen's data and whether the user has voted. */
+export interface Loaded<L> {
+  data: L;
+  liked: boolean;
+}
+
+export interface DownloadRequest {
+  /** As the address builders give it. */
+  address: string;
+  /** The stored file's identity: a map's id, or an addon's id, "_" and the file's position. */
+  identity: ItemId;
+  /** "mod" for addon files, the map's version for a map. */
+  version: unknown;
+  /** Once the file is in place, with its path; faults in it are dropped. */
+  onDone(path: string): void;
+}
+
+export interface DetailScreenApi<L> {
+  item: ScreenItem;
+  id: ItemId | undefined;
+  category: CommentCategory;
+  /** What getData gave; null before it or when there was nothing to show. */
+  data: L | null;
+  /** Last reported percentage; null while a download runs without a known size. */
+  downloadPercent: number | null;
+  /** A started download reports progress short of completion. */
+  downloading: boolean;
+  isDownloaded: boolean;
+  isInstallMap: boolean;
+  hideLoadingImage: boolean;
+  setHideLoadingImage(): void;
+  startDownload(request: DownloadRequest): void;
+  checkPermission(): Promise<boolean>;
+  /** The map download button's press. */
+  onPressDownload(): Promise<void>;
+  /** A map download of this screen stored the map under `identity`: its button reads "INSTALL". */
+  markDownloaded(identity: ItemId): void;
+}
+
+export interface DetailSteps<L> {
+  category: CommentCategory;
+  getData(item: ScreenItem, refresh: boolean): Promise<Loaded<L> | null>;
+  renderContent(screen: DetailScreenApi<L>): ReactNode;
+  renderButtonDownload(screen: DetailScreenApi<L>, downloading: boolean): ReactNode;
+  download(screen: DetailScreenApi<L>): void;
+}
+
+export interface DetailScreenProps<L> extends DetailRouteProps {
+  steps: DetailSteps<L>;
+  /** The route's name, for the screen's test id. */
+  name: string;
+}
+
+/** The map detail screens' download button: Download, then INSTALL, then PLAY GAME. */
+export function MapDownloadButton<L>({
+  screen,
+  downloading,
+}: {
+  screen: DetailScreenApi<L>;
+  downloading: boolean;
+}) {
+  const title = screen.isInstallMap ? 'PLAY GAME' : screen.isDownloaded ? 'INSTALL' : 'Download';
+  return (
+    <DetailButton
+      title={title}
+      icon="download"
+      disable={downloading}
+      onPress={() => void screen.onPressDownload()}
+      testID="detail-download"
+    />
+  );
+}
+
+export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
+  const base = useStackScreenBase();
+  // Read once when the screen opens.
+  const [item] = useState(() => readScreenItem(route));
+  const id = readId(item.id);
+  const { category } = steps;
+
+  const [data, setData] = useMountedState<L | null>(base, null);
+  const [showLoading, setShowLoading] = useMountedState(base, true);
+  const [refreshing, setRefreshing] = useMountedState(base, false);
+  const [liked, setLiked] = useMountedState(base, false);
+  const [downloadPercent, setDownloadPercent] = useMountedState<number | null>(base, 0);
+  const [isDownloaded, setDownloaded] = useMountedState(base, false);
+  const [isInstallMap, setInstallMap] = useMountedState(base, false);
+  const [installing, setInstalling] = useMountedState(base, false);
+  const [hideLoadingImage, setHideLoadingImage] = useMountedState(base, false);
+  const comments = useComments(base, id, category);
+  // A ref, not state: a second press in the same frame must see the first one's mark.
+  const downloadJobId = useRef<DownloadJob | null>(null);
+  // The identity the map was stored under, which the hand-off must name.
+  const storedId = useRef<ItemId | undefined>(undefined);
+
+  const load = async (refresh: boolean) => {
+    setRefreshing(refresh);
+    let loaded: Loaded<L> | null = null;
+    try {
+      loaded = await steps.getData(item, refresh);
+    } catch {
+      // A step that breaks on a strange record shows no detail.
+    }
+    if (loaded) {
+      setData(loaded.data);
+      setLiked(loaded.liked);
+    }
+    setShowLoading(false);
+    setRefreshing(false);
+    await comments.fetch();
+  };
+
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  });
+  useEffect(() => {
+    AdmobService.showFullAds();
+    void loadRef.current(false);
+    saveItem(item, 'history');
+    return () => {
+      AdmobService.showFullAds();
+      const job = downloadJobId.current;
+      downloadJobId.current = null;
+      // Leaving the screen cancels its download; another screen's transfer is not ours to stop.
+      if (job && DownloadService.downloadJob === job) DownloadService.stopDownload();
+    };
+  }, [item]);
+
+  const { mounted } = base;
+  const startDownload = (request: DownloadRequest) => {
+    if (downloadJobId.current) return;
+    downloadJobId.current = DownloadService.download(
+      request.address,
+      request.identity,
+      request.version,
+      (done, percent, path) => {
+        if (!mounted.current) return;
+        if (!done) {
+          setDownloadPercent(percent);
+          return;
+        }
+        setDownloadPercent(100);
+        downloadJobId.current = null;
+        try {
+          request.onDone(path);
+        } catch (error) {
+          Common.log('download done', error);
+        }
+        ToastService.show(DOWNLOAD_SUCCESS);
+      },
+      (failure) => {
+        if (!mounted.current) return;
+        downloadJobId.current = null;
+        ToastService.show(failure.message);
+      },
+    );
+  };
+
+  const checkPermission = async () => (await askWritePermission()) === 'granted';
+
+  const downloading = downloadPercent === null || (downloadPercent > 0 && downloadPercent < 100);
+
+  const screen: DetailScreenApi<L> = {
+    item,
+    id,
+    category,
+    data,
+    downloadPercent,
+    downloading,
+    isDownloaded,
+    isInstallMap,
+    hideLoadingImage,
+    setHideLoadingImage: () => setHideLoadingImage(true),
+    startDownload,
+    checkPermission,
+    async onPressDownload() {
+      if (!(await checkPermission())) {
+        Common.showOkAlert('Error', PERMISSION_REFUSED);
+        return;
+      }
+      if (isInstallMap) {
+        await Common.openGame();
+        return;
+      }
+      if (isDownloaded) {
+        setInstalling(true);
+        try {
+          await DownloadService.installMap({ id: storedId.current ?? id ?? '' });
+          setInstallMap(true);
+          setInstalling(false);
+        } catch {
+          setDownloaded(false);
+          setInstalling(false);
+          ToastService.show(INSTALL_ERROR);
+        }
+        return;
+      }
+      steps.download(screen);
+    },
+    markDownloaded: (identity) => {
+      storedId.current = identity;
+      setDownloaded(true);
+    },
+  };
+
+  return (
+    <DetailFrame
+      testID={`screen-${name}`}
+      title={cardText(item.title)}
+      onBack={base.onBack}
+      refreshing={refreshing}
+      onRefresh={() => void load(true)}
+      placeholder={showLoading ? <DetailSkeleton /> : null}
+      overlay={installing ? <InstallingLayer /> : null}
+    >
+      <Step render={steps.renderContent} screen={screen} downloading={downloading} />
+      <ButtonColumn>
+        {downloading ? <DownloadProgress percent={downloadPercent} /> : null}
+        <Step render={steps.renderButtonDownload} screen={screen} downloading={downloading} />
+        <DetailButton
+          title="Add to favorites"
+          icon="bookmark"
+          disable={liked}
+          onPress={() => {
+            saveItem(item, 'bookmark');
+            ToastService.show('Success!');
+          }}
+          testID="detail-favorite"
+        />
+        <HowToAndReport item={item} />
+      </ButtonColumn>
+      <CommentList comments={comments.comments} />
+      <CommentInput item={item as ContentItem} category={category} onCommentAdded={comments.add} />
+    </DetailFrame>
+  );
+}
+
+/** Draws one of the screen's render steps. */
+function Step<L>({
+  render,
+  screen,
+  downloading,
+}: {
+  render: (screen: DetailScreenApi<L>, downloading: boolean) => ReactNode;
+  screen: DetailScreenApi<L>;
+  downloading: boolean;
+}) {
+  return render(screen, downloading);
+}
+
+function InstallingLayer() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.installing]} testID="detail-installing">
+      <ActivityIndicator size="large" color="white" />
+      <BaseText style={styles.installingText}>Installing...</BaseText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 24 },
+  description: { paddingHorizontal: 10, paddingTop: 6 },
+  // A reading width on a wide window; the whole window on a phone.
+  column: { width: '100%', maxWidth: 820, alignSelf: 'center' },
+  headerButton: { height: '100%', paddingHorizontal: 12, justifyContent: 'center' },
+  buttons: { alignItems: 'center', gap: 10, paddingVertical: 12, paddingHorizontal: 10 },
+  button: {
+    width: BUTTON_WIDTH,
+    maxWidth: '100%',
+    minHeight: 40 * ScreenSize.SCALE,
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.6 },
+  buttonIcon: { marginRight: 8 },
+  buttonText: { flexShrink: 1, textAlign: 'center' },
+  progress: { alignItems: 'center', gap: 4 },
+  percent: { fontWeight: 'bold' },
+  installing: {
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 20,
+  },
+  installingText: { color: 'white', marginTop: 12, fontSize: 16 },
+});

@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { cardRecord, cardText } from '@/browse/cardText';
+import { useMountedState, useStackScreenBase } from '@/browse/StackScreenBase';
+import { ApiV2Service } from '@/catalogue/ApiV2Service';
+import type { ContentItem, MapV1Detail } from '@/catalogue/ContentItem';
+import { descriptionSource, downloadAddress } from '@/catalogue/ItemAddresses';
+import { Common } from '@/common/Common';
+import { CommentInput } from '@/community/CommentInput';
+import { CommentList } from '@/community/CommentList';
+import { LoginModal } from '@/community/LoginModal';
+import { DownloadModal, type DownloadModalHandle } from '@/download/DownloadModal';
+import { DownloadService } from '@/download/DownloadService';
+import { AdmobService } from '@/engagement/AdmobService';
+import { ScreenNames } from '@/shell/ScreenNames';
+import { BaseText } from '@/ui';
+
+import {
+  askWritePermission,
+  ButtonColumn,
+  Description,
+  checkDetail,
+  DetailButton,
+  DetailFrame,
+  HowToAndReport,
+  PERMISSION_REFUSED,
+  readId,
+  readScreenItem,
+  saveItem,
+  useComments,
+  type CheckedDetail,
+  type DetailRouteProps,
+} from './DetailScreen';
+import { PostSkeleton } from './PostSkeleton';
+
+/** The ids of the users who voted: the entries of the text between its commas. */
+export function voteIds(vote: unknown): string[] {
+  return typeof vote === 'string' && vote !== '' ? vote.split(',') : [];
+}
+
+/**
+ * A map of the legacy service: its HTML description, the download through the download overlay,
+ * the vote and download counts, the how-to and report pages and the comments.
+ */
+export function PostFreeScreen({ route }: DetailRouteProps) {
+  const base = useStackScreenBase();
+  const [item] = useState(() => readScreenItem(route));
+  const id = readId(item.id);
+  const [detail, setDetail] = useMountedState<CheckedDetail | null>(base, null);
+  const [showLoading, setShowLoading] = useMountedState(base, true);
+  const [refreshing, setRefreshing] = useMountedState(base, false);
+  const [likeCount, setLikeCount] = useMountedState(base, 0);
+  const [downloadCount, setDownloadCount] = useMountedState(base, '0');
+  const [isDownloaded, setDownloaded] = useMountedState(base, false);
+  const [isInstallMap, setInstallMap] = useMountedState(base, false);
+  const comments = useComments(base, id, 'mapv1');
+  const modal = useRef<DownloadModalHandle>(null);
+
+  const load = async (refresh: boolean) => {
+    if (!base.mounted.current) return;
+    setRefreshing(refresh);
+    saveItem(item, 'history');
+    const result = id === undefined ? null : await ApiV2Service.getDetailPost(id);
+    // Any JSON counts as delivered; only a record is a detail.
+    const record = result?.ok ? cardRecord<Record<string, unknown>>(result.data) : {};
+    if (result?.ok && Object.keys(record).length > 0) {
+      const next = checkDetail(record);
+      setDetail(next);
+      setLikeCount(voteIds(next.vote).length);
+      setDownloadCount(cardText(next.download) || '0');
+    }
+    setShowLoading(false);
+    setRefreshing(false);
+    if (id !== undefined) {
+      setDownloaded(await DownloadService.isExist(DownloadService.getMapFilePath(id)));
+    }
+    await comments.fetch();
+  };
+
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  });
+  useEffect(() => {
+    AdmobService.showFullAds();
+    void loadRef.current(false);
+    // The overlay stops its own download when it goes with the screen.
+    return () => AdmobService.showFullAds();
+  }, []);
+
+  const onPressDownload = async () => {
+    // Only a refusal stops the press; a request that fails lets it go on.
+    if ((await askWritePermission()) === 'denied') {
+      Common.showOkAlert('Error', PERMISSION_REFUSED);
+      return;
+    }
+    if (isInstallMap) {
+      await Common.openGame();
+      return;
+    }
+    if (isDownloaded && id !== undefined) {
+      await DownloadService.installMap({ id });
+      setInstallMap(true);
+      return;
+    }
+    const address = detail ? downloadAddress('mapv1', detail as MapV1Detail) : undefined;
+    if (address === undefined || id === undefined) return;
+    modal.current?.show(address, { id, version: item.version });
+  };
+
+  const source = descriptionSource('mapv1', item, { content: cardText(detail?.content) });
+  const downloadTitle = isInstallMap
+    ? 'PLAY GAME'
+    : isDownloaded
+      ? 'INSTALL'
+      : `Download (${downloadCount})`;
+
+  return (
+    <DetailFrame
+      testID={`screen-${ScreenNames.POST_FREE_SCREEN}`}
+      title={cardText(item.title)}
+      onBack={base.onBack}
+      refreshing={refreshing}
+      onRefresh={() => void load(true)}
+      placeholder={showLoading ? <PostSkeleton /> : null}
+      overlay={<DownloadModal ref={modal} onDownloadSuccess={() => setDownloaded(true)} />}
+    >
+      <BaseText style={styles.title} testID="detail-title">
+        {cardText(item.title)}
+      </BaseText>
+      <Description html={source.kind === 'html' ? source.html : ''} />
+      <ButtonColumn>
+        <DetailButton
+          title={downloadTitle}
+          icon="download"
+          onPress={() => void onPressDownload()}
+          testID="detail-download"
+        />
+        <DetailButton
+          title={`Vote (${likeCount})`}
+          icon="thumbs-up"
+          // The legacy user record never has an id: a vote always asks for a sign-in first.
+          onPress={() => LoginModal.showModal()}
+          testID="detail-vote"
+        />
+        <HowToAndReport item={item} />
+      </ButtonColumn>
+      <CommentList comments={comments.comments} />
+      <CommentInput item={item as ContentItem} category="mapv1" onCommentAdded={comments.add} />
+    </DetailFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', padding: 10 },
+});

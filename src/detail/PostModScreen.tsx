@@ -1,0 +1,128 @@
+import { useState } from 'react';
+
+import { cardText } from '@/browse/cardText';
+import { fileNames, type ItemId, type ModDetail, type ModV3Detail } from '@/catalogue/ContentItem';
+import {
+  descriptionAddress,
+  downloadAddress,
+  wrapDescriptionPage,
+} from '@/catalogue/ItemAddresses';
+import { ModService } from '@/catalogue/ModService';
+import { Common } from '@/common/Common';
+import { DownloadService } from '@/download/DownloadService';
+import { ApiClient, isSuccess } from '@/net/ApiClient';
+import { ScreenNames } from '@/shell/ScreenNames';
+
+import {
+  DetailButton,
+  Description,
+  DetailScreen,
+  detailOf,
+  likedOf,
+  PERMISSION_REFUSED,
+  readId,
+  saveItem,
+  type CheckedDetail,
+  type DetailRouteProps,
+  type DetailScreenApi,
+  type DetailSteps,
+} from './DetailScreen';
+
+/** What the addon screens load: the checked detail, its file names and its HTML description. */
+export interface AddonData {
+  detail: CheckedDetail;
+  files: string[];
+  content: string;
+}
+
+export interface AddonFilesProps {
+  screen: DetailScreenApi<AddonData>;
+  type: 'mod' | 'modv3';
+  /** Counts one download of the addon on the catalogue. */
+  count(id: ItemId): Promise<unknown>;
+}
+
+/**
+ * One button per file of the addon, in the detail's order: "Download" and the name, then, once
+ * that file is stored, "INSTALL" and the name, which hands the stored file over on each press.
+ * A file is known by its position, so a name listed twice is two files.
+ */
+export function AddonFiles({ screen, type, count }: AddonFilesProps) {
+  // Position -> the path the file was stored at, for the files downloaded on this screen.
+  const [stored, setStored] = useState<ReadonlyMap<number, string>>(new Map());
+  const detail = screen.data?.detail;
+  const files = screen.data?.files ?? [];
+  if (!detail || files.length === 0) return null;
+  const addonId = readId(detail.id) ?? screen.id;
+
+  const onDownloadClick = async (name: string, position: number) => {
+    if (!(await screen.checkPermission())) {
+      Common.showOkAlert('Error', PERMISSION_REFUSED);
+      return;
+    }
+    const path = stored.get(position);
+    if (path) {
+      DownloadService.installMod(path);
+      return;
+    }
+    const address = downloadAddress(type, detail as ModDetail & ModV3Detail, name);
+    if (address === undefined || addonId === undefined) return;
+    screen.startDownload({
+      address,
+      identity: `${addonId}_${position}`,
+      version: 'mod',
+      onDone: (finalPath) => {
+        void count(addonId);
+        setStored((was) => new Map(was).set(position, finalPath));
+      },
+    });
+  };
+
+  return (
+    <>
+      {files.map((name, position) => (
+        <DetailButton
+          key={position}
+          title={`${stored.has(position) ? 'INSTALL' : 'Download'} ${name}`}
+          icon="download"
+          onPress={() => void onDownloadClick(name, position)}
+          testID={`detail-file-${position}`}
+        />
+      ))}
+    </>
+  );
+}
+
+/** A "mod" addon: the map screen with an HTML description page and one button per file. */
+export const modSteps: DetailSteps<AddonData> = {
+  category: 'mod',
+
+  async getData(item) {
+    saveItem(item, 'history');
+    const id = readId(item.id);
+    if (id === undefined) return null;
+    const detail = detailOf(await ModService.getDetailPost(id));
+    // A record without its pictures or with a file list that is not JSON cannot be read.
+    if (!detail || typeof detail.images !== 'string') return null;
+    if (Common.jsonParse(typeof detail.file === 'string' ? detail.file : '') === null) return null;
+    const page = await ApiClient.get(
+      descriptionAddress({ path: cardText(item.path) || detail.path }),
+    );
+    // A description that cannot be fetched shows nothing, not the error page.
+    const content = isSuccess(page) ? wrapDescriptionPage(cardText(page.data)) : '';
+    return { data: { detail, files: fileNames(detail), content }, liked: likedOf(detail) };
+  },
+
+  renderContent: (screen) => <Description html={screen.data?.content} />,
+
+  renderButtonDownload: (screen) => (
+    <AddonFiles screen={screen} type="mod" count={(id) => ApiClient.post('mod/download', { id })} />
+  ),
+
+  // The addon screens download from their file buttons.
+  download: () => undefined,
+};
+
+export function PostModScreen({ route }: DetailRouteProps) {
+  return <DetailScreen steps={modSteps} route={route} name={ScreenNames.POST_MOD_SCREEN} />;
+}

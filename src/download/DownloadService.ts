@@ -1,7 +1,7 @@
 import type { ItemId } from '@/catalogue/ContentItem';
 import { Common } from '@/common/Common';
 import { files } from '@/platform/files';
-import { fileHandOff } from '@/platform/game';
+import { fileHandOff } from '@/platform/gameFiles';
 import { shareSheet } from '@/platform/share';
 import type { FileTransfer, TransferProgress } from '@/platform/types';
 import { ToastService } from '@/ui/ToastService';

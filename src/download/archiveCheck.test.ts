@@ -1,10 +1,9 @@
 import { Blob } from 'node:buffer';
 
-import { BlobReader } from '@zip.js/zip.js';
 import { zipSync, strToU8 } from 'fflate';
 
 import { files } from '@/platform/files';
-import { listZipEntries } from '@/platform/filesZip';
+import { zipEntriesOfBlob } from '@/platform/files.web';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { nodeFetch } from '@/test/nodeFetch';
 
@@ -21,9 +20,12 @@ afterEach(() => {
   storageFaults.reset();
 });
 
-/** The names the web build reads from the same bytes, through a Blob as the private file system gives it. */
+/**
+ * The names the web build reads from the same bytes with zip.js, through a Blob as the private
+ * file system gives it: the phones' own reader must agree with it.
+ */
 function blobEntries(bytes: Uint8Array): Promise<string[] | null> {
-  return listZipEntries(new BlobReader(new Blob([bytes]) as unknown as globalThis.Blob));
+  return zipEntriesOfBlob(new Blob([bytes]) as unknown as globalThis.Blob);
 }
 
 describe('real archives of the development catalogue', () => {
@@ -85,6 +87,58 @@ describe('real archives of the development catalogue', () => {
   }
 });
 
+/** The same archive with its end records in zip64 form, as large archives write them. */
+function asZip64(zip: Uint8Array): Uint8Array {
+  const eocdAt = zip.length - 22;
+  const d = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  const count = d.getUint16(eocdAt + 10, true);
+  const size = d.getUint32(eocdAt + 12, true);
+  const offset = d.getUint32(eocdAt + 16, true);
+  const out = new Uint8Array(eocdAt + 56 + 20 + 22);
+  out.set(zip.subarray(0, eocdAt));
+  const o = new DataView(out.buffer);
+  let at = eocdAt;
+  o.setUint32(at, 0x06064b50, true);
+  o.setUint32(at + 4, 44, true); // size of the rest of the record
+  o.setUint16(at + 12, 45, true);
+  o.setUint16(at + 14, 45, true);
+  o.setUint32(at + 24, count, true);
+  o.setUint32(at + 32, count, true);
+  o.setUint32(at + 40, size, true);
+  o.setUint32(at + 48, offset, true);
+  at += 56;
+  o.setUint32(at, 0x07064b50, true);
+  o.setUint32(at + 8, eocdAt, true);
+  o.setUint32(at + 16, 1, true);
+  at += 20;
+  o.setUint32(at, 0x06054b50, true);
+  o.setUint16(at + 8, 0xffff, true);
+  o.setUint16(at + 10, 0xffff, true);
+  o.setUint32(at + 12, 0xffffffff, true);
+  o.setUint32(at + 16, 0xffffffff, true);
+  return out;
+}
+
+/** The archive with a comment after its end record. */
+function withComment(zip: Uint8Array, comment: string): Uint8Array {
+  const text = strToU8(comment);
+  const out = new Uint8Array(zip.length + text.length);
+  out.set(zip);
+  out.set(text, zip.length);
+  new DataView(out.buffer).setUint16(zip.length - 2, text.length, true);
+  return out;
+}
+
+/** The archive whose end record claims one entry more than its directory holds. */
+function withCount(zip: Uint8Array, extra: number): Uint8Array {
+  const out = zip.slice();
+  const d = new DataView(out.buffer);
+  const at = out.length - 22;
+  d.setUint16(at + 8, d.getUint16(at + 8, true) + extra, true);
+  d.setUint16(at + 10, d.getUint16(at + 10, true) + extra, true);
+  return out;
+}
+
 describe('small fixtures', () => {
   const pack = zipSync({
     'manifest.json': strToU8('{"format_version":2}'),
@@ -98,6 +152,13 @@ describe('small fixtures', () => {
     ['a pack missing its last byte', pack.subarray(0, pack.length - 1), null],
     ['a pack without its first half', pack.subarray(Math.floor(pack.length / 2)), null],
     ['a whole pack', pack, ['manifest.json', 'pack_icon.png']],
+    ['a pack in zip64 form', asZip64(pack), ['manifest.json', 'pack_icon.png']],
+    [
+      'a pack with a comment that holds PK signatures',
+      withComment(pack, 'PK\u0005\u0006 note'),
+      ['manifest.json', 'pack_icon.png'],
+    ],
+    ['a pack whose end record claims an entry too many', withCount(pack, 1), null],
   ])('%s', async (_what, bytes, names) => {
     expect(await files.zipEntries(putFile('fixture.bin', bytes))).toEqual(names);
     expect(await blobEntries(bytes)).toEqual(names);

@@ -1,6 +1,6 @@
 import { File, FileMode, Paths, type FileHandle } from 'expo-file-system';
 
-import { listZipEntries } from './filesZip';
+import { readZipDirectory } from './filesZip';
 import type { FileStore, FileTransfer, TransferOutcome } from './types';
 
 /** The document directory: private to the app, and reachable by the game through content URIs. */
@@ -90,7 +90,7 @@ export const files: FileStore = {
       handle = new File(path).open(FileMode.ReadOnly);
       const opened = handle;
       // Only the directory at the file's end is read, through the handle, never the whole file.
-      return await listZipEntries({
+      return await readZipDirectory({
         size: opened.size ?? 0,
         read: (offset, length) => readAt(opened, offset, length),
       });

@@ -1,7 +1,6 @@
-import { BlobReader } from '@zip.js/zip.js';
+import { BlobReader, configure, ZipReader } from '@zip.js/zip.js';
 
 import { ChunkBatcher } from './filesBatch';
-import { listZipEntries } from './filesZip';
 import type { FileStore, FileTransfer, TransferOutcome } from './types';
 
 // Downloads live in a folder of the Origin Private File System; paths name it like a directory.
@@ -43,6 +42,25 @@ function lengthOf(response: Response): number | null {
 const WRITES_IN_FLIGHT = 2;
 
 class StorageError extends Error {}
+
+// Only the central directory is read; nothing is inflated, so no worker is needed.
+configure({ useWebWorkers: false });
+
+/**
+ * The entry names of a zip archive held in a Blob (a stored file of the private file system):
+ * zip.js slices only its end-of-central-directory record and its directory out of it. Null
+ * when there is no readable directory (a cut file, a page, any other file).
+ */
+export async function zipEntriesOfBlob(blob: Blob): Promise<string[] | null> {
+  const zip = new ZipReader(new BlobReader(blob));
+  try {
+    return (await zip.getEntries()).map((entry) => entry.filename);
+  } catch {
+    return null;
+  } finally {
+    await zip.close().catch(() => undefined);
+  }
+}
 
 const messageOf = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
@@ -197,8 +215,7 @@ export const files: FileStore = {
     const handle = await fileHandle(path);
     if (!handle) return null;
     try {
-      // The stored file as a Blob: zip.js slices only its end and directory out of it.
-      return await listZipEntries(new BlobReader(await handle.getFile()));
+      return await zipEntriesOfBlob(await handle.getFile());
     } catch {
       return null;
     }

@@ -1,5 +1,5 @@
 import { intents } from './intents';
-import type { BridgeResult, FileHandOff, GameBridge, Intents } from './types';
+import type { BridgeResult, GameBridge, Intents } from './types';
 
 const VIEW = 'android.intent.action.VIEW';
 const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
@@ -95,6 +95,3 @@ export function intentBridge(intents: Intents): GameBridge {
 }
 
 export const gameBridge: GameBridge | null = intents ? intentBridge(intents) : null;
-
-/** Files go to the game through the bridge's intent. */
-export const fileHandOff: FileHandOff = { kind: 'bridge' };

@@ -1,6 +1,6 @@
 import { links } from './links';
 import { shareSheet } from './share';
-import type { FileHandOff, GameBridge } from './types';
+import type { GameBridge } from './types';
 
 /** iOS apps cannot be started by bundle id; the game answers its own URL scheme. */
 const SCHEMES: Record<string, string> = {
@@ -31,6 +31,3 @@ export const gameBridge: GameBridge | null = {
     }
   },
 };
-
-/** The player picks the game from the share sheet. */
-export const fileHandOff: FileHandOff = { kind: 'share' };

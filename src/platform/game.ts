@@ -1,2 +1,2 @@
 // Fallback for platforms without their own variant.
-export { fileHandOff, gameBridge } from './game.web';
+export { gameBridge } from './game.web';

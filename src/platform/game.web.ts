@@ -1,11 +1,4 @@
-import { saveAs } from './files.web';
-import type { FileHandOff, GameBridge } from './types';
+import type { GameBridge } from './types';
 
 /** A browser cannot start the game or hand it a file. */
 export const gameBridge: GameBridge | null = null;
-
-/**
- * A stored file becomes a download of the browser under its own name (57_0_addon.mcpack), which
- * a desktop game opens by its extension.
- */
-export const fileHandOff: FileHandOff = { kind: 'browser', save: saveAs };

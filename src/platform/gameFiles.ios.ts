@@ -1,0 +1,4 @@
+import type { FileHandOff } from './types';
+
+/** The player picks the game from the share sheet. */
+export const fileHandOff: FileHandOff = { kind: 'share' };

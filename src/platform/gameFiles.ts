@@ -1,0 +1,2 @@
+// Fallback for platforms without their own variant.
+export { fileHandOff } from './gameFiles.web';

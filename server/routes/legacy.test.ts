@@ -53,7 +53,7 @@ describe('legacy query-string service', () => {
     const url = new URL(String(map.file));
     const res = await cat.legacy(url.pathname);
     assert.equal(res.status, 200);
-    assert.equal(res.headers.get('content-type'), 'application/octet-stream');
+    assert.equal(res.headers.get('content-type'), 'application/zip');
     assert.equal(
       Buffer.from(await res.arrayBuffer())
         .subarray(0, 2)

@@ -1,0 +1,136 @@
+// The legacy post screen against a real catalogue's legacy service: counts, the stored-file check,
+// the download overlay and the hand-off to the share sheet (iOS).
+import fs from 'node:fs';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { LoginModal } from '@/community/LoginModal';
+import { testRoot } from '@/download/testing/nodeFileSystem';
+import { Utils } from '@/storage/Utils';
+import { ToastService } from '@/ui';
+
+import { PostFreeScreen, voteIds } from './PostFreeScreen';
+import { asked } from './testing/routedFetch';
+import { openScreen, titleOf, withTestCatalogue } from './testing/screenHarness';
+
+jest.mock('expo-file-system', () => jest.requireActual('@/download/testing/nodeFileSystem'));
+jest.mock('@/test/nodeFetch', () => jest.requireActual('@/detail/testing/routedFetch'));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+jest.mock('@/platform/alert', () => ({ alerts: { alert: jest.fn() } }));
+jest.mock('@/platform/ads', () => ({ mobileAds: () => null }));
+jest.setTimeout(40000);
+
+const Sharing = jest.requireMock('expo-sharing') as { shareAsync: jest.Mock };
+const cat = withTestCatalogue();
+const DETAIL_PATH = '/api-v2/mcpe/mapv2/getContentById';
+
+// A legacy map whose file is on the legacy host itself; saved entries carry no type.
+const MAP = { id: 40004, title: 'Tiny Armor Survival Island', type: 1, version: '1.2' };
+
+beforeEach(() => {
+  jest.spyOn(ToastService, 'show').mockImplementation(() => undefined);
+  Sharing.shareAsync.mockClear();
+});
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const shareOfWorld = [
+  `file://${testRoot}/40004_map.mcworld`,
+  { mimeType: 'application/zip', dialogTitle: 'Open Minecraft To Install' },
+];
+
+describe('voteIds', () => {
+  it.each([
+    ['1,2,3', 3],
+    ['17', 1],
+    ['', 0],
+    [undefined, 0],
+    [12, 0],
+  ])('%p counts %p votes', (vote, count) => expect(voteIds(vote)).toHaveLength(count));
+});
+
+describe('PostFreeScreen', () => {
+  it('shows the counts, downloads in the overlay, then installs and plays', async () => {
+    const detail = await cat.legacy(40004);
+    await openScreen(PostFreeScreen, MAP);
+    expect(Utils.data.history[0]).toMatchObject({ id: 40004, type: 1 });
+    expect(screen.getByTestId('detail-title').props.children).toBe(MAP.title);
+    expect(titleOf('detail-download')).toBe(`Download (${detail.download})`);
+    expect(titleOf('detail-vote')).toBe(`Vote (${voteIds(detail.vote).length})`);
+    await waitFor(() => expect(screen.getByTestId('comment-list')).toBeTruthy());
+    expect(asked.some((a) => a.includes('comment/getList') && a.includes('category=mapv1'))).toBe(
+      true,
+    );
+    expect(screen.queryByTestId('download-box')).toBeNull();
+
+    await press('detail-download');
+    await waitFor(() => expect(screen.getByTestId('download-box')).toBeTruthy());
+    await waitFor(
+      () => expect(screen.getByTestId('download-title').props.children).toBe('Success'),
+      { timeout: 15000 },
+    );
+    await waitFor(() => expect(titleOf('detail-download')).toBe('INSTALL'));
+    expect(fs.existsSync(`${testRoot}/40004_map.mcworld`)).toBe(true);
+    await press('download-close');
+    expect(screen.queryByTestId('download-box')).toBeNull();
+
+    await press('detail-download');
+    await waitFor(() => expect(titleOf('detail-download')).toBe('PLAY GAME'));
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(...shareOfWorld);
+  });
+
+  it('a map already stored reads INSTALL at once and is handed over', async () => {
+    fs.writeFileSync(`${testRoot}/40004_map.mcworld`, 'stored before');
+    await openScreen(PostFreeScreen, MAP);
+    await waitFor(() => expect(titleOf('detail-download')).toBe('INSTALL'));
+    await press('detail-download');
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledWith(...shareOfWorld));
+    await waitFor(() => expect(titleOf('detail-download')).toBe('PLAY GAME'));
+  });
+
+  it('a refresh looks for the stored file again', async () => {
+    await openScreen(PostFreeScreen, MAP);
+    await waitFor(() => expect(titleOf('detail-download')).toMatch(/^Download \(\d+\)$/));
+    fs.writeFileSync(`${testRoot}/40004_map.mcworld`, 'stored meanwhile');
+    const refresh = screen.getByTestId('detail-scroll').props.refreshControl.props.onRefresh;
+    await act(async () => refresh());
+    await waitFor(() => expect(titleOf('detail-download')).toBe('INSTALL'));
+  });
+
+  it.each([
+    ['three voters', '1,2,3', 3],
+    ['nobody', '', 0],
+  ])('%s give the vote count %p', async (_name, vote, count) => {
+    const detail = await cat.legacy(40004);
+    await cat.answer(DETAIL_PATH, { ...detail, vote });
+    await openScreen(PostFreeScreen, MAP);
+    expect(titleOf('detail-vote')).toBe(`Vote (${count})`);
+  });
+
+  it('the vote button asks for a sign-in', async () => {
+    const login = jest.spyOn(LoginModal, 'showModal').mockImplementation(() => undefined);
+    await openScreen(PostFreeScreen, MAP);
+    await press('detail-vote');
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+  });
+
+  it('without a detail both counts read 0 and the download button does nothing', async () => {
+    await cat.fault({
+      path: DETAIL_PATH,
+      status: 502,
+      contentType: 'text/html',
+      body: '<h1>Bad gateway</h1>',
+    });
+    await openScreen(PostFreeScreen, MAP);
+    expect(titleOf('detail-download')).toBe('Download (0)');
+    expect(titleOf('detail-vote')).toBe('Vote (0)');
+    // The description's place holds the empty page.
+    expect(screen.getByTestId('html-content')).toBeTruthy();
+    await press('detail-download');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByTestId('download-box')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('comment-list')).toBeTruthy());
+  });
+});

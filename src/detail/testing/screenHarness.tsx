@@ -1,0 +1,103 @@
+// What the detail screen tests share: a test catalogue that the app's own addresses reach, its
+// sample records and fault rules, and a screen opened with an item the way a card opens it.
+import { render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Image } from 'react-native';
+
+import { DownloadService } from '@/download/DownloadService';
+import { addFault, clearFaults } from '@/download/testing/catalogueFiles';
+import { clearFiles, storageFaults } from '@/download/testing/nodeFileSystem';
+import { NavigationService } from '@/shell/NavigationService';
+import { Utils } from '@/storage/Utils';
+import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
+
+import { clearAsked, nodeFetch, routeTo } from './routedFetch';
+
+export type Record_ = Record<string, unknown>;
+
+export interface Harness {
+  catalogue: TestCatalogue;
+  /** GET of the catalogue's interface, as the test sees it. */
+  api(call: string): Promise<Record_>;
+  legacy(id: number): Promise<Record_>;
+  /** Answers `path` (as the catalogue sees it) with this JSON body, status 200. */
+  answer(path: string, body: unknown, times?: number): Promise<void>;
+  fault(rule: object): Promise<void>;
+  /** Navigation actions the screen dispatched. */
+  dispatched: jest.Mock;
+}
+
+/** Starts a catalogue for the file and points the app at it; resets state between tests. */
+export function withTestCatalogue(): Harness {
+  const dispatched = jest.fn();
+  const harness = { dispatched } as unknown as Harness;
+  beforeAll(async () => {
+    harness.catalogue = await startTestCatalogue();
+    routeTo(harness.catalogue);
+    globalThis.fetch = nodeFetch;
+  }, 60000);
+  afterAll(async () => {
+    await harness.catalogue?.close();
+    NavigationService.setNavigator(null);
+  });
+  beforeEach(() => {
+    dispatched.mockReset();
+    NavigationService.setNavigator({
+      canGoBack: () => true,
+      goBack: jest.fn(),
+      dispatch: dispatched,
+      getRootState: () => undefined,
+    } as never);
+    Utils.data.history = [];
+    Utils.data.bookmark = [];
+    Utils.data.download = [];
+    clearAsked();
+    // The test set-up's size query answers callbacks the platform no longer takes.
+    jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation((_uri: string, ok: (w: number, h: number) => void) => {
+        setTimeout(() => ok(640, 360), 0);
+      });
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    DownloadService.stopDownload();
+    await clearFaults(harness.catalogue);
+    storageFaults.reset();
+    clearFiles();
+  });
+
+  const base = () => `http://127.0.0.1:${harness.catalogue.ports.api}`;
+  harness.api = async (call) =>
+    (await (await nodeFetch(`${base()}/api/${call}`)).json()) as Record_;
+  harness.legacy = async (id) =>
+    (await (
+      await nodeFetch(
+        `http://127.0.0.1:${harness.catalogue.ports.legacy}/api-v2/mcpe/mapv2/getContentById?id=${id}`,
+      )
+    ).json()) as Record_;
+  harness.fault = (rule) => addFault(harness.catalogue, rule);
+  harness.answer = (path, body, times) =>
+    addFault(harness.catalogue, {
+      path,
+      status: 200,
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+      contentType: typeof body === 'string' ? 'text/html' : 'application/json',
+      ...(times ? { times } : {}),
+    });
+  return harness;
+}
+
+export type DetailScreenComponent = ComponentType<{ route?: { params?: { item?: unknown } } }>;
+
+/** Opens a screen with the item as a card would, and waits until its placeholder has gone. */
+export async function openScreen(Screen: DetailScreenComponent, item: object) {
+  const view = await render(<Screen route={{ params: { item } }} />);
+  await waitFor(() => expect(screen.queryByTestId(/-skeleton$/)).toBeNull(), { timeout: 10000 });
+  return view;
+}
+
+/** A button's title as drawn. */
+export function titleOf(testID: string): string {
+  return String(screen.getByTestId(testID).props.accessibilityLabel ?? '');
+}

@@ -12,7 +12,10 @@ const WEB_TREE_SHAKING = {
 for (const platform of ['android', 'ios', 'web']) {
   const out = path.join('dist', platform);
   console.log(`build: ${platform} -> ${out}`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+  // --clear: the transform cache does not key on the build-time settings, so a bundle made from a
+  // warm cache could carry the hosts of an earlier build (a browser-test one, say).
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'];
+  const r = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', ...(platform === 'web' ? WEB_TREE_SHAKING : {}) },

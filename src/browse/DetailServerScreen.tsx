@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ContentItem } from '@/catalogue/ContentItem';
+import { SERVER_TYPE, type ContentItem } from '@/catalogue/ContentItem';
 import { Common } from '@/common/Common';
 import { AppGlobal } from '@/config/AppGlobal';
 import { Colors } from '@/config/palettes';
@@ -10,12 +10,13 @@ import { useTheme } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
 import { clipboard } from '@/platform/clipboard';
 import { links } from '@/platform/links';
-import { NavigationService } from '@/shell/NavigationService';
 import { AppButton, BaseButton, BaseText, HeaderBar, ScreenContainer, ToastService } from '@/ui';
 import { MaterialIcons } from '@/ui/icons';
 
-import { cardAddress, cardRecord, cardText } from './cardText';
-import { useStackScreenBase } from './StackScreenBase';
+import { cardAddress, cardText } from './cardText';
+import { LoadStateView } from './LoadStateView';
+import { readableWidth, useScreenTitle, useStackScreenBase } from './StackScreenBase';
+import { useRouteItem } from './useRouteItem';
 
 /** What the screen reads of its record; anything may be missing. */
 export type ServerRecord = Partial<ContentItem>;
@@ -76,83 +77,96 @@ export async function installAndPlay(item: ServerRecord): Promise<void> {
 }
 
 export interface DetailServerScreenProps {
-  route?: { params?: { item?: ServerRecord } };
+  /** From a card the server record; from an address its id only. */
+  route?: { params?: { item?: ServerRecord; id?: unknown } };
 }
 
-function readItem(route: DetailServerScreenProps['route']): ServerRecord {
-  return cardRecord<ServerRecord>(route?.params?.item ?? NavigationService.getParams().item);
-}
+/** While a server opened by address is looked up: loading; when it is not found: the failure. */
+const LOOKUP_VIEW = { loading: 0, missing: 1 } as const;
 
 /** One server of the list: its facts, copy buttons and the hand-off to the game. */
 export function DetailServerScreen({ route }: DetailServerScreenProps) {
   useTheme();
   // The back key and the header's back button return to the list.
   const base = useStackScreenBase();
-  // Read once when the screen opens; nothing changes while it is open.
-  const [item] = useState(() => readItem(route));
-  const [rows] = useState(() => serverRows(item));
+  // Read once when the screen opens (or found by its id); nothing changes while it is open.
+  const opened = useRouteItem(route, { type: SERVER_TYPE });
+  const { item } = opened;
+  const rows = useMemo(() => serverRows(item), [item]);
   const icon = cardAddress(item.icon);
+  useScreenTitle(cardText(item.title));
 
   return (
     <ScreenContainer testID="screen-DetailServerScreen">
       <HeaderBar title="Detail" leftType="back" onPressLeft={base.onBack} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <BaseText style={styles.title} testID="server-title">
-          {cardText(item.title)}
-        </BaseText>
-        {icon ? (
-          <Image
-            source={{ uri: icon }}
-            style={styles.icon}
-            contentFit="contain"
-            testID="server-icon"
+      <View style={styles.fill}>
+        <ScrollView contentContainerStyle={[styles.body, readableWidth]}>
+          <BaseText style={styles.title} testID="server-title">
+            {cardText(item.title)}
+          </BaseText>
+          {icon ? (
+            <Image
+              source={{ uri: icon }}
+              style={styles.icon}
+              contentFit="contain"
+              testID="server-icon"
+            />
+          ) : (
+            <View style={styles.icon} />
+          )}
+          <View style={[styles.table, { borderColor: Colors.border }]} testID="server-table">
+            {rows.map((row) => (
+              <View key={row.label} style={[styles.row, { borderColor: Colors.border }]}>
+                <View style={[styles.labelCell, { borderColor: Colors.border }]}>
+                  <BaseText style={styles.label}>{row.label}</BaseText>
+                </View>
+                <View style={styles.valueCell}>
+                  <BaseText style={styles.value} testID={`server-row-${row.label}`}>
+                    {row.value}
+                  </BaseText>
+                  {row.copy ? (
+                    <BaseButton
+                      onPress={() => void copyText(row.value)}
+                      accessibilityLabel={row.copy}
+                      testID={`copy-${row.label}`}
+                      style={styles.copy}
+                      hitSlop={8}
+                    >
+                      <MaterialIcons name="content-copy" size={16} color={Colors.text} />
+                    </BaseButton>
+                  ) : null}
+                </View>
+              </View>
+            ))}
+          </View>
+          {AdmobService.renderRectBanner()}
+          <AppButton
+            title="Install & Play"
+            onPress={() => void installAndPlay(item)}
+            style={styles.install}
+            testID="install-play"
           />
-        ) : (
-          <View style={styles.icon} />
+          <BaseText style={styles.label}>Description</BaseText>
+          <View style={[styles.description, { borderColor: Colors.border }]}>
+            <BaseText>None</BaseText>
+          </View>
+        </ScrollView>
+        {opened.status === 'ready' ? null : (
+          <LoadStateView
+            showType={LOOKUP_VIEW[opened.status]}
+            backgroundColor={Colors.background}
+            textColor={Colors.text1}
+            onRetry={opened.retry}
+          />
         )}
-        <View style={[styles.table, { borderColor: Colors.border }]} testID="server-table">
-          {rows.map((row) => (
-            <View key={row.label} style={[styles.row, { borderColor: Colors.border }]}>
-              <View style={[styles.labelCell, { borderColor: Colors.border }]}>
-                <BaseText style={styles.label}>{row.label}</BaseText>
-              </View>
-              <View style={styles.valueCell}>
-                <BaseText style={styles.value} testID={`server-row-${row.label}`}>
-                  {row.value}
-                </BaseText>
-                {row.copy ? (
-                  <BaseButton
-                    onPress={() => void copyText(row.value)}
-                    accessibilityLabel={row.copy}
-                    testID={`copy-${row.label}`}
-                    style={styles.copy}
-                    hitSlop={8}
-                  >
-                    <MaterialIcons name="content-copy" size={16} color={Colors.text} />
-                  </BaseButton>
-                ) : null}
-              </View>
-            </View>
-          ))}
-        </View>
-        {AdmobService.renderRectBanner()}
-        <AppButton
-          title="Install & Play"
-          onPress={() => void installAndPlay(item)}
-          style={styles.install}
-          testID="install-play"
-        />
-        <BaseText style={styles.label}>Description</BaseText>
-        <View style={[styles.description, { borderColor: Colors.border }]}>
-          <BaseText>None</BaseText>
-        </View>
-      </ScrollView>
+      </View>
     </ScreenContainer>
   );
 }
 
 const styles = StyleSheet.create({
   body: { padding: 10, gap: 10 },
+  fill: { flex: 1 },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   icon: { width: '100%', height: 50 },
   table: { borderTopWidth: StyleSheet.hairlineWidth, borderLeftWidth: StyleSheet.hairlineWidth },

@@ -12,6 +12,7 @@ import {
 import {
   ActivityIndicator,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -19,6 +20,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/config/palettes';
+import { gridColumns } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
 import { listRefresh } from '@/platform/listRefresh';
 import { BaseButton } from '@/ui';
@@ -34,6 +36,7 @@ export type LoadMoreListProps<T> = Omit<
   data: readonly T[] | undefined;
   /** Builds the card of one record. */
   renderItem: (item: T, index: number) => ReactElement | null;
+  /** Columns on a phone; a wider window takes as many as fit (`gridColumns`), and re-flows. */
   numColumns?: number;
   refreshing?: boolean;
   /** Pull-to-refresh; in a browser a refresh button at the top of the list. */
@@ -239,6 +242,7 @@ export function LoadMoreList<T>({
   const { listRef, setRef } = useListRef<T>(ref);
   const ask = useLoadMore<T>(onLoadMore, loadingMore, listRef);
   const { keepPlace, backInPlace } = useKeptPlace<T>(listRef, onScroll, onLayout);
+  const { width } = useWindowDimensions();
   return (
     <FlashList
       {...rest}
@@ -247,7 +251,7 @@ export function LoadMoreList<T>({
       onLayout={backInPlace}
       testID={testID}
       data={data}
-      numColumns={numColumns}
+      numColumns={gridColumns(width, numColumns)}
       keyExtractor={byIndex}
       renderItem={({ item, index }) => renderItem(item, index)}
       onEndReached={onLoadMore ? ask : undefined}

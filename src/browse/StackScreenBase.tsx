@@ -6,10 +6,12 @@ import {
   useRef,
   useState,
   type Dispatch,
+  type ReactNode,
   type SetStateAction,
 } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { READABLE_WIDTH } from '@/config/ScreenSize';
 import { backKey } from '@/platform/backKey';
 import { NavigationService } from '@/shell/NavigationService';
 
@@ -96,4 +98,31 @@ export function useMountedState<S>(
     [mounted],
   );
   return [value, set];
+}
+
+/**
+ * Names the screen for its navigator: in a browser the tab's title is built from it. Outside a
+ * navigator it does nothing.
+ */
+export function useScreenTitle(title: string): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    navigation?.setOptions({ title });
+  }, [navigation, title]);
+}
+
+/** Keeps text, tables and forms to a readable width, centred; the whole width on a phone. */
+export const readableWidth = StyleSheet.create({
+  column: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+}).column;
+
+/** A column of a stack screen at a readable width. */
+export function ReadableColumn({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return <View style={[readableWidth, style]}>{children}</View>;
 }

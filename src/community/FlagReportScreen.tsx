@@ -1,14 +1,14 @@
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useMountedState, useStackScreenBase } from '@/browse/StackScreenBase';
+import { useMountedState, useScreenTitle, useStackScreenBase } from '@/browse/StackScreenBase';
+import { loadableType, useRouteItem } from '@/browse/useRouteItem';
 import { ApiV2Service, type ApiV2ServiceType } from '@/catalogue/ApiV2Service';
 import type { ItemId } from '@/catalogue/ContentItem';
 import { Common } from '@/common/Common';
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
-import { NavigationService } from '@/shell/NavigationService';
 import { DataStore } from '@/storage/DataStore';
 import { AppButton, BaseInput, BaseText, HeaderBar, KeyboardView, ScreenContainer } from '@/ui';
 
@@ -48,15 +48,10 @@ interface ReportedItem {
 }
 
 export interface FlagReportScreenProps {
-  /** Opened with the item itself as the parameter record. */
-  route?: { params?: ReportedItem };
+  /** Opened with the item itself as the parameter record; from an address its type and id. */
+  route?: { params?: ReportedItem & { type?: unknown } };
   /** The legacy service; the app's own by default. */
   service?: Pick<ApiV2ServiceType, 'report'>;
-}
-
-function readItem(route: FlagReportScreenProps['route']): ReportedItem {
-  const item = route?.params ?? NavigationService.getParams();
-  return item && typeof item === 'object' ? (item as ReportedItem) : {};
 }
 
 function accepted(ok: boolean, data: unknown): boolean {
@@ -69,7 +64,12 @@ function accepted(ok: boolean, data: unknown): boolean {
 export function FlagReportScreen({ route, service = ApiV2Service }: FlagReportScreenProps) {
   useTheme();
   const base = useStackScreenBase();
-  const [item] = useState(() => readItem(route));
+  // Opened from an address, the item's title is looked up by its id.
+  const { item } = useRouteItem(route, {
+    type: loadableType(route?.params?.type),
+    shape: 'record',
+  });
+  useScreenTitle('Flag Report');
   // Fresh and unchecked each time the screen opens.
   const checked = useRef<boolean[]>(REPORT_REASONS.map(() => false));
   const [sending, setSending] = useMountedState(base, false);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ItemCard } from '@/browse/ItemCard';
 import { LocalPagedList } from '@/browse/LocalPagedList';
-import { useStackScreenBase } from '@/browse/StackScreenBase';
+import { useScreenTitle, useStackScreenBase } from '@/browse/StackScreenBase';
 import type { SavedEntry } from '@/catalogue/ContentItem';
 import { useTheme } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
@@ -28,6 +28,7 @@ const card = (entry: SavedEntry) => <ItemCard item={entry} />;
 export function SavedListScreen({ name, title, list }: SavedListScreenProps) {
   useTheme();
   const base = useStackScreenBase();
+  useScreenTitle(title);
   const [entries] = useState(() => Utils.data[list]);
   return (
     <ScreenContainer testID={`screen-${name}`}>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { Dimensions, View } from 'react-native';
 
 import type { SavedEntry } from '@/catalogue/ContentItem';
 import { Settings } from '@/config/settings';
@@ -30,6 +30,18 @@ const sdk: MobileAds = {
 
 const savedUnits = Settings.adUnits;
 const dispatch = jest.fn();
+
+// A phone's window, as wide as the list above: its grid has two columns.
+const savedWindow = Dimensions.get('window');
+beforeAll(() => {
+  Dimensions.set({
+    window: { ...savedWindow, width: 400 },
+    screen: { ...savedWindow, width: 400 },
+  });
+});
+afterAll(() => {
+  Dimensions.set({ window: savedWindow, screen: savedWindow });
+});
 
 // The grid's own load timer would otherwise fire after a test has ended.
 beforeEach(() => jest.useFakeTimers());

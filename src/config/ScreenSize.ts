@@ -23,3 +23,20 @@ const window = Dimensions.get('window');
 
 /** Window metrics taken once at load. */
 export const ScreenSize: ScreenMetrics = screenMetrics(window.width, window.height);
+
+/**
+ * The narrowest grid column: a 360-wide phone's half. Wider windows take as many columns as fit at
+ * this width or a little more, so cards keep a phone's size and their pictures the size their
+ * pixels serve, in place of two cards stretched across a desktop window.
+ */
+export const MIN_COLUMN_WIDTH = 180;
+
+/** Columns of a card grid `width` wide: as many as fit, never fewer than the phone's `phoneColumns`. */
+export function gridColumns(width: number, phoneColumns = 2): number {
+  if (phoneColumns <= 1) return 1;
+  const fit = Number.isFinite(width) ? Math.floor(width / MIN_COLUMN_WIDTH) : 0;
+  return Math.max(phoneColumns, fit);
+}
+
+/** Text, tables and forms keep to this width on a wide window, centred. */
+export const READABLE_WIDTH = 720;

@@ -25,16 +25,18 @@
  * Opening the screen counts an interstitial event, loads the detail and adds the item to the
  * history; closing it counts another and stops the screen's running download.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import * as Progress from 'react-native-progress';
 
-import { cardRecord, cardText } from '@/browse/cardText';
+import { cardText } from '@/browse/cardText';
 import {
   useMountedState,
+  useScreenTitle,
   useStackScreenBase,
   type StackScreenBaseType,
 } from '@/browse/StackScreenBase';
+import { routeType, useRouteItem } from '@/browse/useRouteItem';
 import { readDetail, type ContentItem, type ItemId } from '@/catalogue/ContentItem';
 import { Common } from '@/common/Common';
 import { CommentInput } from '@/community/CommentInput';
@@ -75,12 +77,17 @@ export const INSTALL_ERROR = 'An error occurred during the installation process.
 export type ScreenItem = Partial<ContentItem>;
 
 export interface DetailRouteProps {
-  route?: { name?: string; params?: { item?: unknown } };
+  route?: { name?: string; params?: { item?: unknown; id?: unknown } };
 }
 
-/** The item of the route, read once: the route's own parameters, else the navigator's. */
-export function readScreenItem(route: DetailRouteProps['route']): ScreenItem {
-  return cardRecord<ContentItem>(route?.params?.item ?? NavigationService.getParams().item);
+/**
+ * The item of the route, read once: the route's own parameters, else the navigator's. Opened
+ * from an address the route has only the id, and the item is loaded by it: until then the
+ * status is 'loading'; an item that cannot be loaded is 'missing' (the screen shows what a failed
+ * detail shows, and a refresh looks again).
+ */
+export function useScreenItem(route: DetailRouteProps['route'], name: string) {
+  return useRouteItem(route, { type: routeType(name) });
 }
 
 /** An identity the server and the file names can use: text or a finite number. */
@@ -238,6 +245,7 @@ export function DetailFrame({
   children,
 }: DetailFrameProps) {
   useTheme();
+  useScreenTitle(title);
   const ownRefresh = !listRefresh.pullToRefresh;
   return (
     <ScreenContainer testID={testID}>
@@ -379,8 +387,8 @@ export function MapDownloadButton<L>({
 
 export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
   const base = useStackScreenBase();
-  // Read once when the screen opens.
-  const [item] = useState(() => readScreenItem(route));
+  const opened = useScreenItem(route, name);
+  const { item } = opened;
   const id = readId(item.id);
   const { category } = steps;
 
@@ -421,6 +429,8 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
     loadRef.current = load;
   });
   useEffect(() => {
+    // An item still looked up by id, or not found, is neither loaded nor kept in the history.
+    if (opened.status !== 'ready') return;
     AdmobService.showFullAds();
     void loadRef.current(false);
     saveItem(item, 'history');
@@ -431,7 +441,7 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
       // Leaving the screen cancels its download; another screen's transfer is not ours to stop.
       if (job && DownloadService.downloadJob === job) DownloadService.stopDownload();
     };
-  }, [item]);
+  }, [item, opened.status]);
 
   const { mounted } = base;
   const startDownload = (request: DownloadRequest) => {
@@ -516,8 +526,8 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
       title={cardText(item.title)}
       onBack={base.onBack}
       refreshing={refreshing}
-      onRefresh={() => void load(true)}
-      placeholder={showLoading ? <DetailSkeleton /> : null}
+      onRefresh={() => (opened.status === 'ready' ? void load(true) : opened.retry())}
+      placeholder={showLoading && opened.status !== 'missing' ? <DetailSkeleton /> : null}
       overlay={installing ? <InstallingLayer /> : null}
     >
       <Step render={steps.renderContent} screen={screen} downloading={downloading} />

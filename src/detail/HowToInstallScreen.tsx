@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useStackScreenBase } from '@/browse/StackScreenBase';
+import { useScreenTitle, useStackScreenBase } from '@/browse/StackScreenBase';
 import { BaseText, HeaderBar, ScreenContainer } from '@/ui';
 
+const TITLE = 'How to install';
 const STEPS = [
   '- First of all, your device must be installed Minecraft PE game',
   '- Download any map of in this app',
@@ -15,9 +16,10 @@ const DONE =
 export function HowToInstallScreen() {
   // The back key and the header's back button return to the detail screen.
   const base = useStackScreenBase();
+  useScreenTitle(TITLE);
   return (
     <ScreenContainer testID="screen-HowToInstallScreen">
-      <HeaderBar title="How to install" leftType="back" onPressLeft={base.onBack} />
+      <HeaderBar title={TITLE} leftType="back" onPressLeft={base.onBack} />
       <ScrollView contentContainerStyle={styles.body}>
         <BaseText style={styles.heading} accessibilityRole="header">
           How to install map for Minecraft PE

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { cardRecord, cardText } from '@/browse/cardText';
@@ -26,7 +26,7 @@ import {
   HowToAndReport,
   PERMISSION_REFUSED,
   readId,
-  readScreenItem,
+  useScreenItem,
   saveItem,
   useComments,
   type CheckedDetail,
@@ -45,7 +45,8 @@ export function voteIds(vote: unknown): string[] {
  */
 export function PostFreeScreen({ route }: DetailRouteProps) {
   const base = useStackScreenBase();
-  const [item] = useState(() => readScreenItem(route));
+  const opened = useScreenItem(route, ScreenNames.POST_FREE_SCREEN);
+  const { item } = opened;
   const id = readId(item.id);
   const [detail, setDetail] = useMountedState<CheckedDetail | null>(base, null);
   const [showLoading, setShowLoading] = useMountedState(base, true);
@@ -83,11 +84,13 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
     loadRef.current = load;
   });
   useEffect(() => {
+    // An item still looked up by id, or not found, is not loaded.
+    if (opened.status !== 'ready') return;
     AdmobService.showFullAds();
     void loadRef.current(false);
     // The overlay stops its own download when it goes with the screen.
     return () => AdmobService.showFullAds();
-  }, []);
+  }, [item, opened.status]);
 
   const onPressDownload = async () => {
     // Only a refusal stops the press; a request that fails lets it go on.
@@ -122,8 +125,8 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
       title={cardText(item.title)}
       onBack={base.onBack}
       refreshing={refreshing}
-      onRefresh={() => void load(true)}
-      placeholder={showLoading ? <PostSkeleton /> : null}
+      onRefresh={() => (opened.status === 'ready' ? void load(true) : opened.retry())}
+      placeholder={showLoading && opened.status !== 'missing' ? <PostSkeleton /> : null}
       overlay={<DownloadModal ref={modal} onDownloadSuccess={() => setDownloaded(true)} />}
     >
       <BaseText style={styles.title} testID="detail-title">

@@ -11,6 +11,7 @@ import { GestureRoot } from '@/platform/gestureRoot';
 import { Utils } from '@/storage/Utils';
 
 import { AppShell } from './AppShell';
+import { documentTitle, linking } from './linking';
 import { NavigationService } from './NavigationService';
 import type { RootStackParamList } from './routes';
 
@@ -36,7 +37,7 @@ export function AppRoot() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer ref={attach}>
+        <NavigationContainer ref={attach} linking={linking} documentTitle={documentTitle}>
           <ThemeProvider>
             <AppProvider>
               <ThemedStatusBar style="light-content" />

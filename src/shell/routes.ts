@@ -8,6 +8,13 @@ export interface RouteItem {
   [field: string]: unknown;
 }
 
+/**
+ * A detail route's params: opened from a card with the whole `item`, from an address with only
+ * its `id`.
+ */
+export type DetailParams =
+  { item: RouteItem; id?: string | number } | { item?: undefined; id: string | number };
+
 export type TabParamList = {
   MapScreen1: undefined;
   ModScreen: undefined;
@@ -20,17 +27,17 @@ export type DrawerParamList = {
 
 export type RootStackParamList = {
   MainScreen: NavigatorScreenParams<DrawerParamList> | undefined;
-  PostFreeScreen: { item: RouteItem };
-  PostPaidScreen: { item: RouteItem };
-  PostMap3Screen: { item: RouteItem };
-  PostModScreen: { item: RouteItem };
-  PostMod3Screen: { item: RouteItem };
+  PostFreeScreen: DetailParams;
+  PostPaidScreen: DetailParams;
+  PostMap3Screen: DetailParams;
+  PostModScreen: DetailParams;
+  PostMod3Screen: DetailParams;
   BookmarkScreen: undefined;
   HistoryScreen: undefined;
   DownloadedScreen: undefined;
   HowToInstallScreen: RouteItem;
   FlagReportScreen: RouteItem;
-  DetailServerScreen: { item: RouteItem };
+  DetailServerScreen: DetailParams;
   TestScreen: NavigatorScreenParams<DrawerParamList> | undefined;
 };
 

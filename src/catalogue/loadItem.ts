@@ -1,0 +1,126 @@
+/*
+ * One catalogue record found by its id, for a screen opened from an address (a reload, a shared
+ * link, a deep link), which knows only the id and the family.
+ *
+ * loadItem(type, id) resolves with the record as a list would have delivered it (id, title, icon,
+ * path, version, stamped with `type`; a server record whole), or null when the catalogue has no
+ * such item, answers badly or cannot be reached. It never rejects.
+ *
+ * The catalogue has no call for one server: servers are looked for page by page in the server
+ * list, in one fixed order, up to MAX_SERVER_PAGES pages.
+ */
+import { ApiPaths } from '@/config/ApiPaths';
+import { ServerConfig } from '@/config/ServerConfig';
+import { ApiClient, type ApiClientType, type ApiResponse } from '@/net/ApiClient';
+
+import { ApiV2Service, type ApiV2ServiceType } from './ApiV2Service';
+import {
+  readDetail,
+  SERVER_TYPE,
+  stampPage,
+  type ContentItem,
+  type DetailType,
+  type ItemId,
+} from './ContentItem';
+import { createMapService } from './MapService';
+import { createModService } from './ModService';
+import { queryValue } from './query';
+
+/** The families a screen can be opened on by address. */
+export type LoadableType = DetailType | typeof SERVER_TYPE;
+
+/** 50 pages of 20: further than anyone scrolls the server tab. */
+export const MAX_SERVER_PAGES = 50;
+/** Any fixed session keeps the order of the pages the same from one page to the next. */
+const LOOKUP_SESSION = 1;
+
+const LIST_FIELDS = ['title', 'icon', 'path', 'version'] as const;
+
+/** The fields a list record carries, taken from a detail record that has them as text or number. */
+function asListRecord(detail: Record<string, unknown>, id: ItemId, type: DetailType): ContentItem {
+  const item: ContentItem = { id, type };
+  for (const field of LIST_FIELDS) {
+    const value = detail[field];
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+      (item as unknown as Record<string, unknown>)[field] = value;
+    }
+  }
+  return item;
+}
+
+function sameId(a: unknown, b: ItemId): boolean {
+  return (typeof a === 'string' || typeof a === 'number') && String(a) === String(b);
+}
+
+/**
+ * The record is this item's detail: it names this id, or, naming none (the legacy service's
+ * records carry no id), it holds something of a detail rather than an error message.
+ */
+function describes(record: Record<string, unknown>, id: ItemId): boolean {
+  if (record.id !== undefined) return sameId(record.id, id);
+  return ['title', 'content', 'file'].some((field) => typeof record[field] === 'string');
+}
+
+export interface ItemLoaderOptions {
+  client?: Pick<ApiClientType, 'get' | 'post'>;
+  /** Base of the newer catalogue calls (`API` of group `NEW`). */
+  base?: string;
+  legacy?: Pick<ApiV2ServiceType, 'getDetailPost'>;
+}
+
+export function createItemLoader({
+  client = ApiClient,
+  base = ServerConfig.NEW.API,
+  legacy = ApiV2Service,
+}: ItemLoaderOptions = {}) {
+  const map = createMapService(client, base);
+  const mod = createModService(client, base);
+
+  const detailCall: Record<
+    Exclude<DetailType, 'mapv1'>,
+    (id: ItemId) => Promise<ApiResponse<unknown>>
+  > = {
+    mapv2: (id) => map.getDetailPost(id),
+    mapv3: (id) => client.get(ApiPaths.MAP_V3.GET_DETAIL, { id }),
+    mod: (id) => mod.getDetailPost(id),
+    modv3: (id) => client.get(ApiPaths.MOD_V3.GET_DETAIL, { id }),
+  };
+
+  async function detail(type: DetailType, id: ItemId): Promise<Record<string, unknown> | null> {
+    if (type === 'mapv1') {
+      const result = await legacy.getDetailPost(id);
+      const data: unknown = result.data;
+      return result.ok && typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? (data as Record<string, unknown>)
+        : null;
+    }
+    return readDetail<Record<string, unknown>>(await detailCall[type](id));
+  }
+
+  async function server(id: ItemId): Promise<ContentItem | null> {
+    for (let page = 1; page <= MAX_SERVER_PAGES; page++) {
+      const answer = await client.get(
+        `${base}server/getPage?sessionId=${LOOKUP_SESSION}&page=${queryValue(page)}`,
+      );
+      const records = answer.status === 200 ? stampPage(answer.data, SERVER_TYPE) : null;
+      if (!records || records.length === 0) return null;
+      const found = records.find((record) => sameId(record.id, id));
+      if (found) return found;
+    }
+    return null;
+  }
+
+  return {
+    async loadItem(type: LoadableType, id: ItemId): Promise<ContentItem | null> {
+      try {
+        if (type === SERVER_TYPE) return await server(id);
+        const record = await detail(type, id);
+        return record && describes(record, id) ? asListRecord(record, id, type) : null;
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+export const ItemLoader = createItemLoader();

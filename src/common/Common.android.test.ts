@@ -136,14 +136,15 @@ test('a second hand-off while the launcher is busy with the first never says the
   expect(alerts.alert).not.toHaveBeenCalled();
 });
 
-test('a launcher that stays busy is not taken for a missing game', async () => {
+test('a launcher that stays busy is not taken for a missing game, and says to try again', async () => {
   jest.useFakeTimers();
   const busy = Object.assign(new Error('already started'), { code: 'E_ACTIVITY_ALREADY_STARTED' });
   launcher.startActivityAsync.mockRejectedValue(busy);
   const call = Common.openFileWithApp(FILE);
   await jest.advanceTimersByTimeAsync(HANDOFF_SETTLE_MS * 2);
   await call;
-  expect(alerts.alert).not.toHaveBeenCalled();
+  const texts = alerts.alert.mock.calls.map((c: unknown[]) => c.slice(0, 2).join(': '));
+  expect(texts).toEqual(['Error: The game is still opening the last file. Please try again.']);
 });
 
 test('the bridge reports a failed hand-off with a status other than 1', async () => {

@@ -77,6 +77,10 @@ export const Common = {
     const result = await MyModule.openFileWithApp(filePath, GAME_PACKAGE, ZIP_MIME, INSTALL_PROMPT);
     if (result?.status !== 1) {
       Common.showOkAlert('Error', 'Please install Minecraft PE game before run it!');
+    } else if (result.message === 'busy') {
+      // The game is installed but has not let go of the last file yet: say so, or the press
+      // would seem to do nothing.
+      Common.showOkAlert('Error', 'The game is still opening the last file. Please try again.');
     }
   },
 };

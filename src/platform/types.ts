@@ -80,6 +80,7 @@ export interface ShareSheet {
 /** Result record of the game bridge: `status` 1 means done, anything else means not done. */
 export interface BridgeResult {
   status: number;
+  /** With status 1, 'busy': the game is there but still holds an earlier file; nothing was handed over. */
   message?: string;
 }
 

@@ -2,10 +2,11 @@ import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
 import { splash } from '@/platform/splash';
-import { AppRoot } from '@/shell/AppRoot';
+// The browser draws the first tab before the rest of the app has loaded; the phones start whole.
+import { BootRoot } from '@/shell/boot';
 
 // Warnings go to the ordinary log, not the development overlay.
 LogBox.ignoreAllLogs(true);
 splash.keepUp();
 
-registerRootComponent(AppRoot);
+registerRootComponent(BootRoot);

@@ -1,9 +1,13 @@
-// Browser benchmark of the web build against the development catalogue, beside a blank Expo web
-// app built and served the same way. Every figure is printed as a ratio measured in this run:
-//   - time to the first tab's cards / time to the blank app's first text;
+// Browser benchmark of the web build against the development catalogue, beside a blank Expo app of
+// the SDK this app is on, built and served the same way. Every figure is printed beside the blank
+// app's, measured in this run:
+//   - time to the first tab's cards and to the full, pressable tab / time to the blank app's first
+//     text, cold and warm, on loopback and on a throttled network;
+//   - script fetched before the first cards (gzip), and the Android bytecode, against the blank's;
 //   - long tasks of the main thread while scrolling the first tab through 1,000 records, with
 //     FlashList and with FlatList in its place (a second build where the list module resolves to
-//     FlatList).
+//     FlatList), also with the CPU slowed down.
+// BENCH_BEFORE=<git revision> adds that revision of the app, built the same way, as "before".
 // Nothing it makes lands in the repo: builds, catalogue data and the blank app go to BENCH_DIR.
 // It never fails on time.
 import { spawn, spawnSync } from 'node:child_process';
@@ -11,9 +15,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sirv from 'sirv';
 
 import { freePort, launch } from '../e2e/harness';
@@ -25,7 +30,16 @@ import { ID_BASE } from '../server/seed/sample';
 const root = path.resolve(__dirname, '..');
 const work = path.resolve(process.env.BENCH_DIR ?? '/tmp/vexmoor-bench');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-const FIRST_RUNS = Math.max(1, Number(process.env.BENCH_FIRST_RUNS ?? 5));
+const FIRST_RUNS = Math.max(1, Number(process.env.BENCH_FIRST_RUNS ?? 9));
+// DevTools CPU slow-down factors of the scroll runs.
+const CPU_RATES = (process.env.BENCH_CPU_RATES ?? '1,4')
+  .split(',')
+  .map(Number)
+  .filter((n) => n >= 1);
+const SKIP_ANDROID = process.env.BENCH_SKIP_ANDROID === '1';
+const BEFORE = process.env.BENCH_BEFORE ?? '';
+// A phone's link: 10 Mbit/s each way, 40 ms of latency.
+const THROTTLE = { latency: 40, bytesPerSecond: (10 * 1000 * 1000) / 8 };
 const RECORDS = Math.max(20, Number(process.env.BENCH_RECORDS ?? 1000));
 const SCROLL_PX = Math.max(1, Number(process.env.BENCH_SCROLL_PX ?? 40));
 const SKIP_EXPORT = process.env.BENCH_SKIP_EXPORT === '1';
@@ -33,7 +47,15 @@ const SKIP_EXPORT = process.env.BENCH_SKIP_EXPORT === '1';
 const LOCK = process.env.VEXMOOR_E2E_LOCK ?? '/tmp/vexmoor-e2e.lock';
 const PHONE = { width: 375, height: 740 };
 const BLANK_TEXT = 'Open up App.tsx';
-const TEMPLATE = 'expo-template-blank-typescript@56';
+// The blank app is always one of the SDK this app is on, exported with this repo's packages.
+const EXPO_VERSION = (
+  JSON.parse(fs.readFileSync(path.join(root, 'node_modules', 'expo', 'package.json'), 'utf8')) as {
+    version: string;
+  }
+).version;
+const SDK = EXPO_VERSION.split('.')[0];
+const TEMPLATE = `expo-template-blank-typescript@${SDK}`;
+const TARBALL = new RegExp(`^expo-template-blank-typescript-${SDK}\\..*\\.tgz$`);
 const LATEST_PAGE = '/api/mod3/getPage';
 
 function log(line: string): void {
@@ -59,20 +81,16 @@ function link(target: string, at: string): void {
   fs.symlinkSync(target, at);
 }
 
-/** The template app, unpacked once; it borrows this repo's packages. */
+/** The template app of this SDK, unpacked once (the tarball is kept); it borrows this repo's packages. */
 function blankProject(): string {
-  const dir = path.join(work, 'blank');
+  const dir = path.join(work, `blank-${SDK}`);
   if (!fs.existsSync(path.join(dir, 'App.tsx'))) {
     log(`unpacking ${TEMPLATE}`);
     fs.mkdirSync(dir, { recursive: true });
-    let tarball = fs
-      .readdirSync(work)
-      .find((f) => /^expo-template-blank-typescript-56\..*\.tgz$/.test(f));
+    let tarball = fs.readdirSync(work).find((f) => TARBALL.test(f));
     if (!tarball) {
       run('npm', ['pack', TEMPLATE, '--silent'], work);
-      tarball = fs
-        .readdirSync(work)
-        .find((f) => /^expo-template-blank-typescript-56\..*\.tgz$/.test(f));
+      tarball = fs.readdirSync(work).find((f) => TARBALL.test(f));
     }
     if (!tarball) throw new Error(`npm pack ${TEMPLATE} left no tarball in ${work}`);
     run('tar', ['xzf', path.join(work, tarball), '-C', dir, '--strip-components=1'], work);
@@ -81,15 +99,37 @@ function blankProject(): string {
   return dir;
 }
 
+/** The app's sources at a git revision, unpacked outside the repo (no worktree is registered). */
+function beforeSources(revision: string): string {
+  const dir = path.join(work, 'before-src');
+  const stamp = path.join(dir, '.revision');
+  const sha = spawnSync('git', ['rev-parse', revision], {
+    cwd: root,
+    encoding: 'utf8',
+  }).stdout.trim();
+  if (!sha) throw new Error(`BENCH_BEFORE: no revision ${revision}`);
+  if (!(fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === sha)) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.mkdirSync(dir, { recursive: true });
+    const archive = spawnSync('git', ['archive', sha], { cwd: root, maxBuffer: 1 << 30 });
+    if (archive.status !== 0) throw new Error(`git archive ${sha} failed`);
+    const untar = spawnSync('tar', ['x', '-C', dir], { input: archive.stdout });
+    if (untar.status !== 0) throw new Error('unpacking the before sources failed');
+    fs.writeFileSync(stamp, sha);
+  }
+  link(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
+}
+
 // The app's own sources seen from a scratch project that has a Metro config of its own (the
 // repo's rules on top of Expo's defaults): with BENCH_FLATLIST=1 the list package resolves to
 // FlatList, and nothing in src/ changes.
-const SCRATCH_METRO = `const path = require('path');
+const scratchMetro = (source: string) => `const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 // The repo's own bundling rules, so the build is the one the app ships.
-const { withAppRules } = require(${JSON.stringify(path.join(root, 'metro.config.js'))});
+const { withAppRules } = require(${JSON.stringify(path.join(source, 'metro.config.js'))});
 const config = withAppRules(getDefaultConfig(__dirname));
-config.watchFolders = [...(config.watchFolders || []), ${JSON.stringify(root)}];
+config.watchFolders = [...(config.watchFolders || []), ${JSON.stringify(source)}];
 if (process.env.BENCH_FLATLIST === '1') {
   const shim = path.join(__dirname, 'flatlist-shim.js');
   const upstream = config.resolver.resolveRequest;
@@ -105,34 +145,67 @@ const { FlatList } = require('react-native');
 module.exports = { FlashList: FlatList };
 `;
 
-function appProject(): string {
-  const dir = path.join(work, 'app');
+function appProject(source: string, name: string): string {
+  const dir = path.join(work, name);
   fs.mkdirSync(dir, { recursive: true });
   const entries = ['index.ts', 'app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'src'];
   for (const extra of ['plugins', 'react-native.config.js', 'node_modules']) entries.push(extra);
-  for (const name of entries) {
-    if (fs.existsSync(path.join(root, name))) link(path.join(root, name), path.join(dir, name));
+  for (const entry of entries) {
+    if (fs.existsSync(path.join(source, entry))) {
+      link(path.join(source, entry), path.join(dir, entry));
+    }
   }
-  fs.writeFileSync(path.join(dir, 'metro.config.js'), SCRATCH_METRO);
+  fs.writeFileSync(path.join(dir, 'metro.config.js'), scratchMetro(source));
   fs.writeFileSync(path.join(dir, 'flatlist-shim.js'), FLATLIST_SHIM);
   return dir;
 }
 
-function exportWeb(project: string, out: string, env: Record<string, string>): string {
-  if (!(SKIP_EXPORT && fs.existsSync(path.join(out, 'index.html')))) {
+function exportBuild(
+  project: string,
+  out: string,
+  env: Record<string, string>,
+  platform: 'web' | 'android' = 'web',
+): string {
+  const done = path.join(out, platform === 'web' ? 'index.html' : 'metadata.json');
+  if (!(SKIP_EXPORT && fs.existsSync(done))) {
     log(`exporting ${path.relative(work, out)}`);
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], project, {
-      ...env,
-      EXPO_OFFLINE: '1',
-    });
+    const args = ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'];
+    run('npx', args, project, { ...env, EXPO_OFFLINE: '1' });
   }
   return out;
 }
 
-function scriptBytes(out: string): number {
-  const dir = path.join(out, '_expo', 'static', 'js', 'web');
-  if (!fs.existsSync(dir)) return 0;
-  return fs.readdirSync(dir).reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+function jsFiles(out: string, platform = 'web'): string[] {
+  const dir = path.join(out, '_expo', 'static', 'js', platform);
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /\.(js|hbc)$/.test(f))
+    .map((f) => path.join(dir, f));
+}
+
+const gzipSizes = new Map<string, number>();
+
+/** Bytes of a file as a server sends it compressed (gzip, level 9). */
+function gzipBytes(file: string): number {
+  let size = gzipSizes.get(file);
+  if (size === undefined) {
+    size = zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+    gzipSizes.set(file, size);
+  }
+  return size;
+}
+
+/** Gzip bytes of the build's scripts whose names are in `names` (all of them when absent). */
+function scriptGzip(out: string, names?: readonly string[]): number {
+  return jsFiles(out)
+    .filter((f) => !names || names.includes(path.basename(f)))
+    .reduce((sum, f) => sum + gzipBytes(f), 0);
+}
+
+/** Size of the Android bundle (Hermes bytecode). */
+function bytecodeBytes(out: string): number {
+  return jsFiles(out, 'android').reduce((sum, f) => sum + fs.statSync(f).size, 0);
 }
 
 function bundleName(out: string): string {
@@ -189,7 +262,18 @@ async function seedCatalogue(dbPath: string, filesDir: string, records: number):
 }
 
 async function serve(dir: string): Promise<{ url: string; close: () => void }> {
-  const handler = sirv(dir, { single: true });
+  // As a host would serve an export: hashed files for good, the page itself revalidated.
+  const handler = sirv(dir, {
+    single: true,
+    setHeaders(res, pathname) {
+      res.setHeader(
+        'Cache-Control',
+        /^\/(_expo\/static|assets)\//.test(pathname)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      );
+    },
+  });
   const server = http.createServer((req, res) => handler(req, res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
@@ -210,80 +294,154 @@ async function phoneContext(browser: Browser) {
   return context;
 }
 
-/** Milliseconds from navigation start, in one cold load. */
+/** A page whose network is held at a phone's rate when `throttled`. */
+async function openPage(context: BrowserContext, throttled: boolean): Promise<Page> {
+  const page = await context.newPage();
+  if (throttled) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLE.latency,
+      downloadThroughput: THROTTLE.bytesPerSecond,
+      uploadThroughput: THROTTLE.bytesPerSecond,
+    });
+  }
+  return page;
+}
+
+/** Milliseconds from navigation start, in one load. */
 interface FirstMarks {
-  /** The first card of the first tab, or the blank app's text. */
+  /** The first card of the first tab (drawn early or by the full app), or the blank app's text. */
   first: number;
-  /** The script bundle has arrived. */
+  /**
+   * The app's own first tab with its cards, nothing over it taking touches: cards pressable, the
+   * grid scrolls and pages. The blank app's first text.
+   */
+  usable: number;
+  /** The entry script has arrived. */
   script: number;
-  /** The app's shell is drawn (app only). */
-  shell: number;
   /** The first page is asked for, and its answer has arrived (app only). */
   asked: number;
   answer: number;
-  /** Long tasks of the main thread before the first card: their total. */
+  /** Requests for the first tab's page 1 during the load (one, never two). */
+  pageAsks: number;
+  /** Long tasks of the main thread before the first content: their total. */
   busy: number;
+  /** The scripts that had arrived by the first content (file names). */
+  scripts: string[];
 }
 
-/** Milliseconds from navigation start to the first card (or the blank app's text) in the page. */
-async function timeToFirst(browser: Browser, url: string, probe: Probe): Promise<FirstMarks> {
+interface LoadKind {
+  warm: boolean;
+  throttled: boolean;
+}
+
+/** One load of `url` in a fresh context; a warm load follows one unmeasured load there. */
+async function timeToFirst(
+  browser: Browser,
+  url: string,
+  probe: Probe,
+  kind: LoadKind,
+): Promise<FirstMarks> {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(
-      ({ kind, text }) => {
+      ({ kind: what, text }) => {
         const w = window as unknown as { __marks: Record<string, number>; __busy: number[][] };
         w.__marks = {};
         w.__busy = [];
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) w.__busy.push([e.startTime, e.duration]);
         }).observe({ type: 'longtask', buffered: true });
-        const seen = new MutationObserver(() => {
+        const look = () => {
           const marks = w.__marks;
-          if (marks.shell === undefined && document.querySelector('[data-testid="app-shell"]')) {
-            marks.shell = performance.now();
+          if (what === 'blank') {
+            if ((document.body?.textContent ?? '').includes(text)) {
+              marks.first = marks.usable = performance.now();
+            }
+          } else {
+            if (
+              marks.first === undefined &&
+              document.querySelector('[data-testid^="item-card-"], [data-testid^="first-card-"]')
+            ) {
+              marks.first = performance.now();
+            }
+            const early = document.querySelector('[data-testid="first-paint"]');
+            if (
+              document.querySelector(
+                '[data-testid="screen-MapScreen1"] [data-testid^="item-card-"]',
+              ) &&
+              (!early || getComputedStyle(early).pointerEvents === 'none')
+            ) {
+              marks.usable = performance.now();
+            }
           }
-          const found =
-            kind === 'cards'
-              ? document.querySelector('[data-testid^="item-card-"]') !== null
-              : (document.body?.textContent ?? '').includes(text);
-          if (found) {
-            marks.first = performance.now();
-            seen.disconnect();
-          }
+          if (marks.first !== undefined && marks.usable !== undefined) seen.disconnect();
+        };
+        const seen = new MutationObserver(look);
+        seen.observe(document, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+          attributeFilter: ['class', 'style'],
         });
-        seen.observe(document, { childList: true, subtree: true, characterData: true });
       },
       { kind: probe, text: BLANK_TEXT },
     );
-    const page = await context.newPage();
+    if (kind.warm) {
+      const primer = await openPage(context, kind.throttled);
+      await primer.goto(url);
+      await waitForMarks(primer);
+      await primer.close();
+    }
+    const page = await openPage(context, kind.throttled);
+    const asks: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes(LATEST_PAGE) && /[?&]page=1(&|$)/.test(req.url()))
+        asks.push(req.url());
+    });
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __marks: { first?: number } }).__marks.first !== undefined,
-      null,
-      { timeout: 60_000 },
-    );
+    await waitForMarks(page);
     // Long tasks are reported once they end.
     await page.waitForTimeout(100);
-    return await page.evaluate((pagePath) => {
+    const marks = await page.evaluate((pagePath) => {
       const w = window as unknown as { __marks: Record<string, number>; __busy: number[][] };
-      const marks = w.__marks;
+      const at = w.__marks;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const end = (test: (name: string) => boolean) =>
         resources.find((r) => test(r.name))?.responseEnd ?? NaN;
+      const isScript = (name: string) => /\/_expo\/static\/js\/web\/.*\.js$/.test(name);
       return {
-        first: marks.first,
-        shell: marks.shell ?? NaN,
-        script: end((name) => /\/_expo\/static\/js\/web\/.*\.js$/.test(name)),
+        first: at.first,
+        usable: at.usable,
+        script: end(isScript),
         asked: resources.find((r) => r.name.includes(pagePath))?.startTime ?? NaN,
         answer: end((name) => name.includes(pagePath)),
         busy: w.__busy
-          .filter(([start]) => start < marks.first)
+          .filter(([start]) => start < at.first)
           .reduce((sum, [, duration]) => sum + duration, 0),
+        scripts: resources
+          .filter((r) => isScript(r.name) && r.responseEnd <= at.first)
+          .map((r) => r.name.slice(r.name.lastIndexOf('/') + 1)),
       };
     }, LATEST_PAGE);
+    return { ...marks, pageAsks: asks.length };
   } finally {
     await context.close();
   }
+}
+
+function waitForMarks(page: Page) {
+  return page.waitForFunction(
+    () => {
+      const marks = (window as unknown as { __marks: { first?: number; usable?: number } }).__marks;
+      return marks.first !== undefined && marks.usable !== undefined;
+    },
+    null,
+    { timeout: 60_000 },
+  );
 }
 
 interface ScrollFigures {
@@ -300,8 +458,11 @@ interface ScrollFigures {
   reached: boolean;
 }
 
-/** Scrolls the first tab until the card of its 1,000th record is on show; counts long tasks. */
-async function scrollRun(browser: Browser, url: string): Promise<ScrollFigures> {
+/**
+ * Scrolls the first tab until the card of its 1,000th record is on show; counts long tasks. The CPU
+ * is slowed `cpuRate` times (DevTools) once the first cards are in.
+ */
+async function scrollRun(browser: Browser, url: string, cpuRate: number): Promise<ScrollFigures> {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(() => {
@@ -324,7 +485,15 @@ async function scrollRun(browser: Browser, url: string): Promise<ScrollFigures> 
         .catch(() => undefined);
     });
     await page.goto(url);
-    await page.locator('[data-testid^="item-card-"]').first().waitFor({ timeout: 60_000 });
+    await page
+      .locator('[data-testid="screen-MapScreen1"] [data-testid^="item-card-"]')
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await page.locator('[data-testid="first-paint"]').waitFor({ state: 'detached' });
+    if (cpuRate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     // A deliberate 80 ms task first shows that this browser reports long tasks at all.
     const reports = await page.evaluate(async () => {
       const begun = performance.now();
@@ -444,6 +613,23 @@ function median(values: number[]): number {
 const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 const ms = (v: number) => v.toFixed(0).padStart(8);
 
+interface Variant {
+  name: string;
+  url: string;
+  out: string;
+  probe: Probe;
+}
+
+const LOAD_KINDS: { name: string; kind: LoadKind }[] = [
+  { name: 'cold, loopback', kind: { warm: false, throttled: false } },
+  { name: 'warm, loopback', kind: { warm: true, throttled: false } },
+  { name: 'cold, 10 Mbit/s 40 ms', kind: { warm: false, throttled: true } },
+  { name: 'warm, 10 Mbit/s 40 ms', kind: { warm: true, throttled: true } },
+];
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1000 / 1000).toFixed(2)} MB`;
+
 async function main(): Promise<void> {
   fs.mkdirSync(work, { recursive: true });
   const legacyPort = await freePort();
@@ -455,17 +641,36 @@ async function main(): Promise<void> {
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
+  log(`blank reference: ${TEMPLATE} on expo ${EXPO_VERSION} (this repo's packages)`);
 
-  const blankOut = exportWeb(blankProject(), path.join(work, 'out', 'blank'), {});
-  const app = appProject();
-  const flashOut = exportWeb(app, path.join(work, 'out', 'flashlist'), settings);
-  const flatOut = exportWeb(app, path.join(work, 'out', 'flatlist'), {
+  const blank = blankProject();
+  const blankOut = exportBuild(blank, path.join(work, 'out', 'blank'), {});
+  const app = appProject(root, 'app');
+  const flashOut = exportBuild(app, path.join(work, 'out', 'flashlist'), settings);
+  const flatOut = exportBuild(app, path.join(work, 'out', 'flatlist'), {
     ...settings,
     BENCH_FLATLIST: '1',
   });
+  const beforeOut = BEFORE
+    ? exportBuild(
+        appProject(beforeSources(BEFORE), 'before'),
+        path.join(work, 'out', 'before'),
+        settings,
+      )
+    : null;
   const haveFlatList = bundleName(flashOut) !== bundleName(flatOut);
   if (!haveFlatList)
     log('the FlatList build equals the FlashList build: the list uses no FlashList');
+  const android = SKIP_ANDROID
+    ? null
+    : {
+        blank: bytecodeBytes(
+          exportBuild(blank, path.join(work, 'out', 'android-blank'), {}, 'android'),
+        ),
+        app: bytecodeBytes(
+          exportBuild(app, path.join(work, 'out', 'android-app'), settings, 'android'),
+        ),
+      };
 
   const release = await holdLock();
   const dataDir = fs.mkdtempSync(path.join(work, 'catalogue-'));
@@ -485,10 +690,16 @@ async function main(): Promise<void> {
       legacyHost: '127.0.0.1',
     });
     closers.unshift(() => catalogue.close());
-    const blank = await serve(blankOut);
-    const flash = await serve(flashOut);
-    const flat = await serve(flatOut);
-    closers.unshift(blank.close, flash.close, flat.close);
+    const served = async (name: string, out: string, probe: Probe): Promise<Variant> => {
+      const server = await serve(out);
+      closers.unshift(server.close);
+      return { name, url: server.url, out, probe };
+    };
+    const blankV = await served(`blank Expo ${SDK}`, blankOut, 'blank');
+    const flashV = await served('this app', flashOut, 'cards');
+    const flatV = await served('FlatList', flatOut, 'cards');
+    const loaded = [blankV, flashV];
+    if (beforeOut) loaded.push(await served(`before (${BEFORE})`, beforeOut, 'cards'));
 
     browser = await launch();
     log(
@@ -496,60 +707,93 @@ async function main(): Promise<void> {
     );
 
     // One unmeasured load of each warms the browser process, not the pages' caches.
-    await timeToFirst(browser, blank.url, 'blank');
-    await timeToFirst(browser, flash.url, 'cards');
-    log('measuring the first content');
-    const blankRuns: FirstMarks[] = [];
-    const appRuns: FirstMarks[] = [];
-    for (let i = 0; i < FIRST_RUNS; i++) {
-      blankRuns.push(await timeToFirst(browser, blank.url, 'blank'));
-      appRuns.push(await timeToFirst(browser, flash.url, 'cards'));
+    for (const v of loaded) await timeToFirst(browser, v.url, v.probe, LOAD_KINDS[0].kind);
+    log(`measuring the first content: ${FIRST_RUNS} loads of each kind, the builds taking turns`);
+    const loads = new Map<string, FirstMarks[]>();
+    for (const { name, kind } of LOAD_KINDS) {
+      for (let i = 0; i < FIRST_RUNS; i++) {
+        for (const v of loaded) {
+          const key = `${name}|${v.name}`;
+          if (!loads.has(key)) loads.set(key, []);
+          loads.get(key)!.push(await timeToFirst(browser, v.url, v.probe, kind));
+        }
+      }
     }
-    const blankMs = blankRuns.map((r) => r.first);
-    const cardsMs = appRuns.map((r) => r.first);
 
     const variants = haveFlatList
       ? [
-          { name: 'FlashList', url: flash.url },
-          { name: 'FlatList', url: flat.url },
+          { name: 'FlashList', url: flashV.url },
+          { name: 'FlatList', url: flatV.url },
         ]
-      : [{ name: 'FlashList', url: flash.url }];
-    const scroll = new Map<string, ScrollFigures[]>(variants.map((v) => [v.name, []]));
-    for (let i = 0; i < RUNS; i++) {
-      for (const v of variants) {
-        const figures = await scrollRun(browser, v.url);
-        scroll.get(v.name)!.push(figures);
-        log(
-          `${v.name} run ${i + 1}: ${figures.longTasks} long tasks, ${figures.longTaskMs.toFixed(0)} ms` +
-            `${figures.reached ? '' : ` (stopped before record ${RECORDS})`}`,
+      : [{ name: 'FlashList', url: flashV.url }];
+    const scroll = new Map<string, ScrollFigures[]>();
+    for (const rate of CPU_RATES) {
+      for (let i = 0; i < RUNS; i++) {
+        for (const v of variants) {
+          const key = `${v.name}|${rate}`;
+          if (!scroll.has(key)) scroll.set(key, []);
+          const figures = await scrollRun(browser, v.url, rate);
+          scroll.get(key)!.push(figures);
+          log(
+            `${v.name}, CPU /${rate}, run ${i + 1}: ${figures.longTasks} long tasks, ` +
+              `${figures.longTaskMs.toFixed(0)} ms` +
+              `${figures.reached ? '' : ` (stopped before record ${RECORDS})`}`,
+          );
+        }
+      }
+    }
+
+    console.log('');
+    console.log(
+      `first content, medians of ${FIRST_RUNS} loads (ms from navigation start); ratios to the ` +
+        "blank app's first text in the same kind of load",
+    );
+    const pick = (runs: FirstMarks[], f: (r: FirstMarks) => number) => median(runs.map(f));
+    for (const { name } of LOAD_KINDS) {
+      const blankRuns = loads.get(`${name}|${blankV.name}`)!;
+      const blankFirst = pick(blankRuns, (r) => r.first);
+      console.log(
+        `  ${name}: ${blankV.name}, script in ${ms(pick(blankRuns, (r) => r.script))}, first text at ${ms(blankFirst)}`,
+      );
+      for (const v of loaded.slice(1)) {
+        const runs = loads.get(`${name}|${v.name}`)!;
+        const first = pick(runs, (r) => r.first);
+        const usable = pick(runs, (r) => r.usable);
+        console.log(
+          `    ${v.name.padEnd(22)} first cards ${ms(first)} (${ratio(first, blankFirst)}x, aim 1.3)` +
+            `   full tab usable ${ms(usable)} (${ratio(usable, blankFirst)}x)`,
+        );
+        console.log(
+          `    ${''.padEnd(22)} script in ${ms(pick(runs, (r) => r.script))}, page 1 asked at` +
+            `${ms(pick(runs, (r) => r.asked))}, answered at ${ms(pick(runs, (r) => r.answer))},` +
+            ` long tasks before first cards ${ms(pick(runs, (r) => r.busy))},` +
+            ` page-1 requests ${Math.max(...runs.map((r) => r.pageAsks))} at most`,
         );
       }
     }
 
     console.log('');
-    console.log(`first content, median of ${FIRST_RUNS} cold loads (ms from navigation start)`);
-    console.log(
-      `  blank Expo app: script in ${ms(median(blankRuns.map((r) => r.script)))}, first text at ${ms(median(blankMs))}`,
-    );
-    console.log(
-      `  this app: script in ${ms(median(appRuns.map((r) => r.script)))}, shell at` +
-        `${ms(median(appRuns.map((r) => r.shell)))}, first page asked at` +
-        `${ms(median(appRuns.map((r) => r.asked)))}, answered at` +
-        `${ms(median(appRuns.map((r) => r.answer)))}`,
-    );
-    console.log(
-      `  long tasks before the first content: blank ${ms(median(blankRuns.map((r) => r.busy)))},` +
-        ` this app ${ms(median(appRuns.map((r) => r.busy)))}`,
-    );
-    console.log(
-      `  script bytes: blank ${scriptBytes(blankOut)}, this app ${scriptBytes(flashOut)}` +
-        ` (ratio ${ratio(scriptBytes(flashOut), scriptBytes(blankOut))})`,
-    );
-    console.log(`  blank Expo app, first text      ${ms(median(blankMs))}`);
-    console.log(`  first tab, first card           ${ms(median(cardsMs))}`);
-    console.log(
-      `  ratio cards / blank             ${ratio(median(cardsMs), median(blankMs)).padStart(8)}   (aim 1.8 or less)`,
-    );
+    console.log('script bytes (gzip -9)');
+    const blankGzip = scriptGzip(blankOut);
+    console.log(`  ${blankV.name.padEnd(24)} ${kb(blankGzip).padStart(10)}`);
+    for (const v of loaded.slice(1)) {
+      const before = loads.get(`${LOAD_KINDS[2].name}|${v.name}`)!;
+      // The scripts that had arrived by the first cards in any cold load on the phone's link.
+      const names = [...new Set(before.flatMap((r) => r.scripts))];
+      const early = scriptGzip(v.out, names);
+      console.log(
+        `  ${v.name.padEnd(24)} ${kb(early).padStart(10)} before the first cards (${ratio(early, blankGzip)}x, aim 1.5),` +
+          ` ${kb(scriptGzip(v.out))} in all`,
+      );
+    }
+    if (android) {
+      console.log('Android bytecode (Hermes)');
+      console.log(`  ${blankV.name.padEnd(24)} ${mb(android.blank).padStart(10)}`);
+      console.log(
+        `  ${'this app'.padEnd(24)} ${mb(android.app).padStart(10)} (${ratio(android.app, android.blank)}x, aim 2.5)`,
+      );
+    }
+
     console.log('');
     console.log(
       `scrolling the first tab through ${RECORDS} records, median of ${RUNS} runs, ${SCROLL_PX} px a frame`,
@@ -566,23 +810,26 @@ async function main(): Promise<void> {
     ];
     const cell = (text: string) => text.padStart(12);
     console.log(`  ${''.padEnd(22)}${columns.map(([name]) => cell(name)).join('')}  reached`);
-    const medians = new Map<string, number[]>();
-    for (const v of variants) {
-      const runs = scroll.get(v.name)!;
-      const row = columns.map(([, pick]) => median(runs.map(pick)));
-      medians.set(v.name, row);
-      console.log(
-        `  ${v.name.padEnd(22)}${row.map((x, i) => cell(x.toFixed(columns[i][2]))).join('')}` +
-          `  ${runs.every((r) => r.reached) ? 'yes' : 'no'}`,
-      );
+    for (const rate of CPU_RATES) {
+      const medians = new Map<string, number[]>();
+      for (const v of variants) {
+        const runs = scroll.get(`${v.name}|${rate}`)!;
+        const row = columns.map(([, f]) => median(runs.map(f)));
+        medians.set(v.name, row);
+        const label = rate > 1 ? `${v.name}, CPU /${rate}` : v.name;
+        console.log(
+          `  ${label.padEnd(22)}${row.map((x, i) => cell(x.toFixed(columns[i][2]))).join('')}` +
+            `  ${runs.every((r) => r.reached) ? 'yes' : 'no'}`,
+        );
+      }
+      const a = medians.get('FlashList');
+      const b = medians.get('FlatList');
+      if (a && b) {
+        const label = rate > 1 ? `FlatList / Flash, /${rate}` : 'FlatList / FlashList';
+        console.log(`  ${label.padEnd(22)}${b.map((x, i) => cell(ratio(x, a[i]))).join('')}`);
+      }
     }
-    const a = medians.get('FlashList');
-    const b = medians.get('FlatList');
-    if (a && b) {
-      console.log(
-        `  ${'FlatList / FlashList'.padEnd(22)}${b.map((x, i) => cell(ratio(x, a[i]))).join('')}`,
-      );
-    }
+    console.log("  aims: FlashList task ms at most half of FlatList's, no task over 100 ms");
   } finally {
     if (browser) await browser.close();
     for (const close of closers) await close();

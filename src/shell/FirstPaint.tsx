@@ -1,0 +1,261 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { cardText } from '@/browse/cardText';
+import { Pictures } from '@/browse/Pictures';
+import type { ContentItem } from '@/catalogue/ContentItem';
+import { pictureAddress } from '@/catalogue/ItemAddresses';
+import { Constants } from '@/config/Constants';
+import { Colors } from '@/config/palettes';
+import { ScreenSize } from '@/config/ScreenSize';
+import { BaseButton } from '@/ui/BaseButton';
+import { BaseInput } from '@/ui/BaseInput';
+import { BaseText } from '@/ui/BaseText';
+import { FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons } from '@/ui/icons';
+
+/*
+ * The first tab as it stands before the navigation code has loaded: the header, the list's refresh
+ * row, the cards of page 1 and the tab bar, drawn from light modules only. It copies the sizes of
+ * the full tab (BaseListScreen, LoadMoreList, ItemCard, the tab bar) so that the swap to it moves
+ * nothing; the browser test compares the two screens pixel by pixel.
+ */
+
+export interface FirstPaintProps {
+  /** Page 1 of the first tab; null while it is on its way or when it did not come. */
+  records: readonly ContentItem[] | null;
+  /** A press on a card. */
+  onPressItem(item: ContentItem): void;
+  /** Once the full tab lies beneath, touches go through to it. */
+  passThrough?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+const CARD_HEIGHT = 140;
+const CARD_MARGIN = 5;
+const TAB_BAR_HEIGHT = 80;
+// The header, the refresh row and a card row: what a window can show of the grid.
+const HEADER_HEIGHT = Math.max(45 * ScreenSize.SCALE, 44);
+const REFRESH_ROW_HEIGHT = 36;
+const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN;
+
+/** Grid columns as the full tab's list takes them: two on a phone, as many as fit when wider. */
+function columnsFor(width: number): number {
+  return Math.max(2, Math.floor(width / 180));
+}
+
+/** The cards a window of this size shows, so nothing below the fold is drawn twice. */
+export function cardsOnShow(width: number, height: number, count: number): number {
+  const body = height - HEADER_HEIGHT - REFRESH_ROW_HEIGHT - TAB_BAR_HEIGHT;
+  const rows = Math.max(1, Math.ceil(body / ROW_HEIGHT));
+  return Math.min(count, rows * columnsFor(width));
+}
+
+export function FirstPaint({ records, onPressItem, passThrough = false, style }: FirstPaintProps) {
+  const { width, height } = useWindowDimensions();
+  const columns = columnsFor(width);
+  const shown = records ? records.slice(0, cardsOnShow(width, height, records.length)) : null;
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: Colors.background }, style]}
+      pointerEvents={passThrough ? 'none' : 'auto'}
+      testID="first-paint"
+    >
+      <View style={{ backgroundColor: Colors.primary }}>
+        <View style={[styles.header, { borderBottomColor: Colors.border }]}>
+          <BaseButton style={styles.menu} accessibilityLabel="Menu">
+            <Ionicons name="menu" size={24 * ScreenSize.SCALE} color={Colors.text} />
+          </BaseButton>
+          <SearchLook />
+        </View>
+      </View>
+      <View style={styles.fill}>
+        <View style={styles.refreshRow}>
+          <View style={[styles.refreshButton, { borderColor: Colors.border }]}>
+            <Ionicons name="refresh" size={18} color={Colors.text1} />
+          </View>
+        </View>
+        <View style={styles.grid}>
+          {shown?.map((item, index) => (
+            <View key={index} style={{ width: `${100 / columns}%` }}>
+              <FirstCard item={item} onPress={onPressItem} />
+            </View>
+          ))}
+        </View>
+        {shown === null ? <LoadingLook /> : null}
+      </View>
+      <TabBarLook />
+    </View>
+  );
+}
+
+function SearchLook() {
+  return (
+    <View style={[styles.search, { borderColor: Colors.border }]}>
+      <Ionicons name="search" size={16 * ScreenSize.SCALE} color={Colors.text1} />
+      <View style={styles.fill} pointerEvents="none">
+        <BaseInput
+          editable={false}
+          focusable={false}
+          placeholder="Enter keyword"
+          style={styles.input}
+        />
+      </View>
+    </View>
+  );
+}
+
+function FirstCard({ item, onPress }: { item: ContentItem; onPress(item: ContentItem): void }) {
+  const address = pictureAddress(item);
+  const title = cardText(item.title);
+  return (
+    <BaseButton
+      activeOpacity={0.8}
+      onPress={() => onPress(item)}
+      style={[styles.card, { borderColor: Colors.border }]}
+      accessibilityLabel={title || undefined}
+      testID={`first-card-${cardText(item.id)}`}
+    >
+      {address ? (
+        <>
+          <Image source={Pictures.imageError} style={styles.picture} contentFit="cover" />
+          <Image
+            source={{ uri: address }}
+            recyclingKey={address}
+            cachePolicy="memory-disk"
+            contentFit="cover"
+            transition={150}
+            style={styles.picture}
+          />
+        </>
+      ) : null}
+      <View style={styles.band}>
+        <BaseText numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          {title}
+        </BaseText>
+      </View>
+    </BaseButton>
+  );
+}
+
+/** The list's loading layer, while page 1 is on its way. */
+function LoadingLook() {
+  return (
+    <View style={[styles.layer, { backgroundColor: Colors.background }]}>
+      <ActivityIndicator size="large" color={Colors.text1} />
+      <BaseText style={[styles.layerText, { color: Colors.text1 }]}>
+        {Constants.STRING.loading}
+      </BaseText>
+    </View>
+  );
+}
+
+const TABS: { label: string; icon: (color: string) => ReactNode }[] = [
+  { label: 'Lastest', icon: (color) => <MaterialIcons name="history" size={24} color={color} /> },
+  {
+    label: 'Addons',
+    icon: (color) => <MaterialCommunityIcons name="minecraft" size={24} color={color} />,
+  },
+  { label: 'Server', icon: (color) => <FontAwesome name="server" size={24} color={color} /> },
+];
+
+/** The material tab bar with the first tab active. */
+function TabBarLook() {
+  return (
+    <View style={[styles.bar, { backgroundColor: Colors.primary }]}>
+      {TABS.map((tab, index) => {
+        const color = index === 0 ? Colors.activeColor : (Colors.inactiveColor ?? Colors.text1);
+        return (
+          <View key={tab.label} style={styles.tab}>
+            <View style={styles.tabIcon}>{tab.icon(color)}</View>
+            <BaseText style={[styles.tabLabel, { color }]} numberOfLines={1}>
+              {tab.label}
+            </BaseText>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 45 * ScreenSize.SCALE,
+    minHeight: 44,
+    paddingRight: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  menu: { paddingHorizontal: 10, height: '100%', justifyContent: 'center' },
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    height: 34 * ScreenSize.SCALE,
+    minHeight: 32,
+  },
+  input: {
+    flex: 1,
+    paddingHorizontal: 6,
+    paddingVertical: 0,
+    fontSize: ScreenSize.FONT_SIZE - 2,
+    outlineStyle: 'none',
+  } as object,
+  refreshRow: { alignItems: 'center', paddingTop: 6, paddingBottom: 2 },
+  refreshButton: {
+    width: 34,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', flexShrink: 1 },
+  card: {
+    height: CARD_HEIGHT,
+    margin: CARD_MARGIN,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
+  picture: { ...StyleSheet.absoluteFill },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  title: { color: 'white', fontWeight: 'bold' },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+  },
+  layerText: { fontSize: 15, textAlign: 'center', marginTop: 12 },
+  bar: { flexDirection: 'row', height: TAB_BAR_HEIGHT },
+  tab: { flex: 1, alignItems: 'center' },
+  tabIcon: { marginTop: 16, width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: {
+    marginTop: 8,
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '500',
+    letterSpacing: 0.5,
+    fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  },
+});

@@ -6,10 +6,9 @@ import {
   useRef,
   useState,
   type Dispatch,
-  type ReactNode,
   type SetStateAction,
 } from 'react';
-import { Keyboard, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { READABLE_WIDTH } from '@/config/ScreenSize';
 import { backKey } from '@/platform/backKey';
@@ -115,14 +114,3 @@ export function useScreenTitle(title: string): void {
 export const readableWidth = StyleSheet.create({
   column: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
 }).column;
-
-/** A column of a stack screen at a readable width. */
-export function ReadableColumn({
-  children,
-  style,
-}: {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) {
-  return <View style={[readableWidth, style]}>{children}</View>;
-}

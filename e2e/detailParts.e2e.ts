@@ -29,7 +29,8 @@ const VIEWPORTS = [
 async function open(browser: Browser, viewport: { width: number; height: number }): Promise<Page> {
   const page = await openApp(browser, viewport);
   await page.context().route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    // Loopback only: the runner may put the app and catalogue on any 127.x address.
+    (url) => !(url.hostname === 'localhost' || /^127\.\d+\.\d+\.\d+$/.test(url.hostname)),
     (route) => route.abort(),
   );
   return page;

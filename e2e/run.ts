@@ -70,17 +70,7 @@ async function main(): Promise<number> {
     EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
 
-  if (!reuse) {
-    console.log('e2e: exporting the web build');
-    const exp = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      { cwd: root, stdio: 'inherit', env: { ...process.env, ...settings, EXPO_OFFLINE: '1' } },
-    );
-    if (exp.status !== 0) return exp.status ?? 1;
-    fs.writeFileSync(hostFile, `${host} ${legacyPort}`);
-  }
-
+  // The catalogue takes its ports before the build, so no other run can take them meanwhile.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexmoor-e2e-'));
   const catalogue = await startCatalogue({
     dbPath: path.join(dataDir, 'catalogue.db'),
@@ -91,6 +81,21 @@ async function main(): Promise<number> {
     legacyHost: host,
     faults: true,
   });
+
+  if (!reuse) {
+    console.log('e2e: exporting the web build');
+    const exp = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      { cwd: root, stdio: 'inherit', env: { ...process.env, ...settings, EXPO_OFFLINE: '1' } },
+    );
+    if (exp.status !== 0) {
+      await catalogue.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      return exp.status ?? 1;
+    }
+    fs.writeFileSync(hostFile, `${host} ${legacyPort}`);
+  }
 
   const serve = sirv(outDir, { single: true, dev: true });
   const web = http.createServer((req, res) => serve(req, res));

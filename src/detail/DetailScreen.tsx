@@ -120,6 +120,15 @@ export function detailOf(response: { status: number; data?: unknown }): CheckedD
   return raw ? checkDetail(raw) : null;
 }
 
+/** The checked detail of the item, asked for with `request`; null without an id to ask by. */
+export async function fetchDetail(
+  item: ScreenItem,
+  request: (id: ItemId) => Promise<{ status: number; data?: unknown }>,
+): Promise<CheckedDetail | null> {
+  const id = readId(item.id);
+  return id === undefined ? null : detailOf(await request(id));
+}
+
 /** The user has voted for the item. */
 export function likedOf(detail: { countMyVoted?: unknown }): boolean {
   return Number(detail.countMyVoted) > 0;
@@ -312,6 +321,34 @@ export function DownloadProgress({ percent }: { percent: number | null }) {
   );
 }
 
+/**
+ * The opening and closing steps of a detail screen. Once its item is ready: one interstitial
+ * event, the detail load (the latest `load` given) and `onOpen`; when it closes (or its item is
+ * replaced by a lookup): another event and `onClose`. An item still looked up by id, or not
+ * found, is neither loaded nor kept in the history.
+ */
+export function useDetailLife(
+  ready: boolean,
+  item: ScreenItem,
+  load: (refresh: boolean) => Promise<void>,
+  steps: { onOpen?: () => void; onClose?: () => void } = {},
+): void {
+  const latest = useRef({ load, ...steps });
+  useEffect(() => {
+    latest.current = { load, ...steps };
+  });
+  useEffect(() => {
+    if (!ready) return;
+    AdmobService.showFullAds();
+    void latest.current.load(false);
+    latest.current.onOpen?.();
+    return () => {
+      AdmobService.showFullAds();
+      latest.current.onClose?.();
+    };
+  }, [item, ready]);
+}
+
 /** What getData gives: the screen's data and whether the user has voted. */
 export interface Loaded<L> {
   data: L;
@@ -424,24 +461,15 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
     await comments.fetch();
   };
 
-  const loadRef = useRef(load);
-  useEffect(() => {
-    loadRef.current = load;
-  });
-  useEffect(() => {
-    // An item still looked up by id, or not found, is neither loaded nor kept in the history.
-    if (opened.status !== 'ready') return;
-    AdmobService.showFullAds();
-    void loadRef.current(false);
-    saveItem(item, 'history');
-    return () => {
-      AdmobService.showFullAds();
+  useDetailLife(opened.status === 'ready', item, load, {
+    onOpen: () => saveItem(item, 'history'),
+    onClose: () => {
       const job = downloadJobId.current;
       downloadJobId.current = null;
       // Leaving the screen cancels its download; another screen's transfer is not ours to stop.
       if (job && DownloadService.downloadJob === job) DownloadService.stopDownload();
-    };
-  }, [item, opened.status]);
+    },
+  });
 
   const { mounted } = base;
   const startDownload = (request: DownloadRequest) => {

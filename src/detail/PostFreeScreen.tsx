@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { cardRecord, cardText } from '@/browse/cardText';
@@ -12,7 +12,6 @@ import { CommentList } from '@/community/CommentList';
 import { LoginModal } from '@/community/LoginModal';
 import { DownloadModal, type DownloadModalHandle } from '@/download/DownloadModal';
 import { DownloadService } from '@/download/DownloadService';
-import { AdmobService } from '@/engagement/AdmobService';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { BaseText } from '@/ui';
 
@@ -29,6 +28,7 @@ import {
   useScreenItem,
   saveItem,
   useComments,
+  useDetailLife,
   type CheckedDetail,
   type DetailRouteProps,
 } from './DetailScreen';
@@ -79,18 +79,8 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
     await comments.fetch();
   };
 
-  const loadRef = useRef(load);
-  useEffect(() => {
-    loadRef.current = load;
-  });
-  useEffect(() => {
-    // An item still looked up by id, or not found, is not loaded.
-    if (opened.status !== 'ready') return;
-    AdmobService.showFullAds();
-    void loadRef.current(false);
-    // The overlay stops its own download when it goes with the screen.
-    return () => AdmobService.showFullAds();
-  }, [item, opened.status]);
+  // The overlay stops its own download when it goes with the screen.
+  useDetailLife(opened.status === 'ready', item, load);
 
   const onPressDownload = async () => {
     // Only a refusal stops the press; a request that fails lets it go on.

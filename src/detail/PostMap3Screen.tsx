@@ -6,9 +6,8 @@ import { ScreenNames } from '@/shell/ScreenNames';
 import {
   Description,
   DetailScreen,
-  detailOf,
+  fetchDetail,
   likedOf,
-  readId,
   saveItem,
   type DetailRouteProps,
   type DetailSteps,
@@ -22,9 +21,9 @@ export const map3Steps: DetailSteps<MapData> = {
 
   async getData(item) {
     saveItem(item, 'history');
-    const id = readId(item.id);
-    if (id === undefined) return null;
-    const detail = detailOf(await ApiClient.get(ApiPaths.MAP_V3.GET_DETAIL, { id }));
+    const detail = await fetchDetail(item, (id) =>
+      ApiClient.get(ApiPaths.MAP_V3.GET_DETAIL, { id }),
+    );
     return detail ? { data: { detail, images: [] }, liked: likedOf(detail) } : null;
   },
 

@@ -6,9 +6,8 @@ import { ScreenNames } from '@/shell/ScreenNames';
 
 import {
   DetailScreen,
-  detailOf,
+  fetchDetail,
   likedOf,
-  readId,
   saveItem,
   type DetailRouteProps,
   type DetailSteps,
@@ -22,9 +21,9 @@ export const mod3Steps: DetailSteps<AddonData> = {
 
   async getData(item) {
     saveItem(item, 'history');
-    const id = readId(item.id);
-    if (id === undefined) return null;
-    const detail = detailOf(await ApiClient.get(ApiPaths.MOD_V3.GET_DETAIL, { id }));
+    const detail = await fetchDetail(item, (id) =>
+      ApiClient.get(ApiPaths.MOD_V3.GET_DETAIL, { id }),
+    );
     if (!detail) return null;
     const data = { detail, files: fileNames(detail), content: cardText(detail.content) };
     return { data, liked: likedOf(detail) };

@@ -17,7 +17,7 @@ import {
   DetailButton,
   Description,
   DetailScreen,
-  detailOf,
+  fetchDetail,
   likedOf,
   PERMISSION_REFUSED,
   readId,
@@ -99,9 +99,7 @@ export const modSteps: DetailSteps<AddonData> = {
 
   async getData(item) {
     saveItem(item, 'history');
-    const id = readId(item.id);
-    if (id === undefined) return null;
-    const detail = detailOf(await ModService.getDetailPost(id));
+    const detail = await fetchDetail(item, (id) => ModService.getDetailPost(id));
     // A record without its pictures or with a file list that is not JSON cannot be read.
     if (!detail || typeof detail.images !== 'string') return null;
     if (Common.jsonParse(typeof detail.file === 'string' ? detail.file : '') === null) return null;

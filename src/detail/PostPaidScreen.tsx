@@ -19,7 +19,7 @@ import { BaseText, ImageZoomModal } from '@/ui';
 
 import {
   DetailScreen,
-  detailOf,
+  fetchDetail,
   likedOf,
   MapDownloadButton,
   readId,
@@ -113,9 +113,7 @@ export const paidSteps: DetailSteps<MapData> = {
   category: 'mapv2',
 
   async getData(item) {
-    const id = readId(item.id);
-    if (id === undefined) return null;
-    const detail = detailOf(await MapService.getDetailPost(id));
+    const detail = await fetchDetail(item, (id) => MapService.getDetailPost(id));
     // The pictures are part of every "mapv2" record; one without them cannot be read.
     if (!detail || typeof detail.images !== 'string') return null;
     return { data: { detail, images: imageList(detail) }, liked: likedOf(detail) };

@@ -1,3 +1,5 @@
+// First of all, the browser asks for page 1 and fetches the rest of the app (a no-op on phones).
+import '@/shell/bootStart';
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 

@@ -13,7 +13,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -613,6 +613,37 @@ function median(values: number[]): number {
 const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 const ms = (v: number) => v.toFixed(0).padStart(8);
 
+function portFree(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * The catalogue listens on fixed ports, which a browser test or `npm start` may hold on one
+ * loopback address: take the first of 127.0.0.1 ... 127.0.0.40 where they are free (BENCH_HOST
+ * to choose). Builds made for another address are made again.
+ */
+async function catalogueAddress(): Promise<{ host: string; legacyPort: number }> {
+  const file = path.join(work, 'catalogue-address');
+  const kept = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim().split(' ') : [];
+  const free = async (h: string) => (await portFree(h, 9995)) && (await portFree(h, 9999));
+  let host = process.env.BENCH_HOST ?? '';
+  if (!host && kept[0] && (await free(kept[0]))) host = kept[0];
+  for (let n = 1; !host && n <= 40; n++) {
+    if (await free(`127.0.0.${n}`)) host = `127.0.0.${n}`;
+  }
+  if (!host) throw new Error('no loopback address with the catalogue ports free');
+  const legacyPort = host === kept[0] && Number(kept[1]) > 0 ? Number(kept[1]) : await freePort();
+  if (host !== kept[0] || legacyPort !== Number(kept[1])) {
+    fs.rmSync(path.join(work, 'out'), { recursive: true, force: true });
+    fs.writeFileSync(file, `${host} ${legacyPort}`);
+  }
+  return { host, legacyPort };
+}
+
 interface Variant {
   name: string;
   url: string;
@@ -632,11 +663,11 @@ const mb = (bytes: number) => `${(bytes / 1000 / 1000).toFixed(2)} MB`;
 
 async function main(): Promise<void> {
   fs.mkdirSync(work, { recursive: true });
-  const legacyPort = await freePort();
+  const { host, legacyPort } = await catalogueAddress();
   const settings = {
-    VEXMOOR_CATALOGUE_HOST: '127.0.0.1',
-    VEXMOOR_LEGACY_HOST: `127.0.0.1:${legacyPort}`,
-    VEXMOOR_DEV_HOST: '127.0.0.1',
+    VEXMOOR_CATALOGUE_HOST: host,
+    VEXMOOR_LEGACY_HOST: `${host}:${legacyPort}`,
+    VEXMOOR_DEV_HOST: host,
     // This app's browser bundle is built as scripts/build.ts builds it; the blank app gets none.
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     EXPO_UNSTABLE_TREE_SHAKING: '1',
@@ -686,8 +717,9 @@ async function main(): Promise<void> {
       dbPath,
       filesDir,
       ports: { legacy: legacyPort },
-      publicHost: '127.0.0.1',
-      legacyHost: '127.0.0.1',
+      bind: host,
+      publicHost: host,
+      legacyHost: host,
     });
     closers.unshift(() => catalogue.close());
     const served = async (name: string, out: string, probe: Probe): Promise<Variant> => {

@@ -15,7 +15,7 @@ import type { ContentItem } from '@/catalogue/ContentItem';
 import { pictureAddress } from '@/catalogue/ItemAddresses';
 import { Constants } from '@/config/Constants';
 import { Colors } from '@/config/palettes';
-import { ScreenSize } from '@/config/ScreenSize';
+import { gridColumns, ScreenSize } from '@/config/ScreenSize';
 import { BaseButton } from '@/ui/BaseButton';
 import { BaseInput } from '@/ui/BaseInput';
 import { BaseText } from '@/ui/BaseText';
@@ -46,21 +46,16 @@ const HEADER_HEIGHT = Math.max(45 * ScreenSize.SCALE, 44);
 const REFRESH_ROW_HEIGHT = 36;
 const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN;
 
-/** Grid columns as the full tab's list takes them: two on a phone, as many as fit when wider. */
-function columnsFor(width: number): number {
-  return Math.max(2, Math.floor(width / 180));
-}
-
 /** The cards a window of this size shows, so nothing below the fold is drawn twice. */
 export function cardsOnShow(width: number, height: number, count: number): number {
   const body = height - HEADER_HEIGHT - REFRESH_ROW_HEIGHT - TAB_BAR_HEIGHT;
   const rows = Math.max(1, Math.ceil(body / ROW_HEIGHT));
-  return Math.min(count, rows * columnsFor(width));
+  return Math.min(count, rows * gridColumns(width));
 }
 
 export function FirstPaint({ records, onPressItem, passThrough = false, style }: FirstPaintProps) {
   const { width, height } = useWindowDimensions();
-  const columns = columnsFor(width);
+  const columns = gridColumns(width);
   const shown = records ? records.slice(0, cardsOnShow(width, height, records.length)) : null;
   return (
     <View

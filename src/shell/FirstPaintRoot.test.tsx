@@ -12,8 +12,8 @@ import { createApiClient } from '@/net/ApiClient';
 import { Status } from '@/net/Status';
 import { nodeFetch } from '@/test/nodeFetch';
 
-import { createPressReplay } from './bootPress';
-import { createBootRoot, firstPageRecords, type AppCode, type BootSteps } from './FirstPaintRoot';
+import { createPressReplay, firstPageRecords } from './bootSteps';
+import { createBootRoot, type AppCode, type BootSteps } from './FirstPaintRoot';
 
 const PAGE_ONE = [
   { id: 10300, title: 'Modern Trains Behavior Pack', icon: '10300.png', type: 'mod' },
@@ -142,8 +142,14 @@ function drivenSteps(firstPage: BootSteps['firstPage']) {
   const app = deferred<AppCode>();
   const openItem = jest.fn();
   const signals = { tabShows: [] as (() => void)[], settled: [] as (() => void)[] };
+  const askApp = jest.fn(() => app.promise);
   const steps: BootSteps = {
-    loadApp: () => app.promise,
+    loadApp: askApp,
+    afterPaint: (done) => {
+      done();
+      return () => undefined;
+    },
+    pageWaitMs: 60_000,
     firstPage,
     whenTabShows: (done) => {
       signals.tabShows.push(done);
@@ -155,7 +161,13 @@ function drivenSteps(firstPage: BootSteps['firstPage']) {
     },
   };
   const code: AppCode = { AppRoot: () => <View testID="the-app" />, openItem };
-  return { steps, signals, openItem, loadApp: () => act(async () => app.resolve(code)) };
+  return {
+    steps,
+    signals,
+    openItem,
+    askApp,
+    loadApp: () => act(async () => app.resolve(code)),
+  };
 }
 
 const records = () => firstPageRecords({ status: 200, data: PAGE_ONE, config: {} as never })!;
@@ -195,15 +207,36 @@ describe('the first screen before the app', () => {
     expect(openItem).not.toHaveBeenCalled();
   });
 
-  it('shows the loading look while page 1 is on its way', async () => {
+  it('asks for the app once page 1 is drawn', async () => {
     const page = deferred<ReturnType<typeof records> | null>();
     const waiting = drivenSteps(page.promise);
     const Waiting = createBootRoot(waiting.steps);
     await render(<Waiting />);
-    expect(screen.getByText('Loading data...')).toBeTruthy();
+    // The app's code would hold the drawing of the cards back.
+    expect(waiting.askApp).not.toHaveBeenCalled();
     await act(async () => page.resolve(records()));
     expect(screen.queryByText('Loading data...')).toBeNull();
     expect(screen.getByText('Modern Trains Behavior Pack')).toBeTruthy();
+    expect(waiting.askApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the loading look and asks for the app all the same when page 1 is slow', async () => {
+    jest.useFakeTimers();
+    try {
+      const slow = drivenSteps(new Promise(() => undefined));
+      slow.steps.pageWaitMs = 300;
+      const Slow = createBootRoot(slow.steps);
+      await render(<Slow />);
+      // Nothing is drawn while the page may still come in time.
+      expect(screen.queryByTestId('first-paint')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(299));
+      expect(slow.askApp).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(slow.askApp).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Loading data...')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws nothing before the app on another address', async () => {

@@ -1,17 +1,17 @@
 /**
  * The browser's start. The script that runs first holds only React, the views and the first tab's
  * look (FirstPaint); the rest of the app (navigation, drawer, tabs, overlays, every other screen)
- * is one chunk fetched by the `import()` below, which starts at once, while the first tab's page 1
- * is asked for through the tab's own request (askFirstPageEarly), whose answer the tab then takes.
+ * is one chunk, fetched from the start and run once the first screen shows page 1, which is asked
+ * for at once through the tab's own request; the tab then takes that answer (bootStart.web.ts).
  *
  * BootRoot draws the first tab's look over the app until the app's own tab shows its cards; from
  * then on the look lets touches through, and goes once the tab's pictures are in or at the
  * reader's first touch. A press on a card of the look is carried out by the app once it is up.
  * On any other address than the first tab's, nothing is drawn before the app, as on the phones.
  */
-import { askFirstPageEarly } from '@/browse/catalogueRequests';
-
-import { createBootRoot, firstPageRecords, type AppCode } from './FirstPaintRoot';
+// The browser's own variant, named as such: the phones' bootStart starts nothing.
+import { firstPage, firstPageNow } from './bootStart.web';
+import { createBootRoot, type AppCode } from './FirstPaintRoot';
 
 const TAB = '[data-testid="screen-MapScreen1"]';
 
@@ -31,6 +31,9 @@ const TAB_WAIT_MS = 3000;
 // this.
 const PICTURE_FADE_MS = 200;
 const SETTLE_CAP_MS = 800;
+// Page 1 usually comes within a round trip or two of the script; a slow catalogue does not hold
+// the first screen or the app back longer.
+const PAGE_WAIT_MS = 150;
 
 function whenTabShows(done: () => void): () => void {
   let over = false;
@@ -81,18 +84,70 @@ function whenSettled(done: () => void): () => void {
   return cancel;
 }
 
-/** The first tab's address: the site's root. */
-function onFirstTab(): boolean {
-  return typeof window !== 'undefined' && /^\/?$/.test(window.location.pathname);
+/**
+ * At the frame that shows what was just drawn: a script added from a frame callback runs after
+ * that frame has been painted.
+ */
+function afterPaint(done: () => void): () => void {
+  const frame = requestAnimationFrame(done);
+  return () => cancelAnimationFrame(frame);
 }
 
-// Both start while the first screen is still being drawn.
+/*
+ * The app's chunk is fetched from the start and run once the first screen shows page 1 (runApp):
+ * run earlier, its long evaluation would hold back the drawing of the first cards; fetched later,
+ * it would hold back the full tab.
+ */
+type BundleLoader = ((path: unknown) => Promise<void>) & { isReady?: unknown };
+
+/**
+ * Metro loads a lazy chunk through this global hook. Wrapped here: the chunk's file is fetched at
+ * once (a preload, at low priority beside page 1 and its pictures) and its script is added, which
+ * runs it, once `gate` opens. Without the hook (another bundler) the chunk loads as usual.
+ */
+function holdChunks(gate: Promise<void>): void {
+  const global = globalThis as unknown as Record<string, unknown> & {
+    __METRO_GLOBAL_PREFIX__?: string;
+  };
+  const key = `${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const load = global[key] as BundleLoader | undefined;
+  if (typeof load !== 'function') return;
+  const held: BundleLoader = (path) => {
+    for (const one of Array.isArray(path) ? path : [path]) {
+      // An exported build names its chunks by path; a development server's need its own query.
+      if (typeof one !== 'string' || !one.startsWith('/_expo/static/')) continue;
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = new URL(one, window.location.href).href;
+      link.setAttribute('fetchpriority', 'low');
+      document.head.appendChild(link);
+    }
+    return gate.then(() => load(path));
+  };
+  held.isReady = load.isReady;
+  global[key] = held;
+}
+
+let openGate!: () => void;
+const gate = new Promise<void>((resolve) => (openGate = resolve));
+holdChunks(gate);
+// The app past the first screen: the one lazy chunk. It must not import() anything itself, or the
+// bundler hoists what two lazy chunks share into the eager one.
 const appCode: Promise<AppCode> = import('./bootApp');
-const firstPage = onFirstTab() ? askFirstPageEarly().then(firstPageRecords) : null;
+
+/** Runs the app's chunk (fetched already, or on its way). */
+function runApp(): Promise<AppCode> {
+  openGate();
+  return appCode;
+}
 
 export const BootRoot = createBootRoot({
-  loadApp: () => appCode,
+  loadApp: runApp,
+  afterPaint,
+  pageWaitMs: PAGE_WAIT_MS,
   firstPage,
+  firstPageNow,
   whenTabShows,
   whenSettled,
 });

@@ -1,3 +1,12 @@
+import { stampPage, type ContentItem } from '@/catalogue/ContentItem';
+import type { ApiResponse } from '@/net/ApiClient';
+import { Status } from '@/net/Status';
+
+/** The records of a page answer as the first tab stamps them; null when no page came. */
+export function firstPageRecords(answer: ApiResponse<unknown>): ContentItem[] | null {
+  return answer.status === Status.SUCCESS ? stampPage(answer.data, 'modv3') : null;
+}
+
 /**
  * A press on a card drawn before the app is up: kept, and carried out once the app can open the
  * card's detail. The last press wins; presses after `release` go straight through.

@@ -30,6 +30,20 @@ function cutIcons() {
   return JSON.parse(out).files;
 }
 
+// Reanimated's index names every entering/exiting preset and layout transition (Fade, Zoom,
+// Bounce, LinearTransition...), so each phone bundle carried them all. Nothing the app bundles
+// draws one (the drawer, screens and gesture packages use shared values and springs only): their
+// two folders resolve to nothing, and those names read undefined. An `entering`/`exiting` or
+// `layout` preset used some day needs these two lines removed.
+const REANIMATED_LAYOUT_INDEX =
+  /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/]layoutReanimation[\\/]index\.ts$/;
+const REANIMATED_PRESETS = new Set(['./defaultAnimations', './defaultTransitions']);
+
+// Production exports of every platform leave out the exports nothing uses (Expo's tree shaking):
+// the phones' bytecode as well as the browser's script. Read by the Expo CLI after this file.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 /** Applies this app's bundling rules to a Metro config made by Expo's getDefaultConfig. */
 function withAppRules(config) {
   const upstream = config.resolver.resolveRequest;
@@ -43,6 +57,13 @@ function withAppRules(config) {
           ? { type: 'assetFiles', filePaths: [cut] }
           : { type: 'sourceFile', filePath: cut };
       }
+    }
+    if (
+      platform !== 'web' &&
+      REANIMATED_PRESETS.has(name) &&
+      REANIMATED_LAYOUT_INDEX.test(context.originModulePath)
+    ) {
+      return { type: 'empty' };
     }
     if (
       platform === 'web' &&

@@ -39,6 +39,23 @@ const REANIMATED_LAYOUT_INDEX =
   /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/]layoutReanimation[\\/]index\.ts$/;
 const REANIMATED_PRESETS = new Set(['./defaultAnimations', './defaultTransitions']);
 
+// The ads SDK's index names every format it has (app-open, rewarded, native, icon, swipeable and
+// multi-format ads, ad pools, hooks, the consent helper with its consent-string decoder), and
+// src/platform/ads.native.tsx requires it whole. The app shows banners and interstitials only: from
+// the index, just the modules that give those names resolve; the others resolve to nothing and
+// read undefined there. A new SDK name used in the app goes into this list.
+const ADS_INDEX = /[\\/]node_modules[\\/]react-native-google-mobile-ads[\\/]src[\\/]index\.ts$/;
+const ADS_USED = new Set([
+  './version',
+  './MobileAds',
+  './AdEventType',
+  './BannerAdSize',
+  './TestIds',
+  './ads/BannerAd',
+  './ads/InterstitialAd',
+  './types',
+]);
+
 // Production exports of every platform leave out the exports nothing uses (Expo's tree shaking):
 // the phones' bytecode as well as the browser's script. Read by the Expo CLI after this file.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
@@ -63,6 +80,9 @@ function withAppRules(config) {
       REANIMATED_PRESETS.has(name) &&
       REANIMATED_LAYOUT_INDEX.test(context.originModulePath)
     ) {
+      return { type: 'empty' };
+    }
+    if (ADS_INDEX.test(context.originModulePath) && !ADS_USED.has(name)) {
       return { type: 'empty' };
     }
     if (

@@ -623,8 +623,9 @@ function portFree(host: string, port: number): Promise<boolean> {
 
 /**
  * The catalogue listens on fixed ports, which a browser test or `npm start` may hold on one
- * loopback address: take the first of 127.0.0.1 ... 127.0.0.40 where they are free (BENCH_HOST
- * to choose). Builds made for another address are made again.
+ * loopback address (the browser tests take the first free of 127.0.0.1 ... 127.0.0.40): take the
+ * first of 127.0.0.201 ... 127.0.0.240 where they are free (BENCH_HOST to choose), keeping the one
+ * of the last run while it stays free. Builds made for another address are made again.
  */
 async function catalogueAddress(): Promise<{ host: string; legacyPort: number }> {
   const file = path.join(work, 'catalogue-address');
@@ -632,7 +633,7 @@ async function catalogueAddress(): Promise<{ host: string; legacyPort: number }>
   const free = async (h: string) => (await portFree(h, 9995)) && (await portFree(h, 9999));
   let host = process.env.BENCH_HOST ?? '';
   if (!host && kept[0] && (await free(kept[0]))) host = kept[0];
-  for (let n = 1; !host && n <= 40; n++) {
+  for (let n = 201; !host && n <= 240; n++) {
     if (await free(`127.0.0.${n}`)) host = `127.0.0.${n}`;
   }
   if (!host) throw new Error('no loopback address with the catalogue ports free');

@@ -72,8 +72,10 @@ describe('catalogue tabs', () => {
 
   for (const tab of TABS) {
     test(`${tab.screen}: fills with cards and pages on scroll`, async () => {
-      const page = await openApp(browser);
-      const pages = watchPages(page, tab.pagePath);
+      let pages: number[] = [];
+      const page = await openApp(browser, undefined, (p) => {
+        pages = watchPages(p, tab.pagePath);
+      });
       const screen = await showTab(page, tab);
       const list = screen.getByTestId('catalogue-list');
       await list.locator(CARD).first().waitFor({ timeout: 20000 });

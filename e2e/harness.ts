@@ -64,10 +64,13 @@ export async function launch(): Promise<Browser> {
 export async function openApp(
   browser: Browser,
   viewport = { width: 375, height: 740 },
+  // Runs before the app loads: the first tab asks for its page 1 while the script starts.
+  beforeLoad?: (page: Page) => void,
 ): Promise<Page> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err.message));
+  beforeLoad?.(page);
   await page.goto(APP_URL);
   return page;
 }

@@ -261,10 +261,22 @@ async function seedCatalogue(dbPath: string, filesDir: string, records: number):
   }
 }
 
+/** Writes a gzip copy beside every text file of an export, for the server to send compressed. */
+function precompress(dir: string): void {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !/\.(js|html|json|css|ttf)$/.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    if (fs.existsSync(`${file}.gz`)) continue;
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(fs.readFileSync(file), { level: 9 }));
+  }
+}
+
 async function serve(dir: string): Promise<{ url: string; close: () => void }> {
-  // As a host would serve an export: hashed files for good, the page itself revalidated.
+  precompress(dir);
+  // As a host would serve an export: compressed, hashed files for good, the page revalidated.
   const handler = sirv(dir, {
     single: true,
+    gzip: true,
     setHeaders(res, pathname) {
       res.setHeader(
         'Cache-Control',

@@ -13,7 +13,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -21,7 +21,7 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sirv from 'sirv';
 
-import { freePort, launch } from '../e2e/harness';
+import { catalogueFree, freePort, launch } from '../e2e/harness';
 import { PortInUseError, startCatalogue } from '../server/catalogue';
 import { openDatabase } from '../server/db';
 import { ensureSeeded } from '../server/seed';
@@ -625,14 +625,6 @@ function median(values: number[]): number {
 const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 const ms = (v: number) => v.toFixed(0).padStart(8);
 
-function portFree(host: string, port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, host, () => probe.close(() => resolve(true)));
-  });
-}
-
 /**
  * The catalogue listens on fixed ports, which a browser test or `npm start` may hold on one
  * loopback address (the browser tests take the first free of 127.0.0.1 ... 127.0.0.40): take the
@@ -642,11 +634,10 @@ function portFree(host: string, port: number): Promise<boolean> {
 async function catalogueAddress(): Promise<{ host: string; legacyPort: number }> {
   const file = path.join(work, 'catalogue-address');
   const kept = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim().split(' ') : [];
-  const free = async (h: string) => (await portFree(h, 9995)) && (await portFree(h, 9999));
   let host = process.env.BENCH_HOST ?? '';
-  if (!host && kept[0] && (await free(kept[0]))) host = kept[0];
+  if (!host && kept[0] && (await catalogueFree(kept[0]))) host = kept[0];
   for (let n = 201; !host && n <= 240; n++) {
-    if (await free(`127.0.0.${n}`)) host = `127.0.0.${n}`;
+    if (await catalogueFree(`127.0.0.${n}`)) host = `127.0.0.${n}`;
   }
   if (!host) throw new Error('no loopback address with the catalogue ports free');
   const legacyPort = host === kept[0] && Number(kept[1]) > 0 ? Number(kept[1]) : await freePort();

@@ -7,13 +7,13 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 import sirv from 'sirv';
 
-import { freePort, launch } from '../e2e/harness';
+import { freeCatalogueHost, freePort, launch } from '../e2e/harness';
 import { startCatalogue } from '../server/catalogue';
 
 const root = path.resolve(__dirname, '..');
@@ -24,27 +24,6 @@ const PHONE = { width: 375, height: 740 };
 
 function log(line: string): void {
   console.log(`bench: ${line}`);
-}
-
-function portFree(host: string, port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.once('error', () => resolve(false));
-    srv.listen(port, host, () => srv.close(() => resolve(true)));
-  });
-}
-
-/**
- * The app reaches the catalogue on its fixed ports: take a loopback address where they are free,
- * so this runs beside the browser tests and a development server. A reused build keeps its own.
- */
-async function pickHost(): Promise<string> {
-  if (process.env.BENCH_HOST) return process.env.BENCH_HOST;
-  for (let n = 41; n <= 80; n++) {
-    const host = `127.0.0.${n}`;
-    if ((await portFree(host, 9995)) && (await portFree(host, 9999))) return host;
-  }
-  throw new Error('no loopback address with the catalogue ports free');
 }
 
 function exportWeb(out: string, host: string, legacyPort: number): void {
@@ -201,7 +180,10 @@ async function main(): Promise<void> {
     const [h, p] = fs.readFileSync(hostFile, 'utf8').trim().split(' ');
     [host, legacyPort] = [h, Number(p)];
   } else {
-    [host, legacyPort] = [await pickHost(), await freePort()];
+    [host, legacyPort] = [
+      process.env.BENCH_HOST ?? (await freeCatalogueHost(41, 80)),
+      await freePort(),
+    ];
     exportWeb(out, host, legacyPort);
   }
 

@@ -25,6 +25,31 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** True when nothing listens on host:port. */
+export function portFree(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = http.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** True when the catalogue's fixed ports (9995, 9999) are both free on this loopback address. */
+export async function catalogueFree(host: string): Promise<boolean> {
+  return (await portFree(host, 9995)) && (await portFree(host, 9999));
+}
+
+/**
+ * The app reaches the catalogue on its fixed ports, so runs side by side (or beside `npm start`)
+ * cannot share a loopback address: the first of 127.0.0.<from> ... 127.0.0.<to> where they are free.
+ */
+export async function freeCatalogueHost(from: number, to: number): Promise<string> {
+  for (let n = from; n <= to; n++) {
+    if (await catalogueFree(`127.0.0.${n}`)) return `127.0.0.${n}`;
+  }
+  throw new Error('no loopback address with the catalogue ports free');
+}
+
 /** Chromium from the CHROMIUM_PATH setting or from PATH; never a downloaded browser. */
 export function findChromium(): string {
   const given = process.env.CHROMIUM_PATH;

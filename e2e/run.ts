@@ -3,13 +3,13 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import sirv from 'sirv';
 
-import { freePort } from './harness';
+import { freeCatalogueHost, freePort } from './harness';
 import { startCatalogue } from '../server/catalogue';
 
 const root = path.resolve(__dirname, '..');
@@ -23,29 +23,6 @@ const only = (process.env.E2E_ONLY ?? '')
   .map((s) => s.trim())
   .filter(Boolean);
 
-/** True when nothing listens on host:port. */
-function portFree(host: string, port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.once('error', () => resolve(false));
-    srv.listen(port, host, () => srv.close(() => resolve(true)));
-  });
-}
-
-/**
- * The app reaches the catalogue on its fixed ports, so two runs (or a run beside `npm start`)
- * cannot share a loopback address: take the first of 127.0.0.1 ... 127.0.0.40 whose catalogue
- * ports are free. A reused build keeps the address it was built for.
- */
-async function pickHost(): Promise<string> {
-  if (process.env.E2E_HOST) return process.env.E2E_HOST;
-  for (let n = 1; n <= 40; n++) {
-    const host = `127.0.0.${n}`;
-    if ((await portFree(host, 9995)) && (await portFree(host, 9999))) return host;
-  }
-  throw new Error('no loopback address with the catalogue ports free');
-}
-
 async function main(): Promise<number> {
   const hostFile = path.join(outDir, '.e2e-host');
   const reuse =
@@ -58,7 +35,8 @@ async function main(): Promise<number> {
         const [h, p] = fs.readFileSync(hostFile, 'utf8').trim().split(' ');
         return [h, Number(p)] as const;
       })()
-    : [await pickHost(), await freePort()];
+    : // Browser tests take 127.0.0.1 ... 127.0.0.40; the benchmarks keep to addresses above.
+      [process.env.E2E_HOST ?? (await freeCatalogueHost(1, 40)), await freePort()];
   const settings = {
     VEXMOOR_CATALOGUE_HOST: host,
     VEXMOOR_LEGACY_HOST: `${host}:${legacyPort}`,

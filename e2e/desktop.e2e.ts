@@ -193,6 +193,12 @@ describe('addresses', () => {
     await shared.goto(new URL('/map3/60002', APP_URL).href);
     const map = shared.getByTestId('screen-PostMap3Screen');
     await map.getByTestId('detail-description').waitFor({ timeout: 30000 });
+    // The title follows the detail's answer a frame later than its description.
+    await shared
+      .waitForFunction(() => / · Vexmoor$/.test(document.title), undefined, { timeout: 10000 })
+      .catch(() => {
+        // The assertion below says what the title was.
+      });
     const mapTitle = (await shared.title()).replace(/ · Vexmoor$/, '');
     assert.notEqual(mapTitle, 'Vexmoor');
     await map.getByTestId('header-bar').getByText(mapTitle, { exact: true }).waitFor();

@@ -2,7 +2,6 @@
 // as Android and *.web.test.* as web, so platform variants are tested where they apply.
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@shopify/flash-list|@native-html|react-redux|immer|stringify-entities|character-entities-.*|react-content-loader|react-native-.*))',
-  '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];
 

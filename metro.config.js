@@ -30,15 +30,6 @@ function cutIcons() {
   return JSON.parse(out).files;
 }
 
-// Reanimated's index names every entering/exiting preset and layout transition (Fade, Zoom,
-// Bounce, LinearTransition...), so each phone bundle carried them all. Nothing the app bundles
-// draws one (the drawer, screens and gesture packages use shared values and springs only): their
-// two folders resolve to nothing, and those names read undefined. An `entering`/`exiting` or
-// `layout` preset used some day needs these two lines removed.
-const REANIMATED_LAYOUT_INDEX =
-  /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/]layoutReanimation[\\/]index\.ts$/;
-const REANIMATED_PRESETS = new Set(['./defaultAnimations', './defaultTransitions']);
-
 // The ads SDK's index names every format it has (app-open, rewarded, native, icon, swipeable and
 // multi-format ads, ad pools, hooks, the consent helper with its consent-string decoder), and
 // src/platform/ads.native.tsx requires it whole. The app shows banners and interstitials only: from
@@ -74,13 +65,6 @@ function withAppRules(config) {
           ? { type: 'assetFiles', filePaths: [cut] }
           : { type: 'sourceFile', filePath: cut };
       }
-    }
-    if (
-      platform !== 'web' &&
-      REANIMATED_PRESETS.has(name) &&
-      REANIMATED_LAYOUT_INDEX.test(context.originModulePath)
-    ) {
-      return { type: 'empty' };
     }
     if (ADS_INDEX.test(context.originModulePath) && !ADS_USED.has(name)) {
       return { type: 'empty' };

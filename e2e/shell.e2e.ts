@@ -27,8 +27,8 @@ describe('shell', () => {
     const page = await openApp(browser);
     await page.getByTestId('app-shell').waitFor({ timeout: 30000 });
     const drawer = page.getByTestId('drawer-content');
-    // Closed, the drawer waits off the left edge.
-    const closed = await drawer.boundingBox();
+    // Closed, the drawer is not drawn yet, or waits off the left edge.
+    const closed = (await drawer.count()) === 0 ? null : await drawer.boundingBox();
     assert.ok(
       !closed || closed.x + closed.width <= 0,
       `closed drawer at ${JSON.stringify(closed)}`,
@@ -39,6 +39,17 @@ describe('shell', () => {
       const el = document.querySelector('[data-testid="drawer-content"]');
       const box = el?.getBoundingClientRect();
       return !!box && Math.abs(box.x) < 1 && Math.abs(box.width - 240) < 2;
+    });
+    // The dimmed backdrop beside it closes it, and the tab takes touches again.
+    await page.mouse.click(320, 400);
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="drawer-content"]')?.getBoundingClientRect();
+      return !!box && box.x + box.width <= 0;
+    });
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="drawer-content"]')?.getBoundingClientRect();
+      return !!box && Math.abs(box.x) < 1;
     });
     await page.context().close();
   });

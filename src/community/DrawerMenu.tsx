@@ -1,4 +1,3 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -13,6 +12,7 @@ import { useTheme } from '@/config/ThemeProvider';
 import { alerts } from '@/platform/alert';
 import { links } from '@/platform/links';
 import { NavigationService } from '@/shell/NavigationService';
+import type { DrawerContentProps } from '@/shell/routes';
 import { ScreenNames } from '@/shell/ScreenNames';
 import { BaseButton, BaseText, SafeAreaContainer, ScreenContainer } from '@/ui';
 import { AntDesign, FontAwesome, MaterialIcons } from '@/ui/icons';
@@ -63,7 +63,7 @@ export function confirmLogout(): void {
 }
 
 /** The drawer's own handle closes it even once the list screen has the focus. */
-function openList(route: string, drawer?: DrawerContentComponentProps['navigation']): void {
+function openList(route: string, drawer?: DrawerContentProps['navigation']): void {
   NavigationService.navigate(route);
   if (drawer) drawer.closeDrawer();
   else NavigationService.closeDrawer();
@@ -104,7 +104,7 @@ function Entry({ label, icon, onPress, note }: EntryProps) {
 const selectUserId = (state: AppState) => state.UserReducer.userData?.id;
 
 /** The drawer's content: the saved lists, feedback, rating, sign-out and the version. */
-export function DrawerMenu({ navigation }: Partial<DrawerContentComponentProps>) {
+export function DrawerMenu({ navigation }: Partial<DrawerContentProps>) {
   useTheme();
   const userId = useSelector(selectUserId);
   const signedIn = userId !== undefined && userId !== null && userId !== '';

@@ -1,3 +1,3 @@
 import type { AnimationDriver } from './types';
 
-export const animationDriver: AnimationDriver = { useNativeDriver: true };
+export const animationDriver: AnimationDriver = { useNativeDriver: true, edgeSwipe: true };

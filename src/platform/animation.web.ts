@@ -21,4 +21,4 @@ for (const name of ['timing', 'spring', 'decay', 'event'] as const) {
   animated[name] = (first, config) => original(first, inJs(config));
 }
 
-export const animationDriver: AnimationDriver = { useNativeDriver: false };
+export const animationDriver: AnimationDriver = { useNativeDriver: false, edgeSwipe: false };

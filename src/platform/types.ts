@@ -207,12 +207,8 @@ export interface ListRefresh {
 export interface AnimationDriver {
   /** The value for `useNativeDriver`: true where the platform runs them off the JS thread. */
   useNativeDriver: boolean;
-}
-
-/** The view at the root of the app that touch gestures need above every screen. */
-export interface GestureRootProps {
-  style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
-  children?: import('react').ReactNode;
+  /** A drag from the screen's left edge is the app's to take (a browser keeps it for Back). */
+  edgeSwipe: boolean;
 }
 
 /** How far a file transfer has come; `total` is null when the answer gave no length. */

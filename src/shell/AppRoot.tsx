@@ -1,13 +1,11 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProvider } from '@/config/AppContext';
 import { ThemedStatusBar } from '@/config/ThemedStatusBar';
 import { ThemeProvider } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
-import { GestureRoot } from '@/platform/gestureRoot';
 import { Utils } from '@/storage/Utils';
 
 import { AppShell } from './AppShell';
@@ -35,19 +33,15 @@ export function AppRoot() {
   }, []);
   if (loading) return null;
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={attach} linking={linking} documentTitle={documentTitle}>
-          <ThemeProvider>
-            <AppProvider>
-              <ThemedStatusBar style="light-content" />
-              <AppShell />
-            </AppProvider>
-          </ThemeProvider>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <NavigationContainer ref={attach} linking={linking} documentTitle={documentTitle}>
+        <ThemeProvider>
+          <AppProvider>
+            <ThemedStatusBar style="light-content" />
+            <AppShell />
+          </AppProvider>
+        </ThemeProvider>
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,17 +1,63 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  createNavigatorFactory,
+  type DrawerActionHelpers,
+  type DrawerNavigationState,
+  DrawerRouter,
+  type DrawerRouterOptions,
+  type ParamListBase,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 
 import { BottomTabs } from './BottomTabs';
-import type { DrawerParamList } from './routes';
+import type { DrawerContentProps, DrawerParamList } from './routes';
 import { BOTTOM_TAB_NAVIGATOR } from './ScreenNames';
 import { Screens } from './screens';
+import { SideDrawer } from './SideDrawer';
 
-const Drawer = createDrawerNavigator<DrawerParamList>();
+interface SideDrawerNavigatorProps {
+  children: ReactNode;
+  drawerContent(props: DrawerContentProps): ReactNode;
+}
 
-function DrawerContent(props: DrawerContentComponentProps) {
+/** The navigation library's drawer router (state, Back closes an open drawer) over SideDrawer. */
+function SideDrawerNavigator({ children, drawerContent }: SideDrawerNavigatorProps) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+    DrawerNavigationState<ParamListBase>,
+    DrawerRouterOptions,
+    DrawerActionHelpers<ParamListBase>,
+    object,
+    Record<string, never>
+  >(DrawerRouter, { children, defaultStatus: 'closed' });
+  // The router marks an open drawer with an entry of its own in the history.
+  const open = state.history.some((entry) => entry.type === 'drawer');
+  const focused = state.routes[state.index];
+  return (
+    <NavigationContent>
+      <SideDrawer
+        open={open}
+        onOpen={() => navigation.openDrawer()}
+        onClose={() => navigation.closeDrawer()}
+        width={240 * ScreenSize.SCALE}
+        drawerStyle={{ backgroundColor: Colors.background }}
+        renderDrawer={() => drawerContent({ navigation, state })}
+      >
+        {descriptors[focused.key].render()}
+      </SideDrawer>
+    </NavigationContent>
+  );
+}
+
+const Drawer = createNavigatorFactory(SideDrawerNavigator)() as {
+  Navigator: ComponentType<SideDrawerNavigatorProps>;
+  Screen: ComponentType<{ name: keyof DrawerParamList; component: ComponentType }>;
+};
+
+function DrawerContent(props: DrawerContentProps) {
   const Menu = Screens.drawerContent;
   if (Menu) return <Menu {...props} />;
   return <View testID="drawer-content" style={{ flex: 1, backgroundColor: Colors.background }} />;
@@ -20,14 +66,7 @@ function DrawerContent(props: DrawerContentComponentProps) {
 /** The side drawer holding the bottom tabs. */
 export function MainDrawer() {
   return (
-    <Drawer.Navigator
-      screenOptions={{
-        headerShown: false,
-        drawerType: 'front',
-        drawerStyle: { width: 240 * ScreenSize.SCALE, backgroundColor: Colors.background },
-      }}
-      drawerContent={(props) => <DrawerContent {...props} />}
-    >
+    <Drawer.Navigator drawerContent={(props) => <DrawerContent {...props} />}>
       <Drawer.Screen name={BOTTOM_TAB_NAVIGATOR} component={BottomTabs} />
     </Drawer.Navigator>
   );

@@ -3,18 +3,18 @@ import {
   type InitialState,
   type NavigationContainerRef,
 } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Common } from '@/common/Common';
 import { AppProvider } from '@/config/AppContext';
 import { ThemeProvider } from '@/config/ThemeProvider';
-import { BaseText } from '@/ui';
+import { BaseButton, BaseText } from '@/ui';
 
 import { NavigationService } from './NavigationService';
 import { RootStack } from './RootStack';
-import type { RootStackParamList } from './routes';
+import type { DrawerContentProps, RootStackParamList } from './routes';
 import { Screens } from './screens';
 
 // The real tabs load the catalogue; a plain stand-in keeps these tests on navigation alone.
@@ -27,6 +27,7 @@ function Broken(): never {
 
 const stack = { ...Screens.stack };
 const tabs = { ...Screens.tabs };
+const drawerContent = Screens.drawerContent;
 let log: jest.SpyInstance;
 let errors: jest.SpyInstance;
 let warnings: jest.SpyInstance;
@@ -47,6 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   Object.assign(Screens.stack, stack);
   Object.assign(Screens.tabs, tabs);
+  Screens.drawerContent = drawerContent;
   jest.restoreAllMocks();
   NavigationService.setNavigator(null);
 });
@@ -134,4 +136,60 @@ test('navigate hands over name and params without a deprecation warning', async 
   });
   const deprecations = warnings.mock.calls.filter((args) => /deprecat/i.test(String(args[0])));
   expect(deprecations).toEqual([]);
+});
+
+describe('the side drawer', () => {
+  const drawerOpen = () =>
+    (nav?.getRootState()?.routes[0].state?.history ?? []).some(
+      (entry) => (entry as { type?: string }).type === 'drawer',
+    );
+
+  beforeEach(() => {
+    Screens.drawerContent = function Menu({ navigation }: DrawerContentProps) {
+      return (
+        <BaseButton onPress={() => navigation.closeDrawer()} testID="menu-close">
+          <BaseText>close</BaseText>
+        </BaseButton>
+      );
+    };
+  });
+
+  test('is made at its first opening; the backdrop, Back and its own handle close it', async () => {
+    await start();
+    await screen.findByTestId('tab-stand-in');
+    // Closed at launch, its content not drawn yet: the first screen carries none of it.
+    expect(screen.queryByTestId('drawer-panel')).toBeNull();
+    expect(drawerOpen()).toBe(false);
+
+    await act(async () => NavigationService.toggleDrawer());
+    expect(drawerOpen()).toBe(true);
+    expect(screen.getByTestId('menu-close')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('drawer-backdrop'));
+    expect(drawerOpen()).toBe(false);
+
+    // Back closes an open drawer, and leaves the main screen where it is.
+    await act(async () => NavigationService.toggleDrawer());
+    await act(async () => NavigationService.back());
+    expect(drawerOpen()).toBe(false);
+    expect(stackRoutes()).toEqual(['MainScreen']);
+    expect(screen.getByTestId('tab-stand-in')).toBeTruthy();
+
+    await act(async () => NavigationService.toggleDrawer());
+    await fireEvent.press(screen.getByTestId('menu-close'));
+    expect(drawerOpen()).toBe(false);
+    // Kept once made, so the next opening slides in at once.
+    expect(screen.getByTestId('drawer-panel', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('a closed drawer takes no touches and hides its content from screen readers', async () => {
+    await start();
+    await screen.findByTestId('tab-stand-in');
+    await act(async () => NavigationService.toggleDrawer());
+    await act(async () => NavigationService.closeDrawer());
+    const panel = () => screen.getByTestId('drawer-panel', { includeHiddenElements: true });
+    // Once it has slid out.
+    await waitFor(() => expect(panel().props.pointerEvents).toBe('none'));
+    expect(panel().props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(screen.queryByTestId('menu-close')).toBeNull();
+  });
 });

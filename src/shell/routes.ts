@@ -1,4 +1,10 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type {
+  DrawerActionHelpers,
+  DrawerNavigationState,
+  NavigationHelpers,
+  NavigatorScreenParams,
+  ParamListBase,
+} from '@react-navigation/native';
 
 /** A catalogue record as routes carry it; the catalogue module gives the full shape. */
 export interface RouteItem {
@@ -24,6 +30,12 @@ export type TabParamList = {
 export type DrawerParamList = {
   BottomTabNavigator: NavigatorScreenParams<TabParamList> | undefined;
 };
+
+/** What the drawer's content is given: the drawer's own handle and state. */
+export interface DrawerContentProps {
+  navigation: NavigationHelpers<ParamListBase> & DrawerActionHelpers<ParamListBase>;
+  state: DrawerNavigationState<ParamListBase>;
+}
 
 export type RootStackParamList = {
   MainScreen: NavigatorScreenParams<DrawerParamList> | undefined;

@@ -30,12 +30,14 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import * as Progress from 'react-native-progress';
 
 import { cardText } from '@/browse/cardText';
+import { LoadStateView } from '@/browse/LoadStateView';
 import {
   useMountedState,
   useScreenTitle,
   useStackScreenBase,
   type StackScreenBaseType,
 } from '@/browse/StackScreenBase';
+import { LoadingTypes } from '@/browse/usePagedList';
 import { routeType, useRouteItem } from '@/browse/useRouteItem';
 import { readDetail, type ContentItem, type ItemId } from '@/catalogue/ContentItem';
 import { Common } from '@/common/Common';
@@ -236,6 +238,11 @@ export interface DetailFrameProps {
   placeholder: ReactNode;
   /** Over the whole screen: the installing layer or the download overlay. */
   overlay?: ReactNode;
+  /**
+   * The item could not be loaded (a made-up or stale address, no connection): under the header,
+   * the lists' failure view, whose "Try again" refreshes.
+   */
+  failed?: boolean;
   children: ReactNode;
 }
 
@@ -251,6 +258,7 @@ export function DetailFrame({
   onRefresh,
   placeholder,
   overlay,
+  failed = false,
   children,
 }: DetailFrameProps) {
   useTheme();
@@ -294,6 +302,14 @@ export function DetailFrame({
         >
           <View style={styles.column}>{children}</View>
         </ScrollView>
+        {failed ? (
+          <LoadStateView
+            showType={LoadingTypes.FAILURE}
+            backgroundColor={Colors.background}
+            textColor={Colors.text1}
+            onRetry={onRefresh}
+          />
+        ) : null}
       </KeyboardView>
       {placeholder}
       {overlay}
@@ -557,6 +573,7 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
       onRefresh={() => (opened.status === 'ready' ? void load(true) : opened.retry())}
       placeholder={showLoading && opened.status !== 'missing' ? <DetailSkeleton /> : null}
       overlay={installing ? <InstallingLayer /> : null}
+      failed={opened.status === 'missing'}
     >
       <Step render={steps.renderContent} screen={screen} downloading={downloading} />
       <ButtonColumn>

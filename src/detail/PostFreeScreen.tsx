@@ -117,6 +117,7 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
       refreshing={refreshing}
       onRefresh={() => (opened.status === 'ready' ? void load(true) : opened.retry())}
       placeholder={showLoading && opened.status !== 'missing' ? <PostSkeleton /> : null}
+      failed={opened.status === 'missing'}
       overlay={<DownloadModal ref={modal} onDownloadSuccess={() => setDownloaded(true)} />}
     >
       <BaseText style={styles.title} testID="detail-title">

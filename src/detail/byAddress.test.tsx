@@ -1,6 +1,6 @@
 // Screens opened from an address (a reload, a shared link, a deep link): the route holds only the
 // item's id, and the screen finds the item in the catalogue or shows its failure state.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { DetailServerScreen } from '@/browse/DetailServerScreen';
@@ -60,7 +60,10 @@ describe.each(FAMILIES)('%s opened from its address', (name, Screen, type, id, c
   test('an id the catalogue does not have: the failure state, nothing kept', async () => {
     await render(<Screen route={{ name, params: { id: MADE_UP } }} />);
     await placeholderGone();
-    expect(screen.getByTestId('detail-buttons')).toBeTruthy();
+    // Said in words over the screen's body, with a way to look again; the header stays.
+    expect(screen.getByTestId('load-state-failure')).toBeTruthy();
+    expect(screen.getByTestId('try-again')).toBeTruthy();
+    expect(screen.getByTestId('header-bar')).toBeTruthy();
     // No title: not a stray one, not "undefined".
     expect(header().queryByText(/[A-Za-z]{3}/)).toBeNull();
     expect(Utils.data.history).toEqual([]);
@@ -68,15 +71,16 @@ describe.each(FAMILIES)('%s opened from its address', (name, Screen, type, id, c
   });
 });
 
-test('a failed look-up is tried again by the refresh, and then opens the item', async () => {
+test('a failed look-up is tried again by "Try again", and then opens the item', async () => {
   await cat.fault({ path: '/api/mod3/getById', status: 503, times: 1 });
   await render(<PostMod3Screen route={{ name: 'PostMod3Screen', params: { id: 10001 } }} />);
   await placeholderGone();
   expect(Utils.data.history).toEqual([]);
   const detail = await cat.api('mod3/getById?id=10001');
-  const refresh = screen.getByTestId('detail-scroll').props.refreshControl.props.onRefresh;
-  await act(async () => refresh());
+  // The failure view covers the scroll area: its "Try again" is the way to look again.
+  await fireEvent.press(screen.getByTestId('try-again'));
   await waitFor(() => headerShows(detail.title), { timeout: 10000 });
+  expect(screen.queryByTestId('load-state-failure')).toBeNull();
   await waitFor(() => expect(Utils.data.history[0]).toMatchObject({ id: 10001 }));
 });
 

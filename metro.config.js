@@ -19,6 +19,10 @@ const FLASH_LIST_NATIVE = path.join(__dirname, 'src', 'platform', 'flashListNati
 const VECTOR_ICONS_BUILD = /[\\/]node_modules[\\/]@expo[\\/]vector-icons[\\/]build[\\/]/;
 const VECTOR_ICONS_VENDOR =
   /^\.\/vendor\/react-native-vector-icons\/((?:glyphmaps|Fonts)\/[\w-]+\.(?:json|ttf))$/;
+// The browser's first screen draws its few glyphs without the package's components, asking for the
+// same files by the package's path (src/platform/plainViews.web.tsx): they get the cut files too.
+const VECTOR_ICONS_BY_PATH =
+  /^@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/((?:glyphmaps|Fonts)\/[\w-]+\.(?:json|ttf))$/;
 
 /** Cuts the icons (a no-op on a warm cache) and returns vendor path -> cut file. */
 function cutIcons() {
@@ -57,8 +61,10 @@ function withAppRules(config) {
   const upstream = config.resolver.resolveRequest;
   const iconFiles = cutIcons();
   config.resolver.resolveRequest = (context, name, platform) => {
-    if (VECTOR_ICONS_BUILD.test(context.originModulePath)) {
-      const vendor = VECTOR_ICONS_VENDOR.exec(name);
+    const vendor = VECTOR_ICONS_BUILD.test(context.originModulePath)
+      ? VECTOR_ICONS_VENDOR.exec(name)
+      : VECTOR_ICONS_BY_PATH.exec(name);
+    if (vendor) {
       const cut = vendor && iconFiles[vendor[1]];
       if (cut) {
         return vendor[1].endsWith('.ttf')

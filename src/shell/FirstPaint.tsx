@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -16,10 +15,10 @@ import { pictureAddress } from '@/catalogue/ItemAddresses';
 import { Constants } from '@/config/Constants';
 import { Colors } from '@/config/palettes';
 import { gridColumns, ScreenSize } from '@/config/ScreenSize';
+import { CoverPicture, FontIcon } from '@/platform/plainViews';
 import { BaseButton } from '@/ui/BaseButton';
 import { BaseInput } from '@/ui/BaseInput';
 import { BaseText } from '@/ui/BaseText';
-import { FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons } from '@/ui/icons';
 
 /*
  * The first tab as it stands before the navigation code has loaded: the header, the list's refresh
@@ -66,7 +65,12 @@ export function FirstPaint({ records, onPressItem, passThrough = false, style }:
       <View style={{ backgroundColor: Colors.primary }}>
         <View style={[styles.header, { borderBottomColor: Colors.border }]}>
           <BaseButton style={styles.menu} accessibilityLabel="Menu">
-            <Ionicons name="menu" size={24 * ScreenSize.SCALE} color={Colors.text} />
+            <FontIcon
+              family="Ionicons"
+              name="menu"
+              size={24 * ScreenSize.SCALE}
+              color={Colors.text}
+            />
           </BaseButton>
           <SearchLook />
         </View>
@@ -74,7 +78,7 @@ export function FirstPaint({ records, onPressItem, passThrough = false, style }:
       <View style={styles.fill}>
         <View style={styles.refreshRow}>
           <View style={[styles.refreshButton, { borderColor: Colors.border }]}>
-            <Ionicons name="refresh" size={18} color={Colors.text1} />
+            <FontIcon family="Ionicons" name="refresh" size={18} color={Colors.text1} />
           </View>
         </View>
         <View style={styles.grid}>
@@ -94,7 +98,7 @@ export function FirstPaint({ records, onPressItem, passThrough = false, style }:
 function SearchLook() {
   return (
     <View style={[styles.search, { borderColor: Colors.border }]}>
-      <Ionicons name="search" size={16 * ScreenSize.SCALE} color={Colors.text1} />
+      <FontIcon family="Ionicons" name="search" size={16 * ScreenSize.SCALE} color={Colors.text1} />
       <View style={styles.fill} pointerEvents="none">
         <BaseInput
           editable={false}
@@ -120,15 +124,8 @@ function FirstCard({ item, onPress }: { item: ContentItem; onPress(item: Content
     >
       {address ? (
         <>
-          <Image source={Pictures.imageError} style={styles.picture} contentFit="cover" />
-          <Image
-            source={{ uri: address }}
-            recyclingKey={address}
-            cachePolicy="memory-disk"
-            contentFit="cover"
-            transition={150}
-            style={styles.picture}
-          />
+          <CoverPicture source={Pictures.imageError} />
+          <CoverPicture key={address} source={address} fadeMs={150} />
         </>
       ) : null}
       <View style={styles.band}>
@@ -153,12 +150,20 @@ function LoadingLook() {
 }
 
 const TABS: { label: string; icon: (color: string) => ReactNode }[] = [
-  { label: 'Lastest', icon: (color) => <MaterialIcons name="history" size={24} color={color} /> },
+  {
+    label: 'Lastest',
+    icon: (color) => <FontIcon family="MaterialIcons" name="history" size={24} color={color} />,
+  },
   {
     label: 'Addons',
-    icon: (color) => <MaterialCommunityIcons name="minecraft" size={24} color={color} />,
+    icon: (color) => (
+      <FontIcon family="MaterialCommunityIcons" name="minecraft" size={24} color={color} />
+    ),
   },
-  { label: 'Server', icon: (color) => <FontAwesome name="server" size={24} color={color} /> },
+  {
+    label: 'Server',
+    icon: (color) => <FontIcon family="FontAwesome" name="server" size={24} color={color} />,
+  },
 ];
 
 /** The material tab bar with the first tab active. */
@@ -224,7 +229,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
-  picture: { ...StyleSheet.absoluteFill },
   band: {
     position: 'absolute',
     top: 0,

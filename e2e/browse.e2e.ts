@@ -118,17 +118,23 @@ describe('catalogue tabs', () => {
       await screen.getByTestId('search-open').click();
       const modal = page.getByTestId('search-modal');
       await modal.waitFor();
-      // Blanks only are refused.
-      await modal.getByTestId('search-input-field').fill('   ');
+      // Blanks only are refused, from the button or the keyboard; the field keeps the focus, so
+      // the player types on.
+      const field = modal.getByTestId('search-input-field');
+      await field.fill('   ');
       await modal.getByTestId('search-submit').click();
       await page.getByText('The keyword is too short').waitFor();
+      await field.press('Enter');
+      await page.waitForTimeout(100);
+      assert.equal(await field.evaluate((el) => el === document.activeElement), true);
 
       const asked = page.waitForRequest((req) => {
         const url = new URL(req.url());
         return url.pathname === tab.pagePath && url.searchParams.get('q') === keyword;
       });
-      await modal.getByTestId('search-input-field').fill(keyword);
-      await modal.getByTestId('search-input-field').press('Enter');
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type(keyword);
+      await page.keyboard.press('Enter');
       await asked;
       const results = modal.getByTestId('search-results').locator(CARD);
       await results.first().waitFor();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
+import { fieldSubmit } from '@/platform/fieldSubmit';
 import { BaseInput, type BaseInputHandle } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
@@ -64,6 +65,9 @@ export function InputSearch({
           autoCorrect={false}
           autoCapitalize="none"
           onSubmitEditing={onSearch}
+          // The field stays focused on its search key: a refused keyword is typed on at once,
+          // and a search that goes ahead puts the keyboard away itself.
+          {...fieldSubmit.keepFocus}
           style={styles.input}
           testID={`${testID}-field`}
         />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { stampPage, type ContentItem } from '@/catalogue/ContentItem';
 import { Colors } from '@/config/palettes';
@@ -86,8 +86,10 @@ export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
     const keyword = field.current?.getText() ?? '';
     if (keyword === '') {
       AlertService.error('', KEYWORD_TOO_SHORT);
+      field.current?.focus();
       return;
     }
+    Keyboard.dismiss();
     searchId.current += 1;
     text.current = keyword;
     page.current = 1;

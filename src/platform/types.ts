@@ -203,6 +203,11 @@ export interface ListRefresh {
   pullToRefresh: boolean;
 }
 
+/** Props that keep a one-line field focused when its keyboard's submit key is pressed. */
+export interface FieldSubmit {
+  keepFocus: Partial<import('react-native').TextInputProps>;
+}
+
 /** How animations of transform and opacity run. */
 export interface AnimationDriver {
   /** The value for `useNativeDriver`: true where the platform runs them off the JS thread. */

@@ -1,0 +1,3 @@
+import type { FieldSubmit } from './types';
+
+export const fieldSubmit: FieldSubmit = { keepFocus: { submitBehavior: 'submit' } };

@@ -258,6 +258,11 @@ describe('addresses', () => {
         `${address}: ${content.join('|')}`,
       );
       assert.equal(await page.getByTestId('screen-fault').count(), 0, address);
+      // Said in words, with a way to look again, as on the server's screen.
+      await screen
+        .getByTestId('load-state-failure')
+        .getByText('Try again', { exact: true })
+        .waitFor();
       assert.equal(await page.title(), 'Vexmoor', address);
       assert.deepEqual(await historyIds(page), [], `${address}: nothing kept in the history`);
       assert.deepEqual(pageErrors(page), [], address);

@@ -43,6 +43,9 @@ const THROTTLE = { latency: 40, bytesPerSecond: (10 * 1000 * 1000) / 8 };
 const RECORDS = Math.max(20, Number(process.env.BENCH_RECORDS ?? 1000));
 const SCROLL_PX = Math.max(1, Number(process.env.BENCH_SCROLL_PX ?? 40));
 const SKIP_EXPORT = process.env.BENCH_SKIP_EXPORT === '1';
+// A folder: each scroll run writes a CPU profile there, and the builds carry source maps, so
+// bench/longestTask.ts can say where the longest tasks went.
+const PROFILE_DIR = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : '';
 // Browser runs that use the catalogue's fixed ports take turns through this lock.
 const LOCK = process.env.VEXMOOR_E2E_LOCK ?? '/tmp/vexmoor-e2e.lock';
 const PHONE = { width: 375, height: 740 };
@@ -170,6 +173,7 @@ function exportBuild(
   if (!(SKIP_EXPORT && fs.existsSync(done))) {
     log(`exporting ${path.relative(work, out)}`);
     const args = ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'];
+    if (PROFILE_DIR) args.push('--source-maps');
     run('npx', args, project, { ...env, EXPO_OFFLINE: '1' });
   }
   return out;
@@ -474,7 +478,12 @@ interface ScrollFigures {
  * Scrolls the first tab until the card of its 1,000th record is on show; counts long tasks. The CPU
  * is slowed `cpuRate` times (DevTools) once the first cards are in.
  */
-async function scrollRun(browser: Browser, url: string, cpuRate: number): Promise<ScrollFigures> {
+async function scrollRun(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  label: string,
+): Promise<ScrollFigures> {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(() => {
@@ -502,10 +511,8 @@ async function scrollRun(browser: Browser, url: string, cpuRate: number): Promis
       .first()
       .waitFor({ timeout: 60_000 });
     await page.locator('[data-testid="first-paint"]').waitFor({ state: 'detached' });
-    if (cpuRate > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    }
+    const cdp = await context.newCDPSession(page);
+    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     // A deliberate 80 ms task first shows that this browser reports long tasks at all.
     const reports = await page.evaluate(async () => {
       const begun = performance.now();
@@ -516,6 +523,13 @@ async function scrollRun(browser: Browser, url: string, cpuRate: number): Promis
       return (window as unknown as { __longTasks: unknown[] }).__longTasks.length > 0;
     });
     if (!reports) throw new Error('this browser reports no long tasks; the figures would be empty');
+    if (PROFILE_DIR) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
+    // The page's clock as the profile starts: long tasks land on the profile's samples by it.
+    const profiledFrom = PROFILE_DIR ? await page.evaluate(() => performance.now()) : 0;
     const startedAt = await startScrolling(page);
     const deadline = Date.now() + 180_000;
     let reached = false;
@@ -554,6 +568,15 @@ async function scrollRun(browser: Browser, url: string, cpuRate: number): Promis
         ),
       [startedAt, endedAt] as const,
     );
+    if (PROFILE_DIR) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(PROFILE_DIR, { recursive: true });
+      fs.writeFileSync(path.join(PROFILE_DIR, `${label}.cpuprofile`), JSON.stringify(profile));
+      fs.writeFileSync(
+        path.join(PROFILE_DIR, `${label}.longtasks.json`),
+        JSON.stringify({ profiledFrom, tasks }),
+      );
+    }
     return {
       longTasks: tasks.length,
       longTaskMs: tasks.reduce((sum, [, d]) => sum + d, 0),
@@ -768,7 +791,7 @@ async function main(): Promise<void> {
         for (const v of variants) {
           const key = `${v.name}|${rate}`;
           if (!scroll.has(key)) scroll.set(key, []);
-          const figures = await scrollRun(browser, v.url, rate);
+          const figures = await scrollRun(browser, v.url, rate, `${v.name}-cpu${rate}-run${i + 1}`);
           scroll.get(key)!.push(figures);
           log(
             `${v.name}, CPU /${rate}, run ${i + 1}: ${figures.longTasks} long tasks, ` +

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import {
   AntDesign,
@@ -10,9 +10,68 @@ import {
   MaterialIcons,
 } from '@/ui/icons';
 
-import type { CoverPictureProps, FontIconProps, IconFamily } from './plainViews.types';
+import type {
+  BoxProps,
+  CoverPictureProps,
+  FieldLookProps,
+  FontIconProps,
+  IconFamily,
+  LabelProps,
+  TapProps,
+} from './plainViews.types';
 
-// The phones load the whole app at once: these are the picture and icon libraries' own views.
+// The phones load the whole app at once: these are React Native's views and the picture and icon
+// libraries' own.
+
+export function Box({ style, pointerEvents, testID, children }: BoxProps) {
+  return (
+    <View style={style} pointerEvents={pointerEvents} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function Label({ style, oneLine, children }: LabelProps) {
+  return (
+    <Text style={style} numberOfLines={oneLine ? 1 : undefined} ellipsizeMode="tail">
+      {children}
+    </Text>
+  );
+}
+
+export function Tap({
+  style,
+  testID,
+  onPress,
+  activeOpacity,
+  accessibilityLabel,
+  children,
+}: TapProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      style={style}
+      testID={testID}
+      onPress={onPress}
+      activeOpacity={activeOpacity}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {children}
+    </TouchableOpacity>
+  );
+}
+
+export function FieldLook({ placeholder, placeholderColor, style }: FieldLookProps) {
+  return (
+    <TextInput
+      editable={false}
+      focusable={false}
+      placeholder={placeholder}
+      placeholderTextColor={placeholderColor}
+      style={style}
+    />
+  );
+}
 
 export function CoverPicture({ source, fadeMs }: CoverPictureProps) {
   return (

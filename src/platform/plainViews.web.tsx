@@ -1,14 +1,234 @@
-import { useState } from 'react';
-import { Text } from 'react-native';
+import { useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 
-import type { CoverPictureProps, FontIconProps, IconFamily } from './plainViews.types';
+import type {
+  BoxProps,
+  CoverPictureProps,
+  FieldLookProps,
+  FontIconProps,
+  IconFamily,
+  LabelProps,
+  PlainStyle,
+  TapProps,
+} from './plainViews.types';
 
 /*
- * The browser's first screen draws before the rest of the app has loaded, and with it the picture
- * and icon libraries (their code is a tenth of the first script). These draw the same pixels
- * without them: a picture is an <img> cropped as the picture library crops it, and an icon is
- * its glyph in the family's font, as the icon library writes it, under the library's font name.
+ * The browser's first screen draws before the rest of the app has loaded. Drawn with React Native
+ * Web's views, the picture and icon libraries, it costs a tenth of the first script and more time
+ * in styling than the blank app's whole first drawing. These draw the same pixels as plain DOM
+ * elements with inline styles: a view or text is a <div> with React Native Web's own base style,
+ * a picture an <img> cropped as the picture library crops it, an icon its glyph in the family's
+ * font under the icon library's font name.
  */
+
+type Style = Record<string, unknown>;
+
+// React Native Web's base styles of a view, a text and a text field.
+const VIEW: Style = {
+  alignContent: 'flex-start',
+  alignItems: 'stretch',
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexBasis: 'auto',
+  flexDirection: 'column',
+  flexShrink: 0,
+  listStyle: 'none',
+  margin: 0,
+  minHeight: 0,
+  minWidth: 0,
+  padding: 0,
+  position: 'relative',
+  textDecoration: 'none',
+  zIndex: 0,
+};
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+const TEXT: Style = {
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  color: 'black',
+  display: 'inline',
+  font: `14px ${SYSTEM_FONT}`,
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  textAlign: 'start',
+  textDecoration: 'none',
+  whiteSpace: 'pre-wrap',
+  wordWrap: 'break-word',
+};
+const ONE_LINE: Style = {
+  maxWidth: '100%',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  wordWrap: 'normal',
+};
+const FIELD: Style = {
+  WebkitAppearance: 'none',
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  borderRadius: 0,
+  boxSizing: 'border-box',
+  font: `14px ${SYSTEM_FONT}`,
+  margin: 0,
+  padding: 0,
+  resize: 'none',
+};
+// A pressable view (React Native Web's TouchableOpacity).
+const TAP: Style = {
+  transitionProperty: 'opacity',
+  transitionDuration: '0.15s',
+  userSelect: 'none',
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+};
+
+// React Native's shorthands that CSS lacks.
+const LONG_FORMS: Record<string, string[]> = {
+  paddingHorizontal: ['paddingLeft', 'paddingRight'],
+  paddingVertical: ['paddingTop', 'paddingBottom'],
+  marginHorizontal: ['marginLeft', 'marginRight'],
+  marginVertical: ['marginTop', 'marginBottom'],
+};
+
+function flatten(style: PlainStyle<object>, into: Style = {}): Style {
+  if (!style) return into;
+  if (Array.isArray(style)) {
+    for (const one of style as readonly PlainStyle<object>[]) flatten(one, into);
+    return into;
+  }
+  return Object.assign(into, style);
+}
+
+/**
+ * A React Native style as an inline DOM style over `base`, as React Native Web writes it: its
+ * shorthands spelt out (a long form given beside them wins), a line height in pixels, the
+ * system font named; numbers take pixels where CSS wants a length (React DOM adds them).
+ */
+export function domStyle(base: Style, style: PlainStyle<object>): CSSProperties {
+  const own = flatten(style);
+  const out: Style = { ...base };
+  for (const key of Object.keys(own)) {
+    const value = own[key];
+    if (value === null || value === undefined) continue;
+    const longForms = LONG_FORMS[key];
+    if (longForms) {
+      for (const long of longForms)
+        if (own[long] === null || own[long] === undefined) out[long] = value;
+    } else if (key === 'lineHeight' && typeof value === 'number') {
+      out.lineHeight = `${value}px`;
+    } else if (key === 'fontFamily' && typeof value === 'string') {
+      out.fontFamily = value
+        .split(/,\s*/)
+        .map((name) => (name === 'System' ? SYSTEM_FONT : name))
+        .join(',');
+    } else {
+      out[key] = value;
+    }
+  }
+  return out as CSSProperties;
+}
+
+export function Box({ style, pointerEvents, testID, children }: BoxProps) {
+  const css = domStyle(VIEW, style);
+  if (pointerEvents === 'none') css.pointerEvents = 'none';
+  return (
+    <div data-testid={testID} style={css}>
+      {children}
+    </div>
+  );
+}
+
+export function Label({ style, oneLine, children }: LabelProps) {
+  return (
+    <div dir="auto" style={domStyle(oneLine ? { ...TEXT, ...ONE_LINE } : TEXT, style)}>
+      {children}
+    </div>
+  );
+}
+
+const TAP_VIEW = { ...VIEW, ...TAP };
+
+export function Tap({
+  style,
+  testID,
+  onPress,
+  activeOpacity = 0.2,
+  accessibilityLabel,
+  children,
+}: TapProps) {
+  const dim = (event: PointerEvent<HTMLDivElement>) => {
+    event.currentTarget.style.opacity = String(activeOpacity);
+  };
+  const undim = (event: PointerEvent<HTMLDivElement>) => {
+    event.currentTarget.style.opacity = '';
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onPress?.();
+    }
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={accessibilityLabel}
+      data-testid={testID}
+      style={domStyle(TAP_VIEW, style)}
+      onClick={onPress}
+      onKeyDown={onKeyDown}
+      onPointerDown={dim}
+      onPointerUp={undim}
+      onPointerCancel={undim}
+      onPointerLeave={undim}
+    >
+      {children}
+    </div>
+  );
+}
+
+let sheet: HTMLStyleElement | null = null;
+
+/** Adds a rule to this module's style sheet (pseudo-elements and font faces have no inline form). */
+function addRule(rule: string): void {
+  if (typeof document === 'undefined') return;
+  if (!sheet) {
+    sheet = document.createElement('style');
+    document.head.appendChild(sheet);
+  }
+  sheet.appendChild(document.createTextNode(rule));
+}
+
+const FIELD_CLASS = 'plain-field-look';
+const ruled = new Set<string>();
+
+/** The placeholder's colour, which React Native Web sets through a rule as well. */
+function declareFieldRule(): void {
+  if (ruled.has(FIELD_CLASS)) return;
+  ruled.add(FIELD_CLASS);
+  addRule(`.${FIELD_CLASS}::placeholder{color:var(--plain-placeholder);opacity:1}`);
+}
+
+export function FieldLook({ placeholder, placeholderColor, style }: FieldLookProps) {
+  declareFieldRule();
+  const css = domStyle(FIELD, style) as Style;
+  css['--plain-placeholder'] = placeholderColor;
+  return (
+    <input
+      className={FIELD_CLASS}
+      dir="auto"
+      type="text"
+      readOnly
+      tabIndex={-1}
+      placeholder={placeholder}
+      style={css as CSSProperties}
+    />
+  );
+}
 
 const FILL = {
   position: 'absolute',
@@ -84,7 +304,6 @@ function fontAddress(file: unknown): string | undefined {
 }
 
 const declared = new Set<IconFamily>();
-let sheet: HTMLStyleElement | null = null;
 
 /**
  * Declares the family's font once. The browser fetches it when a glyph in it is first laid out and
@@ -95,14 +314,8 @@ function declareFont(family: IconFamily): void {
   declared.add(family);
   const url = fontAddress(FONTS[family].file);
   if (!url) return;
-  if (!sheet) {
-    sheet = document.createElement('style');
-    document.head.appendChild(sheet);
-  }
-  sheet.appendChild(
-    document.createTextNode(
-      `@font-face{font-family:${JSON.stringify(FONTS[family].name)};src:url(${JSON.stringify(url)});font-display:block}`,
-    ),
+  addRule(
+    `@font-face{font-family:${JSON.stringify(FONTS[family].name)};src:url(${JSON.stringify(url)});font-display:block}`,
   );
 }
 
@@ -116,16 +329,23 @@ export function glyphOf(family: IconFamily, name: string): { fontFamily: string;
   };
 }
 
+const GLYPH = { ...TEXT, userSelect: 'none' };
+
 export function FontIcon({ family, name, size, color }: FontIconProps) {
   declareFont(family);
   const { fontFamily, text } = glyphOf(family, name);
   return (
-    <Text
-      selectable={false}
-      allowFontScaling={false}
-      style={{ fontSize: size, color, fontFamily, fontWeight: 'normal', fontStyle: 'normal' }}
+    <div
+      dir="auto"
+      style={domStyle(GLYPH, {
+        fontSize: size,
+        color,
+        fontFamily,
+        fontWeight: 'normal',
+        fontStyle: 'normal',
+      })}
     >
       {text}
-    </Text>
+    </div>
   );
 }

@@ -3,8 +3,7 @@ import {
   ActivityIndicator,
   StyleSheet,
   useWindowDimensions,
-  View,
-  type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -15,16 +14,15 @@ import { pictureAddress } from '@/catalogue/ItemAddresses';
 import { Constants } from '@/config/Constants';
 import { Colors } from '@/config/palettes';
 import { gridColumns, ScreenSize } from '@/config/ScreenSize';
-import { CoverPicture, FontIcon } from '@/platform/plainViews';
-import { BaseButton } from '@/ui/BaseButton';
-import { BaseInput } from '@/ui/BaseInput';
-import { BaseText } from '@/ui/BaseText';
+import { Box, CoverPicture, FieldLook, FontIcon, Label, Tap } from '@/platform/plainViews';
+import type { PlainStyle } from '@/platform/plainViews.types';
 
 /*
  * The first tab as it stands before the navigation code has loaded: the header, the list's refresh
- * row, the cards of page 1 and the tab bar, drawn from light modules only. It copies the sizes of
- * the full tab (BaseListScreen, LoadMoreList, ItemCard, the tab bar) so that the swap to it moves
- * nothing; the browser test compares the two screens pixel by pixel.
+ * row, the cards of page 1 and the tab bar. It copies the sizes of the full tab (BaseListScreen,
+ * LoadMoreList, ItemCard, the tab bar) so that the swap to it moves nothing; the browser test
+ * compares the two screens pixel by pixel. In the browser it is drawn with plain DOM elements
+ * (src/platform/plainViews), so its styles are plain objects, not StyleSheet.create.
  */
 
 export interface FirstPaintProps {
@@ -34,7 +32,7 @@ export interface FirstPaintProps {
   onPressItem(item: ContentItem): void;
   /** Once the full tab lies beneath, touches go through to it. */
   passThrough?: boolean;
-  style?: StyleProp<ViewStyle>;
+  style?: PlainStyle<ViewStyle>;
 }
 
 const CARD_HEIGHT = 140;
@@ -44,6 +42,7 @@ const TAB_BAR_HEIGHT = 80;
 const HEADER_HEIGHT = Math.max(45 * ScreenSize.SCALE, 44);
 const REFRESH_ROW_HEIGHT = 36;
 const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN;
+const HAIRLINE = StyleSheet.hairlineWidth;
 
 /** The cards a window of this size shows, so nothing below the fold is drawn twice. */
 export function cardsOnShow(width: number, height: number, count: number): number {
@@ -56,58 +55,58 @@ export function FirstPaint({ records, onPressItem, passThrough = false, style }:
   const { width, height } = useWindowDimensions();
   const columns = gridColumns(width);
   const shown = records ? records.slice(0, cardsOnShow(width, height, records.length)) : null;
+  const cell = { width: `${100 / columns}%` } as const;
   return (
-    <View
+    <Box
       style={[styles.fill, { backgroundColor: Colors.background }, style]}
       pointerEvents={passThrough ? 'none' : 'auto'}
       testID="first-paint"
     >
-      <View style={{ backgroundColor: Colors.primary }}>
-        <View style={[styles.header, { borderBottomColor: Colors.border }]}>
-          <BaseButton style={styles.menu} accessibilityLabel="Menu">
+      <Box style={{ backgroundColor: Colors.primary }}>
+        <Box style={[styles.header, { borderBottomColor: Colors.border }]}>
+          <Box style={styles.menu}>
             <FontIcon
               family="Ionicons"
               name="menu"
               size={24 * ScreenSize.SCALE}
               color={Colors.text}
             />
-          </BaseButton>
+          </Box>
           <SearchLook />
-        </View>
-      </View>
-      <View style={styles.fill}>
-        <View style={styles.refreshRow}>
-          <View style={[styles.refreshButton, { borderColor: Colors.border }]}>
+        </Box>
+      </Box>
+      <Box style={styles.fill}>
+        <Box style={styles.refreshRow}>
+          <Box style={[styles.refreshButton, { borderColor: Colors.border }]}>
             <FontIcon family="Ionicons" name="refresh" size={18} color={Colors.text1} />
-          </View>
-        </View>
-        <View style={styles.grid}>
+          </Box>
+        </Box>
+        <Box style={styles.grid}>
           {shown?.map((item, index) => (
-            <View key={index} style={{ width: `${100 / columns}%` }}>
+            <Box key={index} style={cell}>
               <FirstCard item={item} onPress={onPressItem} />
-            </View>
+            </Box>
           ))}
-        </View>
+        </Box>
         {shown === null ? <LoadingLook /> : null}
-      </View>
+      </Box>
       <TabBarLook />
-    </View>
+    </Box>
   );
 }
 
 function SearchLook() {
   return (
-    <View style={[styles.search, { borderColor: Colors.border }]}>
+    <Box style={[styles.search, { borderColor: Colors.border }]}>
       <FontIcon family="Ionicons" name="search" size={16 * ScreenSize.SCALE} color={Colors.text1} />
-      <View style={styles.fill} pointerEvents="none">
-        <BaseInput
-          editable={false}
-          focusable={false}
+      <Box style={styles.fill} pointerEvents="none">
+        <FieldLook
           placeholder="Enter keyword"
-          style={styles.input}
+          placeholderColor={Colors.placeholder}
+          style={[styles.input, { color: Colors.text }]}
         />
-      </View>
-    </View>
+      </Box>
+    </Box>
   );
 }
 
@@ -115,7 +114,7 @@ function FirstCard({ item, onPress }: { item: ContentItem; onPress(item: Content
   const address = pictureAddress(item);
   const title = cardText(item.title);
   return (
-    <BaseButton
+    <Tap
       activeOpacity={0.8}
       onPress={() => onPress(item)}
       style={[styles.card, { borderColor: Colors.border }]}
@@ -128,24 +127,22 @@ function FirstCard({ item, onPress }: { item: ContentItem; onPress(item: Content
           <CoverPicture key={address} source={address} fadeMs={150} />
         </>
       ) : null}
-      <View style={styles.band}>
-        <BaseText numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+      <Box style={styles.band}>
+        <Label oneLine style={styles.title}>
           {title}
-        </BaseText>
-      </View>
-    </BaseButton>
+        </Label>
+      </Box>
+    </Tap>
   );
 }
 
 /** The list's loading layer, while page 1 is on its way. */
 function LoadingLook() {
   return (
-    <View style={[styles.layer, { backgroundColor: Colors.background }]}>
+    <Box style={[styles.layer, { backgroundColor: Colors.background }]}>
       <ActivityIndicator size="large" color={Colors.text1} />
-      <BaseText style={[styles.layerText, { color: Colors.text1 }]}>
-        {Constants.STRING.loading}
-      </BaseText>
-    </View>
+      <Label style={[styles.layerText, { color: Colors.text1 }]}>{Constants.STRING.loading}</Label>
+    </Box>
   );
 }
 
@@ -169,23 +166,25 @@ const TABS: { label: string; icon: (color: string) => ReactNode }[] = [
 /** The material tab bar with the first tab active. */
 function TabBarLook() {
   return (
-    <View style={[styles.bar, { backgroundColor: Colors.primary }]}>
+    <Box style={[styles.bar, { backgroundColor: Colors.primary }]}>
       {TABS.map((tab, index) => {
         const color = index === 0 ? Colors.activeColor : (Colors.inactiveColor ?? Colors.text1);
         return (
-          <View key={tab.label} style={styles.tab}>
-            <View style={styles.tabIcon}>{tab.icon(color)}</View>
-            <BaseText style={[styles.tabLabel, { color }]} numberOfLines={1}>
+          <Box key={tab.label} style={styles.tab}>
+            <Box style={styles.tabIcon}>{tab.icon(color)}</Box>
+            <Label oneLine style={[styles.tabLabel, { color }]}>
               {tab.label}
-            </BaseText>
-          </View>
+            </Label>
+          </Box>
         );
       })}
-    </View>
+    </Box>
   );
 }
 
-const styles = StyleSheet.create({
+const FILL = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
+
+const styles = {
   fill: { flex: 1 },
   header: {
     flexDirection: 'row',
@@ -193,14 +192,14 @@ const styles = StyleSheet.create({
     height: 45 * ScreenSize.SCALE,
     minHeight: 44,
     paddingRight: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: HAIRLINE,
   },
   menu: { paddingHorizontal: 10, height: '100%', justifyContent: 'center' },
   search: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: StyleSheet.hairlineWidth,
+    borderWidth: HAIRLINE,
     borderRadius: 6,
     paddingHorizontal: 8,
     height: 34 * ScreenSize.SCALE,
@@ -212,13 +211,13 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     fontSize: ScreenSize.FONT_SIZE - 2,
     outlineStyle: 'none',
-  } as object,
+  } as object as TextStyle,
   refreshRow: { alignItems: 'center', paddingTop: 6, paddingBottom: 2 },
   refreshButton: {
     width: 34,
     height: 28,
     borderRadius: 14,
-    borderWidth: StyleSheet.hairlineWidth,
+    borderWidth: HAIRLINE,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -226,21 +225,19 @@ const styles = StyleSheet.create({
   card: {
     height: CARD_HEIGHT,
     margin: CARD_MARGIN,
-    borderWidth: StyleSheet.hairlineWidth,
+    borderWidth: HAIRLINE,
     overflow: 'hidden',
   },
   band: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
+    ...FILL,
+    bottom: undefined,
     paddingHorizontal: 6,
     paddingVertical: 4,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
   title: { color: 'white', fontWeight: 'bold' },
   layer: {
-    ...StyleSheet.absoluteFill,
+    ...FILL,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 24,
@@ -257,4 +254,4 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
     fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
   },
-});
+} satisfies Record<string, ViewStyle | TextStyle>;

@@ -112,7 +112,7 @@ export function createBootRoot(steps: BootSteps): ComponentType {
             records={records}
             onPressItem={replay.press}
             passThrough={phase === 'through'}
-            style={StyleSheet.absoluteFill}
+            style={OVER}
           />
         )}
       </View>
@@ -121,3 +121,5 @@ export function createBootRoot(steps: BootSteps): ComponentType {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+// A plain style: the first screen is drawn without React Native's style sheets in the browser.
+const OVER = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;

@@ -10,7 +10,16 @@ import {
 } from '@/ui/icons';
 
 import type { IconFamily } from './plainViews.types';
-import { CoverPicture, FontIcon, glyphOf } from './plainViews.web';
+import {
+  Box,
+  CoverPicture,
+  domStyle,
+  FieldLook,
+  FontIcon,
+  glyphOf,
+  Label,
+  Tap,
+} from './plainViews.web';
 
 // react-native-web draws DOM elements, so this test draws into the document with react-dom
 // (which ships without type declarations here).
@@ -65,7 +74,7 @@ describe('an icon drawn without the icon library', () => {
 
   it('draws the glyph in its font, size and colour, as the library does', () => {
     draw(<FontIcon family="Ionicons" name="menu" size={24} color="rgb(1, 2, 3)" />);
-    const text = host.querySelector('div, span') as HTMLElement;
+    const text = host.querySelector('div') as HTMLElement;
     expect(text.textContent).toBe(glyphOf('Ionicons', 'menu').text);
     expect(text.style.fontFamily).toBe('ionicons');
     expect(text.style.fontSize).toBe('24px');
@@ -110,5 +119,99 @@ describe('a picture drawn without the picture library', () => {
     expect(img().getAttribute('src')).toBe('/assets/picture.png');
     draw(<CoverPicture source={7} />);
     expect(host.querySelector('img')).toBeNull();
+  });
+});
+
+describe('views drawn as plain elements', () => {
+  it.each([
+    [
+      "React Native's shorthands spelt out, a long form beside them winning",
+      { paddingHorizontal: 6, paddingVertical: 0, paddingLeft: 2, marginVertical: 4 },
+      {
+        paddingLeft: 2,
+        paddingRight: 6,
+        paddingTop: 0,
+        paddingBottom: 0,
+        marginTop: 4,
+        marginBottom: 4,
+      },
+    ],
+    [
+      'a line height in pixels',
+      { lineHeight: 16, fontSize: 12 },
+      { lineHeight: '16px', fontSize: 12 },
+    ],
+    [
+      'the system font named',
+      { fontFamily: 'System, serif' },
+      {
+        fontFamily:
+          '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif,serif',
+      },
+    ],
+    [
+      'later entries of nested lists winning, empty entries skipped',
+      [{ flex: 1, width: 3 }, [false, null, { width: 4 }], undefined, { bottom: undefined }],
+      { flex: 1, width: 4 },
+    ],
+  ])('a style has %s', (_case, style, expected) => {
+    const css = domStyle({ display: 'flex' }, style);
+    expect(css).toEqual({ display: 'flex', ...expected });
+  });
+
+  it('a box is a flex column with its test id; "none" lets touches through', () => {
+    draw(
+      <Box testID="outer" pointerEvents="none" style={{ flexDirection: 'row' }}>
+        <Label oneLine style={{ color: 'red' }}>
+          Title
+        </Label>
+      </Box>,
+    );
+    const box = host.querySelector('[data-testid="outer"]') as HTMLElement;
+    expect(box.style.display).toBe('flex');
+    expect(box.style.flexDirection).toBe('row');
+    expect(box.style.pointerEvents).toBe('none');
+    const label = box.firstElementChild as HTMLElement;
+    expect(label.textContent).toBe('Title');
+    expect(label.style.color).toBe('red');
+    expect(label.style.whiteSpace).toBe('nowrap');
+    expect(label.style.textOverflow).toBe('ellipsis');
+  });
+
+  it('a tap is pressed by a click or a key, and dims while held', () => {
+    const onPress = jest.fn();
+    draw(
+      <Tap testID="card" onPress={onPress} activeOpacity={0.8} accessibilityLabel="A card">
+        <Label>Card</Label>
+      </Tap>,
+    );
+    const tap = host.querySelector('[data-testid="card"]') as HTMLElement;
+    expect(tap.getAttribute('role')).toBe('button');
+    expect(tap.getAttribute('aria-label')).toBe('A card');
+    act(() => {
+      tap.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    });
+    expect(tap.style.opacity).toBe('0.8');
+    act(() => {
+      tap.dispatchEvent(new Event('pointerup', { bubbles: true }));
+      tap.click();
+      tap.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      tap.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    });
+    expect(tap.style.opacity).toBe('');
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('a field look shows its placeholder in its colour and takes no input', () => {
+    draw(
+      <FieldLook placeholder="Enter keyword" placeholderColor="rgb(9, 9, 9)" style={{ flex: 1 }} />,
+    );
+    const field = host.querySelector('input') as HTMLInputElement;
+    expect(field.placeholder).toBe('Enter keyword');
+    expect(field.readOnly).toBe(true);
+    expect(field.tabIndex).toBe(-1);
+    expect(field.style.getPropertyValue('--plain-placeholder')).toBe('rgb(9, 9, 9)');
+    const rules = Array.from(document.querySelectorAll('style'), (s) => s.textContent).join('');
+    expect(rules).toContain(`.${field.className}::placeholder{color:var(--plain-placeholder)`);
   });
 });

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -5,7 +6,6 @@ import type { ShownItem } from '@/catalogue/ContentItem';
 import { detailRoute, pictureAddress } from '@/catalogue/ItemAddresses';
 import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
-import { CoverPicture } from '@/platform/plainViews';
 import { NavigationService } from '@/shell/NavigationService';
 import { BaseButton, BaseText } from '@/ui';
 
@@ -23,15 +23,19 @@ export function openItem(item: ShownItem): void {
   NavigationService.navigate(detailRoute(item.type), { item });
 }
 
-/**
- * A card's remote picture, cached, covering the card, fading in once loaded. The cell may be
- * reused for another record: keyed by its address, the picture follows the record.
- */
+/** A card's remote picture, cached, covering the card. */
 export function CardPicture({ uri }: { uri: string }) {
   return (
-    <View style={styles.picture} pointerEvents="none" testID="card-picture">
-      <CoverPicture key={uri} source={uri} fadeMs={150} />
-    </View>
+    <Image
+      source={{ uri }}
+      // The cell may be reused for another record: its picture must follow the record.
+      recyclingKey={uri}
+      cachePolicy="memory-disk"
+      contentFit="cover"
+      transition={150}
+      style={styles.picture}
+      testID="card-picture"
+    />
   );
 }
 
@@ -51,7 +55,7 @@ export const ItemCard = memo(function ItemCard({ item }: ItemCardProps) {
     >
       {address ? (
         <>
-          <CoverPicture source={Pictures.imageError} />
+          <Image source={Pictures.imageError} style={styles.picture} contentFit="cover" />
           <CardPicture uri={address} />
         </>
       ) : null}

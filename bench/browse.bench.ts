@@ -758,7 +758,8 @@ async function main(): Promise<void> {
     const flashV = await served('this app', flashOut, 'cards');
     const flatV = await served('FlatList', flatOut, 'cards');
     const loaded = [blankV, flashV];
-    if (beforeOut) loaded.push(await served(`before (${BEFORE})`, beforeOut, 'cards'));
+    const beforeV = beforeOut ? await served(`before (${BEFORE})`, beforeOut, 'cards') : null;
+    if (beforeV) loaded.push(beforeV);
 
     browser = await launch();
     log(
@@ -785,6 +786,8 @@ async function main(): Promise<void> {
           { name: 'FlatList', url: flatV.url },
         ]
       : [{ name: 'FlashList', url: flashV.url }];
+    // The revision before scrolls too, so a change to the cells shows in the same run.
+    if (beforeV) variants.push({ name: 'FlashList before', url: beforeV.url });
     const scroll = new Map<string, ScrollFigures[]>();
     for (const rate of CPU_RATES) {
       for (let i = 0; i < RUNS; i++) {

@@ -46,6 +46,9 @@ const SKIP_EXPORT = process.env.BENCH_SKIP_EXPORT === '1';
 // A folder: each scroll run writes a CPU profile there, and the builds carry source maps, so
 // bench/longestTask.ts can say where the longest tasks went.
 const PROFILE_DIR = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : '';
+// A folder: each scroll run writes a performance trace there (layout, style, paint, script by
+// task), which bench/traceTasks.ts reads.
+const TRACE_DIR = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : '';
 // Browser runs that use the catalogue's fixed ports take turns through this lock.
 const LOCK = process.env.VEXMOOR_E2E_LOCK ?? '/tmp/vexmoor-e2e.lock';
 const PHONE = { width: 375, height: 740 };
@@ -528,6 +531,11 @@ async function scrollRun(
       await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
       await cdp.send('Profiler.start');
     }
+    if (TRACE_DIR) {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
+      });
+    }
     // The page's clock as the profile starts: long tasks land on the profile's samples by it.
     const profiledFrom = PROFILE_DIR ? await page.evaluate(() => performance.now()) : 0;
     const startedAt = await startScrolling(page);
@@ -568,6 +576,11 @@ async function scrollRun(
         ),
       [startedAt, endedAt] as const,
     );
+    if (TRACE_DIR) {
+      const trace = await browser.stopTracing();
+      fs.mkdirSync(TRACE_DIR, { recursive: true });
+      fs.writeFileSync(path.join(TRACE_DIR, `${label}.trace.json`), trace);
+    }
     if (PROFILE_DIR) {
       const { profile } = await cdp.send('Profiler.stop');
       fs.mkdirSync(PROFILE_DIR, { recursive: true });

@@ -155,8 +155,7 @@ describe('views drawn as plain elements', () => {
       { flex: 1, width: 4 },
     ],
   ])('a style has %s', (_case, style, expected) => {
-    const css = domStyle({ display: 'flex' }, style);
-    expect(css).toEqual({ display: 'flex', ...expected });
+    expect(domStyle(style)).toEqual(expected);
   });
 
   it('a box is a flex column with its test id; "none" lets touches through', () => {
@@ -168,14 +167,14 @@ describe('views drawn as plain elements', () => {
       </Box>,
     );
     const box = host.querySelector('[data-testid="outer"]') as HTMLElement;
-    expect(box.style.display).toBe('flex');
+    expect(getComputedStyle(box).display).toBe('flex');
     expect(box.style.flexDirection).toBe('row');
     expect(box.style.pointerEvents).toBe('none');
     const label = box.firstElementChild as HTMLElement;
     expect(label.textContent).toBe('Title');
     expect(label.style.color).toBe('red');
-    expect(label.style.whiteSpace).toBe('nowrap');
-    expect(label.style.textOverflow).toBe('ellipsis');
+    expect(getComputedStyle(label).whiteSpace).toBe('nowrap');
+    expect(getComputedStyle(label).textOverflow).toBe('ellipsis');
   });
 
   it('a tap is pressed by a click or a key, and dims while held', () => {
@@ -213,5 +212,6 @@ describe('views drawn as plain elements', () => {
     expect(field.style.getPropertyValue('--plain-placeholder')).toBe('rgb(9, 9, 9)');
     const rules = Array.from(document.querySelectorAll('style'), (s) => s.textContent).join('');
     expect(rules).toContain(`.${field.className}::placeholder{color:var(--plain-placeholder)`);
+    expect(field.className).toBe('pv-field');
   });
 });

@@ -22,69 +22,45 @@ import type {
 
 type Style = Record<string, unknown>;
 
-// React Native Web's base styles of a view, a text and a text field.
-const VIEW: Style = {
-  alignContent: 'flex-start',
-  alignItems: 'stretch',
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexBasis: 'auto',
-  flexDirection: 'column',
-  flexShrink: 0,
-  listStyle: 'none',
-  margin: 0,
-  minHeight: 0,
-  minWidth: 0,
-  padding: 0,
-  position: 'relative',
-  textDecoration: 'none',
-  zIndex: 0,
-};
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
-const TEXT: Style = {
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  color: 'black',
-  display: 'inline',
-  font: `14px ${SYSTEM_FONT}`,
-  listStyle: 'none',
-  margin: 0,
-  padding: 0,
-  position: 'relative',
-  textAlign: 'start',
-  textDecoration: 'none',
-  whiteSpace: 'pre-wrap',
-  wordWrap: 'break-word',
-};
-const ONE_LINE: Style = {
-  maxWidth: '100%',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  wordWrap: 'normal',
-};
-const FIELD: Style = {
-  WebkitAppearance: 'none',
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  borderRadius: 0,
-  boxSizing: 'border-box',
-  font: `14px ${SYSTEM_FONT}`,
-  margin: 0,
-  padding: 0,
-  resize: 'none',
-};
-// A pressable view (React Native Web's TouchableOpacity).
-const TAP: Style = {
-  transitionProperty: 'opacity',
-  transitionDuration: '0.15s',
-  userSelect: 'none',
-  cursor: 'pointer',
-  touchAction: 'manipulation',
-};
+
+// React Native Web's base styles of a view, a pressable view (TouchableOpacity), a text, a
+// one-line text, a glyph and a text field, as classes: set inline, they would cost more than the
+// rest of the drawing.
+const BASE_RULES = [
+  '.pv-view{align-content:flex-start;align-items:stretch;background-color:transparent;' +
+    'border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;' +
+    'flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
+    'padding:0;position:relative;text-decoration:none;z-index:0}',
+  '.pv-tap{transition-property:opacity;transition-duration:0.15s;user-select:none;' +
+    'cursor:pointer;touch-action:manipulation}',
+  '.pv-text{background-color:transparent;border:0 solid black;box-sizing:border-box;' +
+    `color:black;display:inline;font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;` +
+    'position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;' +
+    'word-wrap:break-word}',
+  '.pv-one-line{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;' +
+    'word-wrap:normal}',
+  '.pv-glyph{user-select:none}',
+  '.pv-field{-webkit-appearance:none;background-color:transparent;border:0 solid black;' +
+    `border-radius:0;box-sizing:border-box;font:14px ${SYSTEM_FONT};margin:0;padding:0;` +
+    'resize:none}',
+  // The placeholder's colour, which React Native Web sets through a rule as well.
+  '.pv-field::placeholder{color:var(--plain-placeholder);opacity:1}',
+];
+
+let sheet: HTMLStyleElement | null = null;
+
+/** Adds a rule to this module's style sheet. */
+function addRule(rule: string): void {
+  if (typeof document === 'undefined') return;
+  if (!sheet) {
+    sheet = document.createElement('style');
+    document.head.appendChild(sheet);
+  }
+  sheet.appendChild(document.createTextNode(rule));
+}
+
+for (const rule of BASE_RULES) addRule(rule);
 
 // React Native's shorthands that CSS lacks.
 const LONG_FORMS: Record<string, string[]> = {
@@ -104,13 +80,13 @@ function flatten(style: PlainStyle<object>, into: Style = {}): Style {
 }
 
 /**
- * A React Native style as an inline DOM style over `base`, as React Native Web writes it: its
- * shorthands spelt out (a long form given beside them wins), a line height in pixels, the
- * system font named; numbers take pixels where CSS wants a length (React DOM adds them).
+ * A React Native style as an inline DOM style, as React Native Web writes it: its shorthands
+ * spelt out (a long form given beside them wins), a line height in pixels, the system font
+ * named; numbers take pixels where CSS wants a length (React DOM adds them).
  */
-export function domStyle(base: Style, style: PlainStyle<object>): CSSProperties {
+export function domStyle(style: PlainStyle<object>): CSSProperties {
   const own = flatten(style);
-  const out: Style = { ...base };
+  const out: Style = {};
   for (const key of Object.keys(own)) {
     const value = own[key];
     if (value === null || value === undefined) continue;
@@ -133,10 +109,10 @@ export function domStyle(base: Style, style: PlainStyle<object>): CSSProperties 
 }
 
 export function Box({ style, pointerEvents, testID, children }: BoxProps) {
-  const css = domStyle(VIEW, style);
+  const css = domStyle(style);
   if (pointerEvents === 'none') css.pointerEvents = 'none';
   return (
-    <div data-testid={testID} style={css}>
+    <div className="pv-view" data-testid={testID} style={css}>
       {children}
     </div>
   );
@@ -144,13 +120,11 @@ export function Box({ style, pointerEvents, testID, children }: BoxProps) {
 
 export function Label({ style, oneLine, children }: LabelProps) {
   return (
-    <div dir="auto" style={domStyle(oneLine ? { ...TEXT, ...ONE_LINE } : TEXT, style)}>
+    <div dir="auto" className={oneLine ? 'pv-text pv-one-line' : 'pv-text'} style={domStyle(style)}>
       {children}
     </div>
   );
 }
-
-const TAP_VIEW = { ...VIEW, ...TAP };
 
 export function Tap({
   style,
@@ -178,7 +152,8 @@ export function Tap({
       tabIndex={0}
       aria-label={accessibilityLabel}
       data-testid={testID}
-      style={domStyle(TAP_VIEW, style)}
+      className="pv-view pv-tap"
+      style={domStyle(style)}
       onClick={onPress}
       onKeyDown={onKeyDown}
       onPointerDown={dim}
@@ -191,35 +166,12 @@ export function Tap({
   );
 }
 
-let sheet: HTMLStyleElement | null = null;
-
-/** Adds a rule to this module's style sheet (pseudo-elements and font faces have no inline form). */
-function addRule(rule: string): void {
-  if (typeof document === 'undefined') return;
-  if (!sheet) {
-    sheet = document.createElement('style');
-    document.head.appendChild(sheet);
-  }
-  sheet.appendChild(document.createTextNode(rule));
-}
-
-const FIELD_CLASS = 'plain-field-look';
-const ruled = new Set<string>();
-
-/** The placeholder's colour, which React Native Web sets through a rule as well. */
-function declareFieldRule(): void {
-  if (ruled.has(FIELD_CLASS)) return;
-  ruled.add(FIELD_CLASS);
-  addRule(`.${FIELD_CLASS}::placeholder{color:var(--plain-placeholder);opacity:1}`);
-}
-
 export function FieldLook({ placeholder, placeholderColor, style }: FieldLookProps) {
-  declareFieldRule();
-  const css = domStyle(FIELD, style) as Style;
+  const css = domStyle(style) as Style;
   css['--plain-placeholder'] = placeholderColor;
   return (
     <input
-      className={FIELD_CLASS}
+      className="pv-field"
       dir="auto"
       type="text"
       readOnly
@@ -329,15 +281,14 @@ export function glyphOf(family: IconFamily, name: string): { fontFamily: string;
   };
 }
 
-const GLYPH = { ...TEXT, userSelect: 'none' };
-
 export function FontIcon({ family, name, size, color }: FontIconProps) {
   declareFont(family);
   const { fontFamily, text } = glyphOf(family, name);
   return (
     <div
       dir="auto"
-      style={domStyle(GLYPH, {
+      className="pv-text pv-glyph"
+      style={domStyle({
         fontSize: size,
         color,
         fontFamily,

@@ -366,7 +366,7 @@ async function timeToFirst(
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(
-      ({ kind: what, text }) => {
+      ({ kind: what, text, done }) => {
         const w = window as unknown as { __marks: Record<string, number>; __busy: number[][] };
         w.__marks = {};
         w.__busy = [];
@@ -396,7 +396,10 @@ async function timeToFirst(
               marks.usable = performance.now();
             }
           }
-          if (marks.first !== undefined && marks.usable !== undefined) seen.disconnect();
+          if (marks.first !== undefined && marks.usable !== undefined) {
+            seen.disconnect();
+            console.debug(done);
+          }
         };
         const seen = new MutationObserver(look);
         seen.observe(document, {
@@ -407,12 +410,11 @@ async function timeToFirst(
           attributeFilter: ['class', 'style'],
         });
       },
-      { kind: probe, text: BLANK_TEXT },
+      { kind: probe, text: BLANK_TEXT, done: MARKS_DONE },
     );
     if (kind.warm) {
       const primer = await openPage(context, kind.throttled);
-      await primer.goto(url);
-      await waitForMarks(primer);
+      await loadMarked(primer, url);
       await primer.close();
     }
     const page = await openPage(context, kind.throttled);
@@ -421,8 +423,7 @@ async function timeToFirst(
       if (req.url().includes(LATEST_PAGE) && /[?&]page=1(&|$)/.test(req.url()))
         asks.push(req.url());
     });
-    await page.goto(url);
-    await waitForMarks(page);
+    await loadMarked(page, url);
     // Long tasks are reported once they end.
     await page.waitForTimeout(100);
     const marks = await page.evaluate((pagePath) => {
@@ -452,15 +453,24 @@ async function timeToFirst(
   }
 }
 
-function waitForMarks(page: Page) {
-  return page.waitForFunction(
-    () => {
-      const marks = (window as unknown as { __marks: { first?: number; usable?: number } }).__marks;
-      return marks.first !== undefined && marks.usable !== undefined;
-    },
-    null,
-    { timeout: 60_000 },
-  );
+// What the page logs once both marks are taken.
+const MARKS_DONE = 'bench: first content marked';
+
+/**
+ * Loads `url` and waits for the page to say both marks are taken. Not with page.goto's load event
+ * and a waiting function: Playwright's waiting functions run in a script of its own that it
+ * injects into the page when first called, ~10 ms of evaluation, and the load event came after
+ * the blank app's first text but, for this app (whose load event waits for the app's chunk,
+ * fetched from the start), before its first cards, so that script ran inside this app's
+ * measured time only. A console message takes nothing from the page.
+ */
+async function loadMarked(page: Page, url: string): Promise<void> {
+  const marked = page.waitForEvent('console', {
+    predicate: (message) => message.text() === MARKS_DONE,
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await marked;
 }
 
 interface ScrollFigures {

@@ -15,9 +15,9 @@ import type {
  * The browser's first screen draws before the rest of the app has loaded. Drawn with React Native
  * Web's views, the picture and icon libraries, it costs a tenth of the first script and more time
  * in styling than the blank app's whole first drawing. These draw the same pixels as plain DOM
- * elements with inline styles: a view or text is a <div> with React Native Web's own base style,
- * a picture an <img> cropped as the picture library crops it, an icon its glyph in the family's
- * font under the icon library's font name.
+ * elements: a view or text is a <div> with React Native Web's own base style as a class and its
+ * own style inline, a picture an <img> cropped as the picture library crops it, an icon its glyph
+ * in the family's font under the icon library's font name.
  */
 
 type Style = Record<string, unknown>;

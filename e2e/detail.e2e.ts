@@ -11,6 +11,16 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { APP_URL, CATALOGUE_URL, clearFaults, launch, setFault } from './harness';
 
+/**
+ * A pack holds its manifest at the root; an addon (.mcaddon) holds packs in folders, each with its
+ * own. Which one a tab lists first depends on the session's shuffle.
+ */
+function hasManifest(entries: Record<string, unknown>): boolean {
+  return Object.keys(entries).some(
+    (name) => name === 'manifest.json' || name.endsWith('/manifest.json'),
+  );
+}
+
 const SHOTS = path.join(__dirname, 'out', 'screens');
 const VIEWPORTS = [
   { width: 390, height: 844 },
@@ -165,7 +175,7 @@ describe('detail screens', () => {
       const { name, entries } = await browserDownload(page, button);
       assert.equal(name, addonFileName(first.id, 0, files[0]));
       assert.ok(
-        'manifest.json' in entries,
+        hasManifest(entries),
         `a pack with its manifest: ${Object.keys(entries).join(', ')}`,
       );
       await shot(page, 'addon-installed');
@@ -205,7 +215,7 @@ describe('detail screens', () => {
       .waitFor({ timeout: 20000 });
     const { name, entries } = await browserDownload(page, button);
     assert.equal(name, addonFileName(id, 0, files[0]));
-    assert.ok('manifest.json' in entries);
+    assert.ok(hasManifest(entries), `a pack with its manifest: ${Object.keys(entries).join(', ')}`);
     await backTo(page, screen, 'screen-ModScreen');
     assert.deepEqual(errors, []);
     await page.context().close();

@@ -152,9 +152,10 @@ describe('paging at the end of the grid', () => {
           await page.waitForTimeout(100);
           await fling(page, list);
           const rest = await settle(page, list);
+          const flung = Date.now() - answered;
           assert.ok(
-            Date.now() - answered < PAUSE_MS,
-            `the fling to the end of page ${n} ended after the pause (${Date.now() - answered} ms)`,
+            flung < PAUSE_MS,
+            `the fling to the end of page ${n} ended after the pause (${flung} ms)`,
           );
           assert.ok(rest.top >= rest.max - 2, `at the end: ${rest.top} of ${rest.max}`);
           // No further input: the next page comes all the same, but not before the pause is over.

@@ -53,6 +53,11 @@ interface Scroll {
   max: number;
 }
 
+interface Rest extends Scroll {
+  /** When the grid was first seen at its end (Date.now()), if it got there. */
+  endAt?: number;
+}
+
 /** Where the grid's scrolling element stands. */
 async function scrollOf(list: Locator): Promise<Scroll> {
   return list.evaluate((el) => {
@@ -64,16 +69,20 @@ async function scrollOf(list: Locator): Promise<Scroll> {
   });
 }
 
+const atEnd = ({ top, max }: Scroll) => top >= max - 2;
+
 /** Waits until the grid has stopped moving (the wheel and a fling go on after the input). */
-async function settle(page: Page, list: Locator): Promise<Scroll> {
+async function settle(page: Page, list: Locator): Promise<Rest> {
   let last = await scrollOf(list);
+  let endAt = atEnd(last) ? Date.now() : undefined;
   for (let still = 0; still < 3;) {
     await page.waitForTimeout(40);
     const now = await scrollOf(list);
+    if (endAt === undefined && atEnd(now)) endAt = Date.now();
     still = now.top === last.top ? still + 1 : 0;
     last = now;
   }
-  return last;
+  return { ...last, endAt };
 }
 
 type Fling = (page: Page, list: Locator) => Promise<void>;
@@ -152,12 +161,14 @@ describe('paging at the end of the grid', () => {
           await page.waitForTimeout(100);
           await fling(page, list);
           const rest = await settle(page, list);
-          const flung = Date.now() - answered;
+          // The end must be reached (where the list sends its notice) while the pause runs; the
+          // grid standing still is seen a few samples later.
+          const reached = (rest.endAt ?? Date.now()) - answered;
           assert.ok(
-            flung < PAUSE_MS,
-            `the fling to the end of page ${n} ended after the pause (${flung} ms)`,
+            reached < PAUSE_MS,
+            `the fling to the end of page ${n} ended after the pause (${reached} ms)`,
           );
-          assert.ok(rest.top >= rest.max - 2, `at the end: ${rest.top} of ${rest.max}`);
+          assert.ok(atEnd(rest), `at the end: ${rest.top} of ${rest.max}`);
           // No further input: the next page comes all the same, but not before the pause is over.
           await until(`page ${n + 1} while resting at the end`, () => times.asked.has(n + 1), 4000);
           const gap = (times.asked.get(n + 1) ?? 0) - answered;

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ContentItem } from '@/catalogue/ContentItem';
 import { Colors } from '@/config/palettes';
-import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
 import { SafeAreaContainer, ScreenContainer } from '@/ui';
@@ -16,6 +15,7 @@ import { LoadMoreList } from './LoadMoreList';
 import { LoadStateView } from './LoadStateView';
 import { MenuButton } from './MenuButton';
 import { SearchModal, type SearchModalHandle } from './SearchModal';
+import { tabHeaderLook } from './tabLook';
 import { usePagedList, type PagedListSteps } from './usePagedList';
 
 export interface BaseListScreenProps extends PagedListSteps {
@@ -84,13 +84,6 @@ export function BaseListScreen({
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 45 * ScreenSize.SCALE,
-    minHeight: 44,
-    paddingRight: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
+  header: tabHeaderLook,
   body: { flex: 1 },
 });

@@ -8,6 +8,8 @@ import { fieldSubmit } from '@/platform/fieldSubmit';
 import { BaseInput, type BaseInputHandle } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
+import { searchInputLook, searchRowLook } from './tabLook';
+
 export interface InputSearchHandle {
   /** The field's text without surrounding white space. */
   getText(): string;
@@ -77,23 +79,7 @@ export function InputSearch({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    height: 34 * ScreenSize.SCALE,
-    minHeight: 32,
-  },
+  row: searchRowLook,
   fill: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  input: {
-    flex: 1,
-    paddingHorizontal: 6,
-    paddingVertical: 0,
-    fontSize: ScreenSize.FONT_SIZE - 2,
-    // The browser draws its own focus ring around inputs; the row's border is the field's frame.
-    outlineStyle: 'none',
-  } as object,
+  input: searchInputLook as object,
 });

@@ -9,6 +9,7 @@ import {
 
 import { cardText } from '@/browse/cardText';
 import { Pictures } from '@/browse/Pictures';
+import { searchInputLook, searchRowLook, tabHeaderLook } from '@/browse/tabLook';
 import type { ContentItem } from '@/catalogue/ContentItem';
 import { pictureAddress } from '@/catalogue/ItemAddresses';
 import { Constants } from '@/config/Constants';
@@ -186,32 +187,10 @@ const FILL = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as c
 
 const styles = {
   fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 45 * ScreenSize.SCALE,
-    minHeight: 44,
-    paddingRight: 10,
-    borderBottomWidth: HAIRLINE,
-  },
+  header: tabHeaderLook,
   menu: { paddingHorizontal: 10, height: '100%', justifyContent: 'center' },
-  search: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: HAIRLINE,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    height: 34 * ScreenSize.SCALE,
-    minHeight: 32,
-  },
-  input: {
-    flex: 1,
-    paddingHorizontal: 6,
-    paddingVertical: 0,
-    fontSize: ScreenSize.FONT_SIZE - 2,
-    outlineStyle: 'none',
-  } as object as TextStyle,
+  search: searchRowLook,
+  input: searchInputLook as object as TextStyle,
   refreshRow: { alignItems: 'center', paddingTop: 6, paddingBottom: 2 },
   refreshButton: {
     width: 34,

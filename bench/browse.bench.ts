@@ -123,7 +123,20 @@ function beforeSources(revision: string): string {
     if (untar.status !== 0) throw new Error('unpacking the before sources failed');
     fs.writeFileSync(stamp, sha);
   }
-  link(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  // A revision whose lock file differs (libraries since removed or upgraded) gets its own packages,
+  // installed once from its lock file; otherwise it shares the repo's.
+  const lock = (at: string) => fs.readFileSync(path.join(at, 'package-lock.json'), 'utf8');
+  const modules = path.join(dir, 'node_modules');
+  if (lock(dir) === lock(root)) {
+    link(path.join(root, 'node_modules'), modules);
+  } else if (
+    fs.lstatSync(modules, { throwIfNoEntry: false })?.isSymbolicLink() !== false ||
+    !fs.existsSync(path.join(modules, '.package-lock.json'))
+  ) {
+    fs.rmSync(modules, { recursive: true, force: true });
+    log(`installing the packages of ${revision} (its lock file differs)`);
+    run('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], dir);
+  }
   return dir;
 }
 
@@ -362,6 +375,7 @@ async function timeToFirst(
   url: string,
   probe: Probe,
   kind: LoadKind,
+  traceAs = '',
 ): Promise<FirstMarks> {
   const context = await phoneContext(browser);
   try {
@@ -423,9 +437,36 @@ async function timeToFirst(
       if (req.url().includes(LATEST_PAGE) && /[?&]page=1(&|$)/.test(req.url()))
         asks.push(req.url());
     });
+    const cdp = traceAs && PROFILE_DIR ? await context.newCDPSession(page) : null;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
+    if (traceAs && TRACE_DIR) {
+      await browser.startTracing(page, {
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8',
+          'blink.user_timing',
+          'loading',
+        ],
+      });
+    }
     await loadMarked(page, url);
     // Long tasks are reported once they end.
     await page.waitForTimeout(100);
+    if (traceAs && TRACE_DIR) {
+      const trace = await browser.stopTracing();
+      fs.mkdirSync(TRACE_DIR, { recursive: true });
+      fs.writeFileSync(path.join(TRACE_DIR, `${traceAs}.trace.json`), trace);
+    }
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(PROFILE_DIR, { recursive: true });
+      fs.writeFileSync(path.join(PROFILE_DIR, `${traceAs}.cpuprofile`), JSON.stringify(profile));
+    }
     const marks = await page.evaluate((pagePath) => {
       const w = window as unknown as { __marks: Record<string, number>; __busy: number[][] };
       const at = w.__marks;
@@ -800,6 +841,15 @@ async function main(): Promise<void> {
           if (!loads.has(key)) loads.set(key, []);
           loads.get(key)!.push(await timeToFirst(browser, v.url, v.probe, kind));
         }
+      }
+    }
+
+    // With BENCH_TRACE or BENCH_PROFILE, one more warm loopback load of each build, traced or
+    // profiled (not counted).
+    if (TRACE_DIR || PROFILE_DIR) {
+      for (const v of loaded) {
+        const as = `start-${v.name.replace(/[^\w]+/g, '-')}`;
+        await timeToFirst(browser, v.url, v.probe, LOAD_KINDS[1].kind, as);
       }
     }
 

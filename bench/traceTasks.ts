@@ -4,6 +4,11 @@
 // decoding, garbage collection...).
 //
 //   npx tsx bench/traceTasks.ts <file.trace.json> [tasks, default 5]
+//
+// With `--timeline` (a start-up trace, `start-*.trace.json`) it lists instead every task of a
+// millisecond or more from the navigation's start on, in order, with the idle time before each and
+// what it ran (scripts evaluated, responses received, timers and frames), to show where the first
+// content waits.
 import fs from 'node:fs';
 
 interface TraceEvent {
@@ -16,9 +21,11 @@ interface TraceEvent {
   args?: { name?: string; data?: { url?: string; functionName?: string } };
 }
 
-const [file, count = '5'] = process.argv.slice(2);
+const args = process.argv.slice(2);
+const timeline = args.includes('--timeline');
+const [file, count = '5'] = args.filter((a) => a !== '--timeline');
 if (!file) {
-  console.error('usage: tsx bench/traceTasks.ts <file.trace.json> [tasks]');
+  console.error('usage: tsx bench/traceTasks.ts <file.trace.json> [tasks | --timeline]');
   process.exit(2);
 }
 const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as
@@ -60,12 +67,10 @@ const KINDS: [RegExp, string][] = [
 ];
 const kindOf = (name: string) => KINDS.find(([re]) => re.test(name))?.[1];
 
-const tasks = tasksOf(main.m.pid, main.m.tid)
-  .filter((t) => (t.dur ?? 0) > 50_000)
-  .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
-console.log(`${tasks.length} tasks over 50 ms on the page's main thread`);
+const ms = (us: number) => (us / 1000).toFixed(1).padStart(7);
 
-for (const task of tasks.slice(0, Number(count))) {
+/** Time by kind of work inside a task, and its longest events by name. */
+function breakdown(task: TraceEvent) {
   const end = task.ts + (task.dur ?? 0);
   const within = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
   // Time by kind, counting only the outermost event of a kind (nested ones of the same kind are
@@ -87,7 +92,52 @@ for (const task of tasks.slice(0, Number(count))) {
     byKind.set(kind, (byKind.get(kind) ?? 0) + (e.dur ?? 0));
     open.push({ kind, end: e.ts + (e.dur ?? 0) });
   }
-  const ms = (us: number) => (us / 1000).toFixed(1).padStart(7);
+  return { within, byKind, byName };
+}
+
+/** What a task ran, in a few words: scripts, responses, timers, frames. */
+function ranIn(within: TraceEvent[]): string {
+  const what: string[] = [];
+  for (const e of within) {
+    const url = e.args?.data?.url;
+    const short = url ? url.slice(url.lastIndexOf('/') + 1, url.lastIndexOf('/') + 40) : '';
+    if (e.name === 'EvaluateScript') what.push(`eval ${short}`);
+    else if (e.name === 'ResourceFinish' || e.name === 'ResourceReceiveResponse')
+      what.push(`${e.name === 'ResourceFinish' ? 'got' : 'response'} ${short}`);
+    else if (/^(TimerFire|FireAnimationFrame|EventDispatch|FireIdleCallback)$/.test(e.name))
+      what.push(e.name);
+    else if (e.name === 'FunctionCall' && e.args?.data?.functionName)
+      what.push(`call ${e.args.data.functionName}`);
+  }
+  return [...new Set(what)].slice(0, 6).join(', ');
+}
+
+if (timeline) {
+  const starts = events.filter((e) => e.name === 'navigationStart' && e.pid === main.m.pid);
+  const zero = starts.length ? Math.max(...starts.map((e) => e.ts)) : 0;
+  const all = tasksOf(main.m.pid, main.m.tid)
+    .filter((t) => t.ts >= zero && (t.dur ?? 0) >= 1000)
+    .sort((a, b) => a.ts - b.ts);
+  console.log('   at ms   idle    task  script   style  layout   paint  ran');
+  let last = zero;
+  for (const task of all) {
+    const { within, byKind } = breakdown(task);
+    const k = (name: string) => ms(byKind.get(name) ?? 0);
+    console.log(
+      `${ms(task.ts - zero)}${ms(Math.max(0, task.ts - last))}${ms(task.dur ?? 0)}${k('script')}${k('style')}${k('layout')}${k('paint')}  ${ranIn(within)}`,
+    );
+    last = task.ts + (task.dur ?? 0);
+  }
+  process.exit(0);
+}
+
+const tasks = tasksOf(main.m.pid, main.m.tid)
+  .filter((t) => (t.dur ?? 0) > 50_000)
+  .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+console.log(`${tasks.length} tasks over 50 ms on the page's main thread`);
+
+for (const task of tasks.slice(0, Number(count))) {
+  const { byKind, byName } = breakdown(task);
   console.log(`\ntask of ${ms(task.dur ?? 0)} ms`);
   for (const [kind, us] of [...byKind].sort((a, b) => b[1] - a[1]))
     console.log(`  ${ms(us)} ms  ${kind}`);

@@ -14,7 +14,6 @@ import { AlertServiceHost, ImageZoomModal, ToastHost } from '@/ui';
 
 import { runLaunchSteps } from './launchSteps';
 import { RootStack } from './RootStack';
-import { installTestHooks } from './testHooks';
 
 // Taken when the program loads, before start-up picks the theme.
 const styles = StyleSheet.create({ shell: { flex: 1, backgroundColor: Colors.background } });
@@ -26,7 +25,12 @@ export interface AppShellProps {
 /** The navigator with the app-wide overlays above it; runs the once-per-launch steps. */
 export function AppShell({ style }: AppShellProps) {
   useEffect(() => {
-    installTestHooks();
+    // Only a build for the browser tests carries the hooks (the bundler inlines the variable and
+    // drops the rest), so no other build runs or ships the modules they reach.
+    if (process.env.EXPO_PUBLIC_E2E === '1') {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./testHooks') as typeof import('./testHooks')).installTestHooks();
+    }
     void runLaunchSteps({
       logOpenApp: () => Analytics.logOpenApp(),
       hideSplash: splash.hide,

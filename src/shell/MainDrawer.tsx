@@ -7,7 +7,7 @@ import {
   type ParamListBase,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { Colors } from '@/config/palettes';
@@ -58,8 +58,9 @@ const Drawer = createNavigatorFactory(SideDrawerNavigator)() as {
 };
 
 function DrawerContent(props: DrawerContentProps) {
-  const Menu = Screens.drawerContent;
-  if (Menu) return <Menu {...props} />;
+  // The loader hands out the same component every time (its module runs once).
+  const menu = Screens.drawerContent?.();
+  if (menu) return createElement(menu, props);
   return <View testID="drawer-content" style={{ flex: 1, backgroundColor: Colors.background }} />;
 }
 

@@ -17,6 +17,19 @@ import { RootStack } from './RootStack';
 import type { DrawerContentProps, RootStackParamList } from './routes';
 import { Screens } from './screens';
 
+// Which of the stack's screen modules have run: a detail screen's module (and the description
+// renderer and download engine only it uses) runs when the screen first opens, not at start.
+const ran: string[] = [];
+jest.mock('@/detail/PostFreeScreen', () => {
+  ran.push('PostFreeScreen');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { PostFreeScreen: () => <Text testID="post-free">map</Text> };
+});
+jest.mock('@/community/DrawerMenu', () => {
+  ran.push('DrawerMenu');
+  return { DrawerMenu: () => null };
+});
+
 // The real tabs load the catalogue; a plain stand-in keeps these tests on navigation alone.
 function Tab() {
   return <BaseText testID="tab-stand-in">tab</BaseText>;
@@ -35,10 +48,11 @@ let nav: NavigationContainerRef<RootStackParamList> | null = null;
 
 beforeEach(() => {
   Screens.tabs.MapScreen1 = Tab;
-  Screens.stack.FlagReportScreen = Broken;
-  Screens.stack.HowToInstallScreen = function Shown() {
-    return <BaseText testID="how-to">how to</BaseText>;
-  };
+  Screens.stack.FlagReportScreen = () => Broken;
+  Screens.stack.HowToInstallScreen = () =>
+    function Shown() {
+      return <BaseText testID="how-to">how to</BaseText>;
+    };
   log = jest.spyOn(Common, 'log');
   // React reports every caught fault on the console as well.
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -125,6 +139,15 @@ describe('a screen that fails to draw', () => {
   });
 });
 
+test("a stack screen's module runs when the screen first opens", async () => {
+  await start();
+  await screen.findByTestId('tab-stand-in');
+  expect(ran).toEqual([]);
+  await act(async () => NavigationService.navigate('PostFreeScreen', { id: 3 }));
+  expect(await screen.findByTestId('post-free')).toBeTruthy();
+  expect(ran).toEqual(['PostFreeScreen']);
+});
+
 test('navigate hands over name and params without a deprecation warning', async () => {
   await start();
   await screen.findByTestId('tab-stand-in');
@@ -145,13 +168,14 @@ describe('the side drawer', () => {
     );
 
   beforeEach(() => {
-    Screens.drawerContent = function Menu({ navigation }: DrawerContentProps) {
-      return (
-        <BaseButton onPress={() => navigation.closeDrawer()} testID="menu-close">
-          <BaseText>close</BaseText>
-        </BaseButton>
-      );
-    };
+    Screens.drawerContent = () =>
+      function Menu({ navigation }: DrawerContentProps) {
+        return (
+          <BaseButton onPress={() => navigation.closeDrawer()} testID="menu-close">
+            <BaseText>close</BaseText>
+          </BaseButton>
+        );
+      };
   });
 
   test('is made at its first opening; the backdrop, Back and its own handle close it', async () => {

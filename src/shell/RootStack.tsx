@@ -45,8 +45,8 @@ export function RootStack() {
       screenLayout={screenLayout}
     >
       <Stack.Screen name="MainScreen" component={MainDrawer} />
-      {Object.entries(Screens.stack).map(([name, component]) => (
-        <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
+      {Object.entries(Screens.stack).map(([name, load]) => (
+        <Stack.Screen key={name} name={name as keyof RootStackParamList} getComponent={load} />
       ))}
       <Stack.Screen name="TestScreen" component={MainDrawer} />
     </Stack.Navigator>

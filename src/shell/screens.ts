@@ -1,42 +1,61 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module is run when it first opens */
 import type { ComponentType } from 'react';
 
 import { ListServerScreen, MapScreen1, ModScreen } from '@/browse/CatalogueTabs';
-import { DetailServerScreen } from '@/browse/DetailServerScreen';
-import { BookmarkScreen } from '@/community/BookmarkScreen';
-import { DownloadedScreen } from '@/community/DownloadedScreen';
-import { DrawerMenu } from '@/community/DrawerMenu';
-import { FlagReportScreen } from '@/community/FlagReportScreen';
-import { HistoryScreen } from '@/community/HistoryScreen';
-import { HowToInstallScreen } from '@/detail/HowToInstallScreen';
-import { PostFreeScreen } from '@/detail/PostFreeScreen';
-import { PostMap3Screen } from '@/detail/PostMap3Screen';
-import { PostMod3Screen } from '@/detail/PostMod3Screen';
-import { PostModScreen } from '@/detail/PostModScreen';
-import { PostPaidScreen } from '@/detail/PostPaidScreen';
 
-/** The screen drawn for each route. */
+/** Gives a screen's component; its module (and what only it uses) is run on the first call. */
+export type ScreenLoader = () => ComponentType<any>;
+
+/*
+ * The stack's screens and the drawer's menu are loaded when they are first shown, not at start:
+ * the detail screens bring the description renderer, the download engine and the archive reader,
+ * which the first tab does not need, and running all of that before the first tab costs as much as
+ * drawing it. The modules are in the bundle all the same; only their running waits.
+ */
 export const Screens: {
-  stack: Record<string, ComponentType<any>>;
+  stack: Record<string, ScreenLoader>;
   tabs: Record<'MapScreen1' | 'ModScreen' | 'ListServerScreen', ComponentType<any>>;
-  drawerContent: ComponentType<any> | null;
+  drawerContent: ScreenLoader | null;
 } = {
   stack: {
-    PostFreeScreen,
-    PostPaidScreen,
-    PostMap3Screen,
-    PostModScreen,
-    PostMod3Screen,
-    BookmarkScreen,
-    HistoryScreen,
-    DownloadedScreen,
-    HowToInstallScreen,
-    FlagReportScreen,
-    DetailServerScreen,
+    PostFreeScreen: () =>
+      (require('@/detail/PostFreeScreen') as typeof import('@/detail/PostFreeScreen'))
+        .PostFreeScreen,
+    PostPaidScreen: () =>
+      (require('@/detail/PostPaidScreen') as typeof import('@/detail/PostPaidScreen'))
+        .PostPaidScreen,
+    PostMap3Screen: () =>
+      (require('@/detail/PostMap3Screen') as typeof import('@/detail/PostMap3Screen'))
+        .PostMap3Screen,
+    PostModScreen: () =>
+      (require('@/detail/PostModScreen') as typeof import('@/detail/PostModScreen')).PostModScreen,
+    PostMod3Screen: () =>
+      (require('@/detail/PostMod3Screen') as typeof import('@/detail/PostMod3Screen'))
+        .PostMod3Screen,
+    BookmarkScreen: () =>
+      (require('@/community/BookmarkScreen') as typeof import('@/community/BookmarkScreen'))
+        .BookmarkScreen,
+    HistoryScreen: () =>
+      (require('@/community/HistoryScreen') as typeof import('@/community/HistoryScreen'))
+        .HistoryScreen,
+    DownloadedScreen: () =>
+      (require('@/community/DownloadedScreen') as typeof import('@/community/DownloadedScreen'))
+        .DownloadedScreen,
+    HowToInstallScreen: () =>
+      (require('@/detail/HowToInstallScreen') as typeof import('@/detail/HowToInstallScreen'))
+        .HowToInstallScreen,
+    FlagReportScreen: () =>
+      (require('@/community/FlagReportScreen') as typeof import('@/community/FlagReportScreen'))
+        .FlagReportScreen,
+    DetailServerScreen: () =>
+      (require('@/browse/DetailServerScreen') as typeof import('@/browse/DetailServerScreen'))
+        .DetailServerScreen,
   },
   tabs: {
     MapScreen1,
     ModScreen,
     ListServerScreen,
   },
-  drawerContent: DrawerMenu,
+  drawerContent: () =>
+    (require('@/community/DrawerMenu') as typeof import('@/community/DrawerMenu')).DrawerMenu,
 };

@@ -8,11 +8,10 @@ import { DownloadProbe, type DownloadProbeProps } from '@/download/DownloadProbe
 import { NavigationService } from './NavigationService';
 
 /**
- * Entry points for the browser tests, present only in a build exported with EXPO_PUBLIC_E2E=1
- * (the bundler inlines the variable, so other builds drop this code).
+ * Entry points for the browser tests, installed only in a build exported with EXPO_PUBLIC_E2E=1
+ * (AppShell requires this module only there, so other builds drop it).
  */
 export function installTestHooks(): void {
-  if (process.env.EXPO_PUBLIC_E2E !== '1') return;
   if (typeof window === 'undefined') return;
   (window as unknown as { __vexmoorTest?: object }).__vexmoorTest = {
     showLogin: () => LoginModal.showModal(),

@@ -36,9 +36,20 @@ const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
 const mains = events.filter((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain');
 const tasksOf = (pid: number, tid: number) =>
   events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.name === 'RunTask');
+// A start-up trace: the renderer that navigated to the page (the one with the navigation's start).
+const navigations = events.filter(
+  (e) =>
+    e.name === 'navigationStart' &&
+    (e.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL,
+);
+const navigated = navigations.sort((a, b) => b.ts - a.ts)[0];
 const main = mains
   .map((m) => ({ m, tasks: tasksOf(m.pid, m.tid) }))
-  .sort((a, b) => b.tasks.length - a.tasks.length)[0];
+  .sort((a, b) =>
+    timeline && navigated
+      ? Number(b.m.pid === navigated.pid) - Number(a.m.pid === navigated.pid)
+      : b.tasks.length - a.tasks.length,
+  )[0];
 if (!main) throw new Error('no renderer main thread in this trace');
 const onMain = events.filter(
   (e) => e.pid === main.m.pid && e.tid === main.m.tid && e.ph === 'X' && e.dur !== undefined,
@@ -113,8 +124,7 @@ function ranIn(within: TraceEvent[]): string {
 }
 
 if (timeline) {
-  const starts = events.filter((e) => e.name === 'navigationStart' && e.pid === main.m.pid);
-  const zero = starts.length ? Math.max(...starts.map((e) => e.ts)) : 0;
+  const zero = navigated?.ts ?? 0;
   const all = tasksOf(main.m.pid, main.m.tid)
     .filter((t) => t.ts >= zero && (t.dur ?? 0) >= 1000)
     .sort((a, b) => a.ts - b.ts);

@@ -3,7 +3,7 @@ import { Blob } from 'node:buffer';
 import { zipSync, strToU8 } from 'fflate';
 
 import { files } from '@/platform/files';
-import { zipEntriesOfBlob } from '@/platform/files.web';
+import { zipEntriesOfBlob } from '@/platform/zipDirectory.web';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { nodeFetch } from '@/test/nodeFetch';
 

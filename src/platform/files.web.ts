@@ -1,5 +1,3 @@
-import { BlobReader, configure, ZipReader } from '@zip.js/zip.js';
-
 import { ChunkBatcher } from './filesBatch';
 import type { FileStore, FileTransfer, TransferOutcome } from './types';
 
@@ -43,23 +41,19 @@ const WRITES_IN_FLIGHT = 2;
 
 class StorageError extends Error {}
 
-// Only the central directory is read; nothing is inflated, so no worker is needed.
-configure({ useWebWorkers: false });
+type ZipDirectory = typeof import('./zipDirectory.web');
+let zipDirectory: Promise<ZipDirectory> | null = null;
 
 /**
- * The entry names of a zip archive held in a Blob (a stored file of the private file system):
- * zip.js slices only its end-of-central-directory record and its directory out of it. Null
- * when there is no readable directory (a cut file, a page, any other file).
+ * The archive reader, fetched and run when an archive is first checked: zip.js is a tenth of the
+ * app's code and only a download needs it. A failed fetch is tried again the next time.
  */
-export async function zipEntriesOfBlob(blob: Blob): Promise<string[] | null> {
-  const zip = new ZipReader(new BlobReader(blob));
-  try {
-    return (await zip.getEntries()).map((entry) => entry.filename);
-  } catch {
-    return null;
-  } finally {
-    await zip.close().catch(() => undefined);
-  }
+function loadZipDirectory(): Promise<ZipDirectory> {
+  zipDirectory ??= import('./zipDirectory.web').catch((error: unknown) => {
+    zipDirectory = null;
+    throw error;
+  });
+  return zipDirectory;
 }
 
 const messageOf = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
@@ -215,6 +209,7 @@ export const files: FileStore = {
     const handle = await fileHandle(path);
     if (!handle) return null;
     try {
+      const { zipEntriesOfBlob } = await loadZipDirectory();
       return await zipEntriesOfBlob(await handle.getFile());
     } catch {
       return null;

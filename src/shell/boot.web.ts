@@ -132,8 +132,9 @@ function holdChunks(gate: Promise<void>): void {
 let openGate!: () => void;
 const gate = new Promise<void>((resolve) => (openGate = resolve));
 holdChunks(gate);
-// The app past the first screen: the one lazy chunk. It must not import() anything itself, or the
-// bundler hoists what two lazy chunks share into the eager one.
+// The app past the first screen, a lazy chunk of its own. Further lazy chunks (the archive reader)
+// are fine: the browser build's granular chunking (app.config.ts) puts what two lazy chunks share
+// into a chunk of its own, where the default chunking would add it to the first script.
 const appCode: Promise<AppCode> = import('./bootApp');
 
 /** Runs the app's chunk (fetched already, or on its way). */

@@ -11,7 +11,13 @@ const babelPreset = require.resolve('expo/internal/babel-preset');
 const transformFor = (platform) => ({
   '\\.[jt]sx?$': [
     'babel-jest',
-    { caller: { name: 'metro', bundler: 'metro', platform }, presets: [babelPreset] },
+    {
+      caller: { name: 'metro', bundler: 'metro', platform },
+      presets: [babelPreset],
+      // Metro splits code at import(); under jest it is a require in a promise, so jest.mock
+      // applies to lazily loaded modules too.
+      plugins: [require.resolve('@babel/plugin-transform-dynamic-import')],
+    },
   ],
 });
 

@@ -20,6 +20,8 @@ import { FirstPaint } from './FirstPaint';
 export interface AppCode {
   AppRoot: ComponentType;
   openItem(item: ContentItem): void;
+  /** Once the app's own first tab is up and the look has gone: fetches what can wait till then. */
+  afterStart?(): void;
 }
 
 export interface BootSteps {
@@ -103,6 +105,10 @@ export function createBootRoot(steps: BootSteps): ComponentType {
       if (phase !== 'through') return;
       return steps.whenSettled(() => setPhase('gone'));
     }, [phase]);
+
+    useEffect(() => {
+      if (app && phase === 'gone') app.afterStart?.();
+    }, [app, phase]);
 
     return (
       <View style={styles.fill}>

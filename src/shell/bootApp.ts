@@ -2,3 +2,4 @@
 // boot.web.ts.
 export { AppRoot } from './AppRoot';
 export { openItem } from '@/browse/ItemCard';
+export { preloadStackScreens as afterStart } from './stackChunk';

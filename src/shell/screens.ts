@@ -3,54 +3,36 @@ import type { ComponentType } from 'react';
 
 import { ListServerScreen, MapScreen1, ModScreen } from '@/browse/CatalogueTabs';
 
-/** Gives a screen's component; its module (and what only it uses) is run on the first call. */
-export type ScreenLoader = () => ComponentType<any>;
+import { stackScreen } from './stackChunk';
+import type { ScreenLoader } from './stackScreens';
+
+export type { ScreenLoader } from './stackScreens';
+
+/** The stack's screens over the main one, by route name. */
+export const STACK_SCREENS = [
+  'PostFreeScreen',
+  'PostPaidScreen',
+  'PostMap3Screen',
+  'PostModScreen',
+  'PostMod3Screen',
+  'BookmarkScreen',
+  'HistoryScreen',
+  'DownloadedScreen',
+  'HowToInstallScreen',
+  'FlagReportScreen',
+  'DetailServerScreen',
+] as const;
 
 /*
- * The stack's screens and the drawer's menu are loaded when they are first shown, not at start:
- * the detail screens bring the description renderer, the download engine and the archive reader,
- * which the first tab does not need, and running all of that before the first tab costs as much as
- * drawing it. The modules are in the bundle all the same; only their running waits.
+ * The screen drawn for each route. The stack's screens and the drawer's menu are loaded when they
+ * are first shown, not at start (stackScreens.ts).
  */
 export const Screens: {
   stack: Record<string, ScreenLoader>;
   tabs: Record<'MapScreen1' | 'ModScreen' | 'ListServerScreen', ComponentType<any>>;
   drawerContent: ScreenLoader | null;
 } = {
-  stack: {
-    PostFreeScreen: () =>
-      (require('@/detail/PostFreeScreen') as typeof import('@/detail/PostFreeScreen'))
-        .PostFreeScreen,
-    PostPaidScreen: () =>
-      (require('@/detail/PostPaidScreen') as typeof import('@/detail/PostPaidScreen'))
-        .PostPaidScreen,
-    PostMap3Screen: () =>
-      (require('@/detail/PostMap3Screen') as typeof import('@/detail/PostMap3Screen'))
-        .PostMap3Screen,
-    PostModScreen: () =>
-      (require('@/detail/PostModScreen') as typeof import('@/detail/PostModScreen')).PostModScreen,
-    PostMod3Screen: () =>
-      (require('@/detail/PostMod3Screen') as typeof import('@/detail/PostMod3Screen'))
-        .PostMod3Screen,
-    BookmarkScreen: () =>
-      (require('@/community/BookmarkScreen') as typeof import('@/community/BookmarkScreen'))
-        .BookmarkScreen,
-    HistoryScreen: () =>
-      (require('@/community/HistoryScreen') as typeof import('@/community/HistoryScreen'))
-        .HistoryScreen,
-    DownloadedScreen: () =>
-      (require('@/community/DownloadedScreen') as typeof import('@/community/DownloadedScreen'))
-        .DownloadedScreen,
-    HowToInstallScreen: () =>
-      (require('@/detail/HowToInstallScreen') as typeof import('@/detail/HowToInstallScreen'))
-        .HowToInstallScreen,
-    FlagReportScreen: () =>
-      (require('@/community/FlagReportScreen') as typeof import('@/community/FlagReportScreen'))
-        .FlagReportScreen,
-    DetailServerScreen: () =>
-      (require('@/browse/DetailServerScreen') as typeof import('@/browse/DetailServerScreen'))
-        .DetailServerScreen,
-  },
+  stack: Object.fromEntries(STACK_SCREENS.map((name) => [name, stackScreen(name)])),
   tabs: {
     MapScreen1,
     ModScreen,

@@ -42,13 +42,10 @@ export function BaseListScreen({
   testID,
 }: BaseListScreenProps) {
   useTheme();
-  const list = usePagedList({ itemType, requestPage, renewsSessionId });
   const search = useRef<SearchModalHandle>(null);
   // Every tab asks before leaving the app, also while its search overlay is up.
   useBackExitScreen({ onPressBack: onPressBackExit });
   const onPressSearch = useCallback(() => search.current?.show(), []);
-  const { onRefreshData } = list;
-  const retry = useCallback(() => void onRefreshData(), [onRefreshData]);
 
   return (
     <ScreenContainer testID={testID}>
@@ -58,28 +55,52 @@ export function BaseListScreen({
           <InputSearch disabled onPress={onPressSearch} testID="search-open" />
         </View>
       </SafeAreaContainer>
-      <View style={styles.body}>
-        <View style={styles.body}>
-          <LoadMoreList<ContentItem>
-            data={list.data}
-            renderItem={renderItem}
-            refreshing={list.refreshing}
-            onRefresh={retry}
-            loadingMore={list.loadingMore}
-            onLoadMore={list.onLoadMore}
-            testID="catalogue-list"
-          />
-        </View>
-        {AdmobService.renderBanner()}
-        <LoadStateView
-          showType={list.loadingType}
-          backgroundColor={Colors.background}
-          textColor={Colors.text1}
-          onRetry={retry}
-        />
-      </View>
+      <TabBody
+        itemType={itemType}
+        requestPage={requestPage}
+        renewsSessionId={renewsSessionId}
+        renderItem={renderItem}
+      />
       <SearchModal ref={search} type={itemType} searchPage={searchPage} />
     </ScreenContainer>
+  );
+}
+
+/**
+ * The paged grid with its banner and loading layer. The list's state lives here, so a page, its
+ * spinner and a refresh redraw this part only, not the header or the search overlay.
+ */
+function TabBody({
+  itemType,
+  requestPage,
+  renewsSessionId,
+  renderItem,
+}: PagedListSteps & { renderItem: NonNullable<BaseListScreenProps['renderItem']> }) {
+  useTheme();
+  const list = usePagedList({ itemType, requestPage, renewsSessionId });
+  const { onRefreshData } = list;
+  const retry = useCallback(() => void onRefreshData(), [onRefreshData]);
+  return (
+    <View style={styles.body}>
+      <View style={styles.body}>
+        <LoadMoreList<ContentItem>
+          data={list.data}
+          renderItem={renderItem}
+          refreshing={list.refreshing}
+          onRefresh={retry}
+          loadingMore={list.loadingMore}
+          onLoadMore={list.onLoadMore}
+          testID="catalogue-list"
+        />
+      </View>
+      {AdmobService.renderBanner()}
+      <LoadStateView
+        showType={list.loadingType}
+        backgroundColor={Colors.background}
+        textColor={Colors.text1}
+        onRetry={retry}
+      />
+    </View>
   );
 }
 

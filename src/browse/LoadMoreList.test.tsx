@@ -139,3 +139,46 @@ describe('LoadMoreList at its end', () => {
     expect(loads).toHaveLength(1);
   });
 });
+
+describe('LoadMoreList redrawing', () => {
+  it('draws a card again only for a new record, not for a page, its spinner or a refresh', async () => {
+    const drawn: number[] = [];
+    const renderItem = (n: number) => {
+      drawn.push(n);
+      return <View testID={`cell-${n}`} />;
+    };
+    let update: (next: {
+      records?: number[];
+      loadingMore?: boolean;
+      refreshing?: boolean;
+    }) => void = () => {};
+    function Grid() {
+      const [state, setState] = useState({
+        records: [0, 1, 2, 3, 4, 5],
+        loadingMore: false,
+        refreshing: false,
+      });
+      update = (next) => setState((now) => ({ ...now, ...next }));
+      return (
+        <LoadMoreList<number>
+          data={state.records}
+          renderItem={renderItem}
+          loadingMore={state.loadingMore}
+          refreshing={state.refreshing}
+          onRefresh={() => {}}
+          onLoadMore={() => false}
+          testID="grid"
+        />
+      );
+    }
+    await render(<Grid />);
+    expect(screen.getByTestId('cell-5')).toBeTruthy();
+    drawn.length = 0;
+    await act(async () => update({ loadingMore: true }));
+    await act(async () => update({ records: [0, 1, 2, 3, 4, 5, 6, 7] }));
+    await act(async () => update({ loadingMore: false }));
+    await act(async () => update({ refreshing: true }));
+    expect(screen.getByTestId('cell-7')).toBeTruthy();
+    expect([...new Set(drawn)].sort((a, b) => a - b)).toEqual([6, 7]);
+  });
+});

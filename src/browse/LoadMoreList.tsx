@@ -2,6 +2,7 @@ import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flas
 import {
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -237,12 +238,37 @@ export function LoadMoreList<T>({
   onLayout,
   ...rest
 }: LoadMoreListProps<T>) {
-  useTheme();
+  const theme = useTheme();
   const ownRefresh = onRefresh && !listRefresh.pullToRefresh;
   const { listRef, setRef } = useListRef<T>(ref);
   const ask = useLoadMore<T>(onLoadMore, loadingMore, listRef);
   const { keepPlace, backInPlace } = useKeptPlace<T>(listRef, onScroll, onLayout);
   const { width } = useWindowDimensions();
+  // The list redraws every cell whose renderItem or header changed: both stay the same objects
+  // across the renders a page, its spinner and the refresh state cause.
+  const renderCell = useCallback<NonNullable<FlashListProps<T>['renderItem']>>(
+    ({ item, index }) => renderItem(item, index),
+    [renderItem],
+  );
+  const header = useMemo(
+    () =>
+      ownRefresh ? (
+        <>
+          <RefreshBar refreshing={refreshing} onRefresh={onRefresh} />
+          {renderHeader(ListHeaderComponent)}
+        </>
+      ) : (
+        ListHeaderComponent
+      ),
+    // The theme is read at render time: a new one draws the bar again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [ownRefresh, refreshing, onRefresh, ListHeaderComponent, theme],
+  );
+  const footer = useMemo(
+    () => (loadingMore ? <FooterSpinner /> : ListFooterComponent),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [loadingMore, ListFooterComponent, theme],
+  );
   return (
     <FlashList
       {...rest}
@@ -253,22 +279,13 @@ export function LoadMoreList<T>({
       data={data}
       numColumns={gridColumns(width, numColumns)}
       keyExtractor={byIndex}
-      renderItem={({ item, index }) => renderItem(item, index)}
+      renderItem={renderCell}
       onEndReached={onLoadMore ? ask : undefined}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       refreshing={onRefresh && !ownRefresh ? refreshing : undefined}
       onRefresh={onRefresh && !ownRefresh ? onRefresh : undefined}
-      ListHeaderComponent={
-        ownRefresh ? (
-          <>
-            <RefreshBar refreshing={refreshing} onRefresh={onRefresh} />
-            {renderHeader(ListHeaderComponent)}
-          </>
-        ) : (
-          ListHeaderComponent
-        )
-      }
-      ListFooterComponent={loadingMore ? <FooterSpinner /> : ListFooterComponent}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
     />
   );
 }

@@ -244,12 +244,10 @@ export function LoadMoreList<T>({
   const ask = useLoadMore<T>(onLoadMore, loadingMore, listRef);
   const { keepPlace, backInPlace } = useKeptPlace<T>(listRef, onScroll, onLayout);
   const { width } = useWindowDimensions();
-  // The list redraws every cell whose renderItem or header changed: both stay the same objects
-  // across the renders a page, its spinner and the refresh state cause.
-  const renderCell = useCallback<NonNullable<FlashListProps<T>['renderItem']>>(
-    ({ item, index }) => renderItem(item, index),
-    [renderItem],
-  );
+  // The header and footer stay the same objects across the renders a page, its spinner and the
+  // refresh state cause. (The cells are drawn again on each: with a renderItem that keeps its
+  // identity, the browser's grid kept the sizes its cells had while hidden under another screen,
+  // and came back from it in the wrong place.)
   const header = useMemo(
     () =>
       ownRefresh ? (
@@ -279,7 +277,7 @@ export function LoadMoreList<T>({
       data={data}
       numColumns={gridColumns(width, numColumns)}
       keyExtractor={byIndex}
-      renderItem={renderCell}
+      renderItem={({ item, index }) => renderItem(item, index)}
       onEndReached={onLoadMore ? ask : undefined}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       refreshing={onRefresh && !ownRefresh ? refreshing : undefined}

@@ -18,7 +18,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import sirv from 'sirv';
 
 import { catalogueFree, freePort, launch } from '../e2e/harness';
@@ -369,6 +369,38 @@ interface LoadKind {
   throttled: boolean;
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'blink.user_timing',
+  'loading',
+];
+
+/** Starts what BENCH_PROFILE and BENCH_TRACE ask for on `page`: a CPU profile, a trace. */
+async function startRecording(browser: Browser, page: Page, cdp: CDPSession): Promise<void> {
+  if (PROFILE_DIR) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+  }
+  if (TRACE_DIR) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+}
+
+/** Stops the recording and writes `<label>.cpuprofile` and `<label>.trace.json`. */
+async function stopRecording(browser: Browser, cdp: CDPSession, label: string): Promise<void> {
+  if (TRACE_DIR) {
+    const trace = await browser.stopTracing();
+    fs.mkdirSync(TRACE_DIR, { recursive: true });
+    fs.writeFileSync(path.join(TRACE_DIR, `${label}.trace.json`), trace);
+  }
+  if (PROFILE_DIR) {
+    const { profile } = await cdp.send('Profiler.stop');
+    fs.mkdirSync(PROFILE_DIR, { recursive: true });
+    fs.writeFileSync(path.join(PROFILE_DIR, `${label}.cpuprofile`), JSON.stringify(profile));
+  }
+}
+
 /** One load of `url` in a fresh context; a warm load follows one unmeasured load there. */
 async function timeToFirst(
   browser: Browser,
@@ -437,36 +469,12 @@ async function timeToFirst(
       if (req.url().includes(LATEST_PAGE) && /[?&]page=1(&|$)/.test(req.url()))
         asks.push(req.url());
     });
-    const cdp = traceAs && PROFILE_DIR ? await context.newCDPSession(page) : null;
-    if (cdp) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-      await cdp.send('Profiler.start');
-    }
-    if (traceAs && TRACE_DIR) {
-      await browser.startTracing(page, {
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'v8',
-          'blink.user_timing',
-          'loading',
-        ],
-      });
-    }
+    const cdp = traceAs ? await context.newCDPSession(page) : null;
+    if (cdp) await startRecording(browser, page, cdp);
     await loadMarked(page, url);
     // Long tasks are reported once they end.
     await page.waitForTimeout(100);
-    if (traceAs && TRACE_DIR) {
-      const trace = await browser.stopTracing();
-      fs.mkdirSync(TRACE_DIR, { recursive: true });
-      fs.writeFileSync(path.join(TRACE_DIR, `${traceAs}.trace.json`), trace);
-    }
-    if (cdp) {
-      const { profile } = await cdp.send('Profiler.stop');
-      fs.mkdirSync(PROFILE_DIR, { recursive: true });
-      fs.writeFileSync(path.join(PROFILE_DIR, `${traceAs}.cpuprofile`), JSON.stringify(profile));
-    }
+    if (cdp) await stopRecording(browser, cdp, traceAs);
     const marks = await page.evaluate((pagePath) => {
       const w = window as unknown as { __marks: Record<string, number>; __busy: number[][] };
       const at = w.__marks;
@@ -577,16 +585,7 @@ async function scrollRun(
       return (window as unknown as { __longTasks: unknown[] }).__longTasks.length > 0;
     });
     if (!reports) throw new Error('this browser reports no long tasks; the figures would be empty');
-    if (PROFILE_DIR) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-      await cdp.send('Profiler.start');
-    }
-    if (TRACE_DIR) {
-      await browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
-      });
-    }
+    await startRecording(browser, page, cdp);
     // The page's clock as the profile starts: long tasks land on the profile's samples by it.
     const profiledFrom = PROFILE_DIR ? await page.evaluate(() => performance.now()) : 0;
     const startedAt = await startScrolling(page);
@@ -627,15 +626,8 @@ async function scrollRun(
         ),
       [startedAt, endedAt] as const,
     );
-    if (TRACE_DIR) {
-      const trace = await browser.stopTracing();
-      fs.mkdirSync(TRACE_DIR, { recursive: true });
-      fs.writeFileSync(path.join(TRACE_DIR, `${label}.trace.json`), trace);
-    }
+    await stopRecording(browser, cdp, label);
     if (PROFILE_DIR) {
-      const { profile } = await cdp.send('Profiler.stop');
-      fs.mkdirSync(PROFILE_DIR, { recursive: true });
-      fs.writeFileSync(path.join(PROFILE_DIR, `${label}.cpuprofile`), JSON.stringify(profile));
       fs.writeFileSync(
         path.join(PROFILE_DIR, `${label}.longtasks.json`),
         JSON.stringify({ profiledFrom, tasks }),

@@ -1,14 +1,4 @@
-// First of all, the browser asks for page 1 and fetches the rest of the app (a no-op on phones).
+// First of all, the browser asks for page 1 (a no-op on phones); then the app starts: at once on
+// the phones, and in the browser once its first screen's chunk is in (src/shell/launch.web.ts).
 import '@/shell/bootStart';
-import { registerRootComponent } from 'expo';
-import { LogBox } from 'react-native';
-
-import { splash } from '@/platform/splash';
-// The browser draws the first tab before the rest of the app has loaded; the phones start whole.
-import { BootRoot } from '@/shell/boot';
-
-// Warnings go to the ordinary log, not the development overlay.
-LogBox.ignoreAllLogs(true);
-splash.keepUp();
-
-registerRootComponent(BootRoot);
+import '@/shell/launch';

@@ -11,7 +11,8 @@
  */
 // The browser's own variant, named as such: the phones' bootStart starts nothing.
 import { firstPage, firstPageNow } from './bootStart.web';
-import { createBootRoot, type AppCode } from './FirstPaintRoot';
+import { createBootRoot } from './FirstPaintRoot';
+import { runApp } from './launch.web';
 
 const TAB = '[data-testid="screen-MapScreen1"]';
 
@@ -91,56 +92,6 @@ function whenSettled(done: () => void): () => void {
 function afterPaint(done: () => void): () => void {
   const frame = requestAnimationFrame(done);
   return () => cancelAnimationFrame(frame);
-}
-
-/*
- * The app's chunk is fetched from the start and run once the first screen shows page 1 (runApp):
- * run earlier, its long evaluation would hold back the drawing of the first cards; fetched later,
- * it would hold back the full tab.
- */
-type BundleLoader = ((path: unknown) => Promise<void>) & { isReady?: unknown };
-
-/**
- * Metro loads a lazy chunk through this global hook. Wrapped here: the chunk's file is fetched at
- * once (a preload, at low priority beside page 1 and its pictures) and its script is added, which
- * runs it, once `gate` opens. Without the hook (another bundler) the chunk loads as usual.
- */
-function holdChunks(gate: Promise<void>): void {
-  const global = globalThis as unknown as Record<string, unknown> & {
-    __METRO_GLOBAL_PREFIX__?: string;
-  };
-  const key = `${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
-  const load = global[key] as BundleLoader | undefined;
-  if (typeof load !== 'function') return;
-  const held: BundleLoader = (path) => {
-    for (const one of Array.isArray(path) ? path : [path]) {
-      // An exported build names its chunks by path; a development server's need its own query.
-      if (typeof one !== 'string' || !one.startsWith('/_expo/static/')) continue;
-      const link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.href = new URL(one, window.location.href).href;
-      link.setAttribute('fetchpriority', 'low');
-      document.head.appendChild(link);
-    }
-    return gate.then(() => load(path));
-  };
-  held.isReady = load.isReady;
-  global[key] = held;
-}
-
-let openGate!: () => void;
-const gate = new Promise<void>((resolve) => (openGate = resolve));
-holdChunks(gate);
-// The app past the first screen, a lazy chunk of its own. Further lazy chunks (the archive reader)
-// are fine: the browser build's granular chunking (app.config.ts) puts what two lazy chunks share
-// into a chunk of its own, where the default chunking would add it to the first script.
-const appCode: Promise<AppCode> = import('./bootApp');
-
-/** Runs the app's chunk (fetched already, or on its way). */
-function runApp(): Promise<AppCode> {
-  openGate();
-  return appCode;
 }
 
 export const BootRoot = createBootRoot({

@@ -13,7 +13,7 @@ import { FirstPaint } from './FirstPaint';
  * back the drawing of the cards. The look stays until the app's own tab shows its page; from then on it lets touches
  * through, and goes once `whenSettled` says so. A press on a card of the look is kept and carried
  * out by the app once its tab is up. Without a first page (another address), nothing is drawn
- * before the app. The browser wires it up in boot.web.tsx.
+ * before the app. The browser wires it up in boot.web.ts.
  */
 
 /** What the app's chunk hands over. */

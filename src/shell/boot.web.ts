@@ -1,8 +1,9 @@
 /**
- * The browser's start. The script that runs first holds only React, the views and the first tab's
- * look (FirstPaint); the rest of the app (navigation, drawer, tabs, overlays, every other screen)
- * is one chunk, fetched from the start and run once the first screen shows page 1, which is asked
- * for at once through the tab's own request; the tab then takes that answer (bootStart.web.ts).
+ * The browser's first screen, a chunk of its own (launch.web.ts): React, the views and the first
+ * tab's look (FirstPaint). The rest of the app (navigation, drawer, tabs, overlays) is another
+ * chunk, fetched once this one is in and run once the first screen shows page 1, which the page's
+ * first script asked for through the tab's own request; the tab then takes that answer
+ * (bootStart.web.ts). The stack's screens come later still (stackChunk.web.tsx).
  *
  * BootRoot draws the first tab's look over the app until the app's own tab shows its cards; from
  * then on the look lets touches through, and goes once the tab's pictures are in or at the

@@ -2,7 +2,6 @@ import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flas
 import {
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -238,35 +237,12 @@ export function LoadMoreList<T>({
   onLayout,
   ...rest
 }: LoadMoreListProps<T>) {
-  const theme = useTheme();
+  useTheme();
   const ownRefresh = onRefresh && !listRefresh.pullToRefresh;
   const { listRef, setRef } = useListRef<T>(ref);
   const ask = useLoadMore<T>(onLoadMore, loadingMore, listRef);
   const { keepPlace, backInPlace } = useKeptPlace<T>(listRef, onScroll, onLayout);
   const { width } = useWindowDimensions();
-  // The header and footer stay the same objects across the renders a page, its spinner and the
-  // refresh state cause. (The cells are drawn again on each: with a renderItem that keeps its
-  // identity, the browser's grid kept the sizes its cells had while hidden under another screen,
-  // and came back from it in the wrong place.)
-  const header = useMemo(
-    () =>
-      ownRefresh ? (
-        <>
-          <RefreshBar refreshing={refreshing} onRefresh={onRefresh} />
-          {renderHeader(ListHeaderComponent)}
-        </>
-      ) : (
-        ListHeaderComponent
-      ),
-    // The theme is read at render time: a new one draws the bar again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [ownRefresh, refreshing, onRefresh, ListHeaderComponent, theme],
-  );
-  const footer = useMemo(
-    () => (loadingMore ? <FooterSpinner /> : ListFooterComponent),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [loadingMore, ListFooterComponent, theme],
-  );
   return (
     <FlashList
       {...rest}
@@ -282,8 +258,17 @@ export function LoadMoreList<T>({
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       refreshing={onRefresh && !ownRefresh ? refreshing : undefined}
       onRefresh={onRefresh && !ownRefresh ? onRefresh : undefined}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
+      ListHeaderComponent={
+        ownRefresh ? (
+          <>
+            <RefreshBar refreshing={refreshing} onRefresh={onRefresh} />
+            {renderHeader(ListHeaderComponent)}
+          </>
+        ) : (
+          ListHeaderComponent
+        )
+      }
+      ListFooterComponent={loadingMore ? <FooterSpinner /> : ListFooterComponent}
     />
   );
 }

@@ -1,3 +1,5 @@
+import { lazyChunk } from '@/common/lazyChunk';
+
 import { ChunkBatcher } from './filesBatch';
 import type { FileStore, FileTransfer, TransferOutcome } from './types';
 
@@ -41,20 +43,9 @@ const WRITES_IN_FLIGHT = 2;
 
 class StorageError extends Error {}
 
-type ZipDirectory = typeof import('./zipDirectory.web');
-let zipDirectory: Promise<ZipDirectory> | null = null;
-
-/**
- * The archive reader, fetched and run when an archive is first checked: zip.js is a tenth of the
- * app's code and only a download needs it. A failed fetch is tried again the next time.
- */
-function loadZipDirectory(): Promise<ZipDirectory> {
-  zipDirectory ??= import('./zipDirectory.web').catch((error: unknown) => {
-    zipDirectory = null;
-    throw error;
-  });
-  return zipDirectory;
-}
+// The archive reader, fetched and run when an archive is first checked: zip.js is a tenth of the
+// app's code and only a download needs it. A failed fetch is tried again the next time.
+const zipDirectory = lazyChunk(() => import('./zipDirectory.web'));
 
 const messageOf = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
@@ -209,7 +200,7 @@ export const files: FileStore = {
     const handle = await fileHandle(path);
     if (!handle) return null;
     try {
-      const { zipEntriesOfBlob } = await loadZipDirectory();
+      const { zipEntriesOfBlob } = await zipDirectory.get();
       return await zipEntriesOfBlob(await handle.getFile());
     } catch {
       return null;

@@ -23,6 +23,8 @@ export const STACK_SCREENS = [
   'DetailServerScreen',
 ] as const;
 
+export type StackScreenName = (typeof STACK_SCREENS)[number];
+
 /*
  * The screen drawn for each route. The stack's screens and the drawer's menu are loaded when they
  * are first shown, not at start (stackScreens.ts).

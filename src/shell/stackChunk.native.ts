@@ -1,7 +1,8 @@
+import type { StackScreenName } from './screens';
 import { stackScreens, type ScreenLoader } from './stackScreens';
 
 /** A stack screen's loader: on the phones the screens are in the bundle. */
-export function stackScreen(name: string): ScreenLoader {
+export function stackScreen(name: StackScreenName): ScreenLoader {
   return stackScreens[name];
 }
 

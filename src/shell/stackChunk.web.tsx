@@ -4,10 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadStateView } from '@/browse/LoadStateView';
 import { LoadingTypes } from '@/browse/usePagedList';
+import { lazyChunk } from '@/common/lazyChunk';
 import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
 import { HeaderBar } from '@/ui';
 
+import type { StackScreenName } from './screens';
 import type { ScreenLoader } from './stackScreens';
 
 /*
@@ -17,41 +19,27 @@ import type { ScreenLoader } from './stackScreens';
  * Back button, then itself, and a failed fetch shows the failure layer with "Try again".
  */
 
-type StackScreens = typeof import('./stackScreens');
-
-let chunk: StackScreens | null = null;
-let loading: Promise<StackScreens> | null = null;
-
-function loadChunk(): Promise<StackScreens> {
-  loading ??= import('./stackScreens').then(
-    (loaded) => (chunk = loaded),
-    (error: unknown) => {
-      // The next try fetches it again.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+// The stack's screens; a failed fetch is tried again at the next opening.
+const chunk = lazyChunk(() => import('./stackScreens'));
 
 /** Fetches the stack's screens ahead of their first opening; a failure is tried again then. */
 export function preloadStackScreens(): void {
-  loadChunk().catch(() => undefined);
+  chunk.get().catch(() => undefined);
 }
 
-const waiting = new Map<string, ComponentType<object>>();
+const waiting = new Map<StackScreenName, ComponentType<object>>();
 
 /** A stack screen's loader: the same component every time, drawing the screen once it is in. */
-export function stackScreen(name: string): ScreenLoader {
+export function stackScreen(name: StackScreenName): ScreenLoader {
   let screen = waiting.get(name);
   if (!screen) {
     screen = function ChunkScreen(props: object) {
-      const [, setLoaded] = useState(chunk !== null);
+      const [, setLoaded] = useState(chunk.loaded() !== null);
       const [failed, setFailed] = useState(false);
       useEffect(() => {
-        if (chunk || failed) return;
+        if (chunk.loaded() || failed) return;
         let live = true;
-        loadChunk().then(
+        chunk.get().then(
           () => live && setLoaded(true),
           () => live && setFailed(true),
         );
@@ -59,7 +47,8 @@ export function stackScreen(name: string): ScreenLoader {
           live = false;
         };
       }, [failed]);
-      if (chunk) return createElement(chunk.stackScreens[name](), props);
+      const loaded = chunk.loaded();
+      if (loaded) return createElement(loaded.stackScreens[name](), props);
       return <Waiting failed={failed} onRetry={() => setFailed(false)} />;
     };
     waiting.set(name, screen);

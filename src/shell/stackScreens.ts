@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a screen's module is run when it first opens */
 import type { ComponentType } from 'react';
 
+import type { StackScreenName } from './screens';
+
 /** Gives a screen's component; its module (and what only it uses) is run on the first call. */
 export type ScreenLoader = () => ComponentType<any>;
 
@@ -11,7 +13,7 @@ export type ScreenLoader = () => ComponentType<any>;
  * of the bundle; the browser fetches it as a chunk of its own once the first tab is up
  * (stackChunk.web.tsx).
  */
-export const stackScreens: Record<string, ScreenLoader> = {
+export const stackScreens: Record<StackScreenName, ScreenLoader> = {
   PostFreeScreen: () =>
     (require('@/detail/PostFreeScreen') as typeof import('@/detail/PostFreeScreen')).PostFreeScreen,
   PostPaidScreen: () =>

@@ -1,7 +1,10 @@
 // Download benchmark of the web build: a 100 MB world from the development catalogue through the
 // app's engine (the download overlay, as a player starts it), beside the browser's own fetch of
-// the same file read to the end and dropped (the ceiling of any page), in one run, unthrottled
-// and with the page's network held at 100 Mbit/s by DevTools; curl on the same file for scale.
+// the same file read to the end and dropped (the ceiling of any page) and that fetch piped
+// straight into a file of the private file system (the ceiling of any page that stores it), in
+// one run, with the browser's HTTP cache on (as every player has it) and off, unthrottled and
+// with the page's network held at 100 Mbit/s by DevTools; then the engine on a file whose body is
+// cut once half way (it resumes), beside the same file uncut; curl on the same file for scale.
 // Printed as ratios measured in this run, with the overlay's progress redraws and the page's
 // JavaScript heap while the file streams in. It never fails on time.
 import { execFile, spawnSync } from 'node:child_process';
@@ -193,6 +196,23 @@ async function fetchRun(page: Page, cdp: CDPSession, address: string): Promise<S
   return { ms, heapMb };
 }
 
+/** The page's fetch piped straight into a file of the private file system, as storing costs. */
+async function pipeRun(page: Page, cdp: CDPSession, address: string): Promise<Sample> {
+  await clearStorage(page);
+  const [ms, heapMb] = await withHeap(cdp, () =>
+    page.evaluate(async (url) => {
+      const started = performance.now();
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('downloads', { create: true });
+      const out = await (await dir.getFileHandle('piped.bin', { create: true })).createWritable();
+      const res = await fetch(url, { cache: 'no-store' });
+      await res.body!.pipeTo(out);
+      return performance.now() - started;
+    }, address),
+  );
+  return { ms, heapMb };
+}
+
 /** curl in a child process; asynchronous, since the catalogue answering it runs in this one. */
 function curlRun(address: string): Promise<number | null> {
   return new Promise((resolve) => {
@@ -218,6 +238,8 @@ async function main(): Promise<void> {
     bind: HOST,
     publicHost: HOST,
     legacyHost: HOST,
+    // For the body cut once half way.
+    faults: true,
   });
   const folder = path.join(filesDir, 'cdn', 'map3', 'files');
   const sizes = [SMALL_MB, FILE_MB];
@@ -231,6 +253,20 @@ async function main(): Promise<void> {
   const address = (mb: number) =>
     `http://${HOST}:${catalogue.ports.api}/cdn/map3/files/bench-${mb}mb.mcworld`;
   const bytes = (mb: number) => fs.statSync(path.join(folder, `bench-${mb}mb.mcworld`)).size;
+  const cutOnce = async (mb: number) => {
+    const res = await fetch(`http://${HOST}:${catalogue.ports.api}/__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        path: `/cdn/map3/files/bench-${mb}mb.mcworld`,
+        cutBody: true,
+        times: 1,
+      }),
+    });
+    if (!res.ok) throw new Error(`fault rule refused: ${res.status}`);
+  };
+  const clearFaults = () =>
+    fetch(`http://${HOST}:${catalogue.ports.api}/__faults`, { method: 'DELETE' });
 
   const serve = sirv(out, { single: true });
   const web = http.createServer((req, res) => serve(req, res));
@@ -253,8 +289,6 @@ async function main(): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-
   const throttle = async (on: boolean) =>
     cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -262,6 +296,7 @@ async function main(): Promise<void> {
       downloadThroughput: on ? (MBIT * 1e6) / 8 : -1,
       uploadThroughput: on ? (MBIT * 1e6) / 8 : -1,
     });
+  const cache = (on: boolean) => cdp.send('Network.setCacheDisabled', { cacheDisabled: !on });
 
   const rows: string[] = [];
   try {
@@ -269,35 +304,76 @@ async function main(): Promise<void> {
     await throttle(false);
     await engineRun(page, cdp, address(SMALL_MB), 'warm');
     await fetchRun(page, cdp, address(SMALL_MB));
+    await pipeRun(page, cdp, address(SMALL_MB));
 
-    for (const throttled of [false, true]) {
-      await throttle(throttled);
-      const label = throttled ? `${MBIT} Mbit/s` : 'unthrottled';
-      for (const mb of throttled ? [FILE_MB] : sizes) {
-        const engine: Sample[] = [];
-        const bare: Sample[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          // Alternate, so a drift of the machine falls on both alike.
-          engine.push(await engineRun(page, cdp, address(mb), `run${i}`));
-          bare.push(await fetchRun(page, cdp, address(mb)));
+    for (const cacheOn of [true, false]) {
+      await cache(cacheOn);
+      const cacheLabel = cacheOn ? 'cache on' : 'cache off';
+      for (const throttled of [false, true]) {
+        await throttle(throttled);
+        const label = `${cacheLabel}, ${throttled ? `${MBIT} Mbit/s` : 'unthrottled'}`;
+        for (const mb of throttled ? [FILE_MB] : sizes) {
+          const engine: Sample[] = [];
+          const bare: Sample[] = [];
+          const piped: Sample[] = [];
+          for (let i = 0; i < RUNS; i++) {
+            // Alternate, so a drift of the machine falls on all alike.
+            engine.push(await engineRun(page, cdp, address(mb), `run${i}`));
+            bare.push(await fetchRun(page, cdp, address(mb)));
+            if (!throttled) piped.push(await pipeRun(page, cdp, address(mb)));
+          }
+          const e = median(engine.map((s) => s.ms));
+          const f = median(bare.map((s) => s.ms));
+          const size = bytes(mb) / 1048576;
+          const pipe = piped.length ? median(piped.map((s) => s.ms)) : null;
+          rows.push(
+            [
+              `${label}, ${mb} MB:`,
+              `engine ${e.toFixed(0)} ms (${mbps(size, e).toFixed(0)} Mbit/s),`,
+              `bare fetch ${f.toFixed(0)} ms (${mbps(size, f).toFixed(0)} Mbit/s),`,
+              `engine/fetch throughput ${(f / e).toFixed(2)};`,
+              ...(pipe === null
+                ? []
+                : [
+                    `fetch piped to a file ${pipe.toFixed(0)} ms,`,
+                    `engine/piped throughput ${(pipe / e).toFixed(2)};`,
+                  ]),
+              `redraws max ${Math.max(...engine.map((s) => s.redraws ?? 0))};`,
+              `heap peak engine ${median(engine.map((s) => s.heapMb)).toFixed(1)} MB,`,
+              `fetch ${median(bare.map((s) => s.heapMb)).toFixed(1)} MB`,
+            ].join(' '),
+          );
+          log(rows[rows.length - 1]);
         }
-        const e = median(engine.map((s) => s.ms));
-        const f = median(bare.map((s) => s.ms));
-        const size = bytes(mb) / 1048576;
-        rows.push(
-          [
-            `${label}, ${mb} MB:`,
-            `engine ${e.toFixed(0)} ms (${mbps(size, e).toFixed(0)} Mbit/s),`,
-            `bare fetch ${f.toFixed(0)} ms (${mbps(size, f).toFixed(0)} Mbit/s),`,
-            `engine/fetch throughput ${(f / e).toFixed(2)};`,
-            `redraws max ${Math.max(...engine.map((s) => s.redraws ?? 0))};`,
-            `heap peak engine ${median(engine.map((s) => s.heapMb)).toFixed(1)} MB,`,
-            `fetch ${median(bare.map((s) => s.heapMb)).toFixed(1)} MB`,
-          ].join(' '),
-        );
-        log(rows[rows.length - 1]);
       }
     }
+
+    // A body cut once half way, then whole: the engine resumes from what it has.
+    await cache(true);
+    await throttle(false);
+    const uncut: number[] = [];
+    const cut: number[] = [];
+    const cutFailures: string[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      uncut.push((await engineRun(page, cdp, address(FILE_MB), `uncut${i}`)).ms);
+      await cutOnce(FILE_MB);
+      try {
+        cut.push((await engineRun(page, cdp, address(FILE_MB), `cut${i}`)).ms);
+      } catch (err) {
+        cutFailures.push(err instanceof Error ? err.message : String(err));
+      } finally {
+        await clearFaults();
+      }
+    }
+    const u = median(uncut);
+    rows.push(
+      cut.length
+        ? `cache on, unthrottled, ${FILE_MB} MB cut once half way: engine ${median(cut).toFixed(0)} ms against ${u.toFixed(0)} ms uncut, ${(median(cut) / u).toFixed(2)}x` +
+            (cutFailures.length ? ` (${cutFailures.length} of ${RUNS} failed)` : '')
+        : `cache on, unthrottled, ${FILE_MB} MB cut once half way: every run failed (${cutFailures[0]})`,
+    );
+    log(rows[rows.length - 1]);
+    await cache(false);
     const curl: number[] = [];
     for (let i = 0; i < 3; i++) {
       const ms = await curlRun(address(FILE_MB));
@@ -318,7 +394,7 @@ async function main(): Promise<void> {
   console.log('\nDownload benchmark (medians of %d runs)', RUNS);
   for (const row of rows) console.log(`  ${row}`);
   console.log(
-    '  aims: at the throttled rate engine/fetch >= 0.9; at most 101 redraws; heap not growing with the file',
+    '  aims (cache on): at the throttled rate engine/fetch >= 0.9; unthrottled engine/piped >= 0.8; at most 101 redraws; heap growth under 50 MB; cut once within 1.2x of uncut',
   );
 }
 

@@ -52,7 +52,8 @@ function newApp(faults: Faults | null, legacy = false): Hono<AppEnv> {
     '*',
     cors({
       origin: '*',
-      allowHeaders: ['platform', 'token', 'content-type'],
+      // Range and If-Range resume a download that was cut.
+      allowHeaders: ['platform', 'token', 'content-type', 'range', 'if-range'],
       allowMethods: ['GET', 'POST', 'OPTIONS'],
     }),
   );

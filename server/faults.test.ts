@@ -97,6 +97,25 @@ describe('fault mode on', () => {
     );
   });
 
+  test('a body cut once resumes from where it stopped with Range and If-Range, then whole', async () => {
+    const { path, whole } = await bigWorld();
+    await addRule({ path: decodeURI(path), cutBody: true, times: 1 });
+    const cut = await rawGet(cat.ports.api, path);
+    assert.equal(cut.cut, true);
+    const tag = cut.headers.etag;
+    assert.ok(typeof tag === 'string' && tag.length > 2, 'the cut answer names its version');
+    const rest = await cat.api(path, {
+      headers: { range: `bytes=${cut.body.length}-`, 'if-range': String(tag) },
+    });
+    assert.equal(rest.status, 206);
+    assert.equal(
+      rest.headers.get('content-range'),
+      `bytes ${cut.body.length}-${whole.length - 1}/${whole.length}`,
+    );
+    const joined = Buffer.concat([cut.body, Buffer.from(await rest.arrayBuffer())]);
+    assert.ok(joined.equals(whole), 'the two parts are the file byte for byte');
+  });
+
   /** The big world's path, and its bytes as the catalogue serves them without a fault. */
   async function bigWorld(): Promise<{ path: string; whole: Buffer }> {
     const d = (await json(await cat.api(`/api/map3/getById?id=${BIG_MAP_ID}`))) as Row;

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { strFromU8, unzipSync } from 'fflate';
 
-import { attachmentHeader } from './files';
+import { attachmentHeader, entityTag, wantedRange } from './files';
 import type { PackManifest } from './seed/archives';
 import { BIG_MAP_BYTES, BIG_MAP_ID, ID_BASE } from './seed/sample';
 import { json, rawGet, startTestCatalogue, type TestCatalogue } from './testing';
@@ -217,5 +217,62 @@ describe('file routes stay inside their folder', () => {
     const answer = await rawGet(cat.ports.api, `/cdn/server/icons/${ID_BASE.server + 1}.png`);
     assert.equal(answer.status, 200);
     assert.ok(answer.body.subarray(0, 8).equals(PNG_SIGNATURE));
+  });
+});
+
+describe('byte ranges', () => {
+  const tag = entityTag({ size: 100, mtimeMs: 1234.5 });
+  const cases: [string, string | undefined, string | undefined, ReturnType<typeof wantedRange>][] =
+    [
+      ['no Range: the whole file', undefined, undefined, null],
+      ['from an offset to the end', 'bytes=40-', undefined, [40, 99]],
+      ['a closed range', 'bytes=10-19', undefined, [10, 19]],
+      ['an end past the file is cut to it', 'bytes=90-500', undefined, [90, 99]],
+      ['the last bytes', 'bytes=-30', undefined, [70, 99]],
+      ['the same version', 'bytes=40-', tag, [40, 99]],
+      ['another version: the whole new file', 'bytes=40-', '"other"', null],
+      ['a date as validator: the whole file', 'bytes=40-', 'Fri, 25 Dec 2026 10:00:00 GMT', null],
+      ['several ranges are not served: the whole file', 'bytes=0-9,20-29', undefined, null],
+      ['an end before the start: the whole file', 'bytes=20-10', undefined, null],
+      ['not bytes: the whole file', 'items=1-2', undefined, null],
+      ['a start at the end', 'bytes=100-', undefined, 'unsatisfiable'],
+      ['no bytes from the end', 'bytes=-0', undefined, 'unsatisfiable'],
+    ];
+  for (const [name, range, ifRange, want] of cases) {
+    test(name, () => assert.deepEqual(wantedRange(range, ifRange, tag, 100), want));
+  }
+
+  test('the catalogue answers a range with 206 and the exposed headers a resume reads', async () => {
+    const d = await detail(`map3/getById?id=${BIG_MAP_ID}`);
+    const path = encodeURI(`/cdn/map3/files/${decodeURIComponent(String(d.file))}`);
+    const whole = await cat.api(path);
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    assert.equal(whole.headers.get('accept-ranges'), 'bytes');
+    const tagOf = whole.headers.get('etag');
+    assert.ok(tagOf);
+    const part = await cat.api(path, { headers: { range: 'bytes=1000-1999', 'if-range': tagOf } });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-length'), '1000');
+    assert.equal(part.headers.get('content-range'), `bytes 1000-1999/${bytes.length}`);
+    assert.deepEqual(new Uint8Array(await part.arrayBuffer()), bytes.subarray(1000, 2000));
+    for (const header of ['Content-Range', 'ETag'])
+      assert.match(String(part.headers.get('access-control-expose-headers')), new RegExp(header));
+    const past = await cat.api(path, { headers: { range: `bytes=${bytes.length}-` } });
+    assert.equal(past.status, 416);
+    assert.equal(past.headers.get('content-range'), `bytes */${bytes.length}`);
+    await past.arrayBuffer();
+  });
+
+  test('a resume asked across origins passes the preflight', async () => {
+    const pre = await cat.api('/cdn/upload/x', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:1',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'content-type,range,if-range',
+      },
+    });
+    const allowed = String(pre.headers.get('access-control-allow-headers')).toLowerCase();
+    for (const header of ['range', 'if-range']) assert.ok(allowed.includes(header), allowed);
   });
 });

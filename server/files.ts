@@ -60,6 +60,44 @@ export function attachmentHeader(name: string): string {
   return `attachment; filename="${plain}"; filename*=UTF-8''${exact}`;
 }
 
+/** A strong validator of a file's content: its size and modification time. */
+export function entityTag(stat: Pick<fs.Stats, 'size' | 'mtimeMs'>): string {
+  return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
+/**
+ * The byte range a request asks for, inclusive: null for the whole file (no Range, a Range this
+ * server does not serve, such as several ranges, or an If-Range naming another version of the
+ * file, which must get the whole new file), "unsatisfiable" for a range past the end.
+ */
+export function wantedRange(
+  range: string | undefined,
+  ifRange: string | undefined,
+  tag: string,
+  size: number,
+): [number, number] | null | 'unsatisfiable' {
+  if (range === undefined) return null;
+  // Only the tag is a validator here; a date in If-Range cannot be checked, so the whole file goes.
+  if (ifRange !== undefined && ifRange.trim() !== tag) return null;
+  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(range);
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let from: number;
+  let to: number;
+  if (m[1] === '') {
+    // The last n bytes.
+    const n = Number(m[2]);
+    if (n === 0) return 'unsatisfiable';
+    from = Math.max(0, size - n);
+    to = size - 1;
+  } else {
+    from = Number(m[1]);
+    to = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+    if (m[2] !== '' && Number(m[2]) < from) return null;
+  }
+  if (from >= size) return 'unsatisfiable';
+  return [from, to];
+}
+
 /** Serves `<urlPrefix><file path>` from `folder`. `urlPrefix` starts and ends with "/". */
 export function mountFolder(
   app: Hono<AppEnv>,
@@ -94,16 +132,31 @@ export function mountFolder(
     // Sample files are at most a few MB: one read and one write beats a web stream
     // bridged chunk by chunk, by more than ten times on the large world.
     const bytes = await fs.promises.readFile(file);
+    const tag = entityTag(stat);
     const headers: Record<string, string> = {
       'Content-Type': type,
-      'Content-Length': String(bytes.length),
+      'Accept-Ranges': 'bytes',
+      ETag: tag,
     };
     if (ARCHIVE.test(name)) {
       headers['Content-Disposition'] = attachmentHeader(name);
-      // The web build reads the length for its progress and the name for nothing else, but a
-      // page may only read headers that the answer exposes.
-      headers['Access-Control-Expose-Headers'] = 'Content-Length, Content-Disposition';
+      // The web build reads the length for its progress, the range and tag to resume, and the
+      // name for nothing else, but a page may only read headers that the answer exposes.
+      headers['Access-Control-Expose-Headers'] =
+        'Content-Length, Content-Disposition, Content-Range, ETag, Accept-Ranges';
     }
-    return c.body(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength), 200, headers);
+    const range = wantedRange(c.req.header('range'), c.req.header('if-range'), tag, bytes.length);
+    if (range === 'unsatisfiable') {
+      return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${bytes.length}` });
+    }
+    const [from, to] = range ?? [0, bytes.length - 1];
+    const part = bytes.subarray(from, to + 1);
+    headers['Content-Length'] = String(part.length);
+    if (range) headers['Content-Range'] = `bytes ${from}-${to}/${bytes.length}`;
+    return c.body(
+      new Uint8Array(part.buffer, part.byteOffset, part.byteLength),
+      range ? 206 : 200,
+      headers,
+    );
   });
 }

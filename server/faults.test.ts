@@ -116,6 +116,18 @@ describe('fault mode on', () => {
     assert.ok(joined.equals(whole), 'the two parts are the file byte for byte');
   });
 
+  test('ignoreRange answers the whole file to a Range request', async () => {
+    const { path, whole } = await bigWorld();
+    await addRule({ path: decodeURI(path), ignoreRange: true, times: 1 });
+    const ignored = await cat.api(path, { headers: { range: 'bytes=100-' } });
+    assert.equal(ignored.status, 200);
+    assert.equal(ignored.headers.get('content-range'), null);
+    assert.ok(Buffer.from(await ignored.arrayBuffer()).equals(whole));
+    const served = await cat.api(path, { headers: { range: 'bytes=100-' } });
+    assert.equal(served.status, 206);
+    await served.arrayBuffer();
+  });
+
   /** The big world's path, and its bytes as the catalogue serves them without a fault. */
   async function bigWorld(): Promise<{ path: string; whole: Buffer }> {
     const d = (await json(await cat.api(`/api/map3/getById?id=${BIG_MAP_ID}`))) as Row;

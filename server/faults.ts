@@ -15,8 +15,14 @@ export interface FaultRule {
   body?: string;
   /** Content-Type of `body` (or of a `status` answer); plain text by default. */
   contentType?: string;
-  /** Send the real headers (full Content-Length) but only half the body, then drop the connection. */
+  /**
+   * Send the real headers (full Content-Length) but only half the body, then drop the connection.
+   * With `times: 1`, a body cut once, then whole: a client that asks again for the rest (Range)
+   * gets it.
+   */
   cutBody?: boolean;
+  /** Answer as a server without byte ranges would: the whole file (200), whatever Range asks. */
+  ignoreRange?: boolean;
   /** Spread the real body over this many ms, in 20 even pieces after the headers. */
   slowBodyMs?: number;
   /**
@@ -36,6 +42,7 @@ function matches(rule: FaultRule, requestPath: string): boolean {
 
 function parseRule(value: Record<string, unknown>): FaultRule {
   const { path, delayMs, status, body, contentType, cutBody, slowBodyMs, noLength, times } = value;
+  const { ignoreRange } = value;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw badRequest('path must start with "/"');
   const rule: FaultRule = { path };
@@ -75,6 +82,10 @@ function parseRule(value: Record<string, unknown>): FaultRule {
     if (typeof noLength !== 'boolean') throw badRequest('noLength must be true or false');
     rule.noLength = noLength;
   }
+  if (ignoreRange !== undefined) {
+    if (typeof ignoreRange !== 'boolean') throw badRequest('ignoreRange must be true or false');
+    rule.ignoreRange = ignoreRange;
+  }
   if (times !== undefined) {
     if (!Number.isInteger(times) || (times as number) < 1)
       throw badRequest('times must be a whole number from 1');
@@ -86,9 +97,12 @@ function parseRule(value: Record<string, unknown>): FaultRule {
     rule.body === undefined &&
     !rule.cutBody &&
     rule.slowBodyMs === undefined &&
-    !rule.noLength
+    !rule.noLength &&
+    !rule.ignoreRange
   ) {
-    throw badRequest('a rule needs delayMs, status, body, cutBody, slowBodyMs or noLength');
+    throw badRequest(
+      'a rule needs delayMs, status, body, cutBody, slowBodyMs, noLength or ignoreRange',
+    );
   }
   return rule;
 }
@@ -162,10 +176,14 @@ export class Faults {
 
   middleware(): MiddlewareHandler<AppEnv> {
     return async (c, next) => {
-      if (c.req.method === 'OPTIONS' || c.req.path === '/__faults') return next();
+      // Rules bend bodies: a preflight or a HEAD (a client asking for a file's validator) is
+      // answered as it is and uses up no rule.
+      if (c.req.method === 'OPTIONS' || c.req.method === 'HEAD' || c.req.path === '/__faults')
+        return next();
       const rule = this.take(c.req.path);
       if (!rule) return next();
       if (rule.delayMs) await wait(rule.delayMs);
+      if (rule.ignoreRange) c.set('ignoreRange', true);
       const reshapes = rule.cutBody || rule.slowBodyMs !== undefined || rule.noLength;
       if (rule.body !== undefined || (rule.status !== undefined && !reshapes)) {
         const status = rule.status ?? 200;

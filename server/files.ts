@@ -8,7 +8,11 @@ import type { Context, Hono } from 'hono';
 
 import { expandLinks, type Origins } from './links';
 
-export type AppEnv = { Bindings: HttpBindings };
+export type AppEnv = {
+  Bindings: HttpBindings;
+  /** Set by a fault rule: the file is served whole, as by a server without byte ranges. */
+  Variables: { ignoreRange?: boolean };
+};
 
 const notFound = (c: Context) => c.json({ error: 'Not found' }, 404);
 
@@ -145,7 +149,8 @@ export function mountFolder(
       headers['Access-Control-Expose-Headers'] =
         'Content-Length, Content-Disposition, Content-Range, ETag, Accept-Ranges';
     }
-    const range = wantedRange(c.req.header('range'), c.req.header('if-range'), tag, bytes.length);
+    const asked = c.get('ignoreRange') ? undefined : c.req.header('range');
+    const range = wantedRange(asked, c.req.header('if-range'), tag, bytes.length);
     if (range === 'unsatisfiable') {
       return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${bytes.length}` });
     }

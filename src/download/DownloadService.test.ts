@@ -1,4 +1,10 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { strToU8, zipSync } from 'fflate';
+
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
+import { nodeFetch } from '@/test/nodeFetch';
 
 import {
   DOWNLOAD_ERROR,
@@ -23,6 +29,7 @@ import {
   putFile,
   readFile,
   storageFaults,
+  taskRequests,
   testRoot,
 } from './testing/nodeFileSystem';
 
@@ -42,12 +49,36 @@ describe('file names', () => {
     ['57_0', 'http://h/files/57/pack.mcaddon', '57_0_addon.mcaddon', '57_0_addon_tmp.mcaddon'],
     // Only the exact lower-case "zip" is renamed.
     ['57_0', 'http://h/files/57/pack.ZIP', '57_0_addon.ZIP', '57_0_addon_tmp.ZIP'],
-    ['57_0', 'http://h/files/57/pack.zip?v=2', '57_0_addon.zip?v=2', '57_0_addon_tmp.zip?v=2'],
-    ['57_0', 'http://localhost/nodot', 'default.mcpack', 'default_tmp.mcpack'],
-    ['99_3', 'nodot-at-all', 'default.mcpack', 'default_tmp.mcpack'],
+    ['57_0', 'http://h/files/57/pack.mcworld', '57_0_addon.mcworld', '57_0_addon_tmp.mcworld'],
+    // The extension is the file name's: a query or fragment is not part of it.
+    ['57_0', 'http://h/files/57/pack.zip?v=2', '57_0_addon.mcpack', '57_0_addon_tmp.mcpack'],
+    ['57_0', 'http://h/x.mcaddon?raw=1', '57_0_addon.mcaddon', '57_0_addon_tmp.mcaddon'],
+    ['57_0', 'http://h/x.mcaddon#v1.0', '57_0_addon.mcaddon', '57_0_addon_tmp.mcaddon'],
+    [
+      '57_0',
+      'http://h/a.b/x.mctemplate?f=a.b',
+      '57_0_addon.mctemplate',
+      '57_0_addon_tmp.mctemplate',
+    ],
+    // Without one of the game's extensions a single pack is assumed until the archive is read.
+    ['57_0', 'http://h.net/mod3/files/57/pack', '57_0_addon.mcpack', '57_0_addon_tmp.mcpack'],
+    ['57_0', 'http://h/files/57/pack.rar', '57_0_addon.mcpack', '57_0_addon_tmp.mcpack'],
+    ['57_0', 'http://localhost/nodot', '57_0_addon.mcpack', '57_0_addon_tmp.mcpack'],
+    ['99_3', 'nodot-at-all', '99_3_addon.mcpack', '99_3_addon_tmp.mcpack'],
   ])('addon %s from %s is stored as %s', (id, address, name, tmp) => {
     expect(DownloadService.getModFilePath(id, address)).toBe(`${DIR}/${name}`);
     expect(DownloadService.getModFilePathTmp(id, address)).toBe(`${DIR}/${tmp}`);
+  });
+
+  test.each([
+    ['http://h/files/57/pack', 'mcaddon', '57_0_addon.mcaddon'],
+    ['http://h/files/57/pack', 'mcworld', '57_0_addon.mcworld'],
+    ['http://h/files/57/pack.bin?x=.mcpack', 'mctemplate', '57_0_addon.mctemplate'],
+    // The address's own extension holds whatever the archive holds.
+    ['http://h/files/57/pack.mcpack', 'mcaddon', '57_0_addon.mcpack'],
+    ['http://h/files/57/pack.zip', 'mcaddon', '57_0_addon.mcpack'],
+  ])('from %s an archive holding a %s is stored as %s', (address, contents, name) => {
+    expect(DownloadService.getModFilePath('57_0', address, contents)).toBe(`${DIR}/${name}`);
   });
 
   test('a map is named by its id alone', () => {
@@ -124,15 +155,22 @@ describe('downloads from the development catalogue', () => {
   let world: CatalogueFile;
   let bigWorld: CatalogueFile;
 
+  const appFetch = globalThis.fetch;
   beforeAll(async () => {
+    // The engine asks the server for the file's validator through the platform's fetch.
+    globalThis.fetch = nodeFetch;
     catalogue = await startTestCatalogue();
     addons = (await addonFiles(catalogue)).filter((f) => f.name.endsWith('.mcpack'));
     world = await mapFile(catalogue, 60001);
     bigWorld = await mapFile(catalogue, BIG_MAP_ID);
   });
-  afterAll(() => catalogue.close());
+  afterAll(async () => {
+    globalThis.fetch = appFetch;
+    await catalogue.close();
+  });
   afterEach(async () => {
     DownloadService.stopDownload();
+    taskRequests.length = 0;
     storageFaults.reset();
     await clearFaults(catalogue);
     clearFiles();
@@ -215,7 +253,8 @@ describe('downloads from the development catalogue', () => {
 
   const HTML = '<!doctype html><html><body><h1>Something went wrong</h1></body></html>';
   const broken: [string, object, DownloadFailure['reason'], string][] = [
-    ['a body cut half way', { cutBody: true }, 'network', DOWNLOAD_ERROR],
+    // The first request and each of the three that ask for the rest are cut.
+    ['a body cut on every try', { cutBody: true, times: 4 }, 'network', DOWNLOAD_ERROR],
     [
       'a 404 with an HTML page',
       { status: 404, body: HTML, contentType: 'text/html' },
@@ -248,7 +287,7 @@ describe('downloads from the development catalogue', () => {
       const file = addons[1];
       const before = Buffer.from('an earlier download, kept as it was \u0001\u0002');
       putFile('58_0_addon.mcpack', before);
-      await addFault(catalogue, { path: file.path, ...rule, times: 1 });
+      await addFault(catalogue, { path: file.path, times: 1, ...rule });
       const run = download(file, '58_0', 'mod');
       await run.ended;
       expect(run.failures).toEqual([expect.objectContaining({ reason, message })]);
@@ -259,7 +298,7 @@ describe('downloads from the development catalogue', () => {
     });
 
     test('fails, and nothing appears under the final name', async () => {
-      await addFault(catalogue, { path: world.path, ...rule, times: 1 });
+      await addFault(catalogue, { path: world.path, times: 1, ...rule });
       const run = download(world, 60001, 2);
       await run.ended;
       expect(run.failures).toHaveLength(1);
@@ -350,6 +389,124 @@ describe('downloads from the development catalogue', () => {
     expect(second.events.some(([done]) => done)).toBe(false);
     expect(second.failures).toEqual([]);
     expect(listFiles()).toEqual(['70_0_addon.mcpack']);
+  });
+
+  describe('a body cut once, then whole', () => {
+    test('resumes from the bytes it has: one file byte for byte, progress never going back', async () => {
+      await addFault(catalogue, { path: bigWorld.path, cutBody: true, times: 1 });
+      const run = download(bigWorld, BIG_MAP_ID);
+      await run.ended;
+      expect(run.failures).toEqual([]);
+      const stored = `${DIR}/${BIG_MAP_ID}_map.mcworld`;
+      expect(readFile(stored)?.equals(await fetchBytes(bigWorld.address))).toBe(true);
+      expect(listFiles()).toEqual([`${BIG_MAP_ID}_map.mcworld`]);
+      const seen = progress(run) as number[];
+      for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThan(seen[i - 1]);
+      // The second request asked only for the rest, and only of the same version.
+      expect(taskRequests).toHaveLength(2);
+      const [, rest] = taskRequests;
+      expect(rest.headers.Range).toMatch(/^bytes=[1-9]\d*-$/);
+      expect(Number(/\d+/.exec(rest.headers.Range)![0])).toBeGreaterThan(1_000_000);
+      expect(rest.headers['If-Range']).toMatch(/^"[^"]+"$/);
+    });
+
+    test('a server that ignores Range sends the whole file, which is taken from its start', async () => {
+      await addFault(catalogue, { path: bigWorld.path, cutBody: true, times: 1 });
+      await addFault(catalogue, { path: bigWorld.path, ignoreRange: true, times: 1 });
+      const run = download(bigWorld, BIG_MAP_ID);
+      await run.ended;
+      expect(run.failures).toEqual([]);
+      expect(taskRequests[1]?.headers.Range).toBeDefined();
+      const stored = readFile(`${DIR}/${BIG_MAP_ID}_map.mcworld`);
+      expect(stored?.equals(await fetchBytes(bigWorld.address))).toBe(true);
+      const seen = progress(run) as number[];
+      for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
+    });
+
+    test('an addon cut once arrives whole too', async () => {
+      const file = addons[2];
+      await addFault(catalogue, { path: file.path, cutBody: true, times: 1 });
+      const run = download(file, '71_0', 'mod');
+      await run.ended;
+      expect(run.failures).toEqual([]);
+      expect(readFile(`${DIR}/71_0_addon.mcpack`)?.equals(await fetchBytes(file.address))).toBe(
+        true,
+      );
+    });
+  });
+
+  test('stopDownload in the same tick as download cancels it: nothing is fetched or stored', async () => {
+    const run = download(world, 60001);
+    DownloadService.stopDownload();
+    await wait(500);
+    expect(taskRequests).toEqual([]);
+    expect(run.events).toEqual([]);
+    expect(run.failures).toEqual([]);
+    expect(listFiles()).toEqual([]);
+  });
+
+  test("a stopped transfer's clean-up leaves a newer transfer's temporary file alone", async () => {
+    await addFault(catalogue, { path: bigWorld.path, slowBodyMs: 1500, times: 2 });
+    const first = download(bigWorld, BIG_MAP_ID);
+    while (first.events.length === 0) await wait(20);
+    DownloadService.stopDownload();
+    const second = download(bigWorld, BIG_MAP_ID);
+    await second.ended;
+    expect(first.events.some(([done]) => done)).toBe(false);
+    expect(second.failures).toEqual([]);
+    expect(
+      readFile(`${DIR}/${BIG_MAP_ID}_map.mcworld`)?.equals(await fetchBytes(bigWorld.address)),
+    ).toBe(true);
+  });
+
+  test("an address without the game's extension is named after what the archive holds", async () => {
+    const manifest = (name: string, type: string) =>
+      strToU8(
+        JSON.stringify({
+          format_version: 2,
+          header: { name, version: [1, 0, 0] },
+          modules: [{ type }],
+        }),
+      );
+    const bodies: Record<string, Uint8Array> = {
+      '/files/one': zipSync({ 'manifest.json': manifest('One', 'data') }),
+      '/files/two': zipSync({
+        'BP/manifest.json': manifest('Two', 'data'),
+        'RP/manifest.json': manifest('Two', 'resources'),
+      }),
+      '/files/world?v=1': zipSync({
+        'level.dat': new Uint8Array(8),
+        'levelname.txt': strToU8('Cave'),
+      }),
+    };
+    const server = http.createServer((req, res) => {
+      const body = bodies[req.url ?? ''];
+      res.writeHead(body ? 200 : 404, { 'Content-Length': body?.length ?? 0 });
+      res.end(body ? Buffer.from(body) : undefined);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const cases: [string, string, string][] = [
+        ['/files/one', '80_0_addon.mcpack', "Behavior pack 'One' 1.0.0"],
+        [
+          '/files/two',
+          '80_1_addon.mcaddon',
+          "Behavior pack 'Two' 1.0.0 and Resource pack 'Two' 1.0.0",
+        ],
+        ['/files/world?v=1', '80_2_addon.mcpack', ''],
+      ];
+      for (const [i, [path, name]] of cases.entries()) {
+        const run = download({ address: `${base}${path}`, path, name: path }, `80_${i}`, 'mod');
+        await run.ended;
+        if (i < 2) expect(run.events[run.events.length - 1]?.[2]).toBe(`${DIR}/${name}`);
+        // A world is no addon file: it holds neither a manifest nor packs.
+        else expect(run.failures).toEqual([expect.objectContaining({ reason: 'damaged' })]);
+      }
+      expect(listFiles()).toEqual(['80_0_addon.mcpack', '80_1_addon.mcaddon']);
+    } finally {
+      server.close();
+    }
   });
 
   test('an address with no UTF-8 form fails after download() has returned', async () => {

@@ -6,6 +6,7 @@ import { shareSheet } from '@/platform/share';
 import type { FileTransfer, TransferProgress } from '@/platform/types';
 import { ToastService } from '@/ui/ToastService';
 
+import { checkArchive, type ArchiveKind } from './archiveCheck';
 import {
   escapeAddress,
   mapFileName,
@@ -13,8 +14,6 @@ import {
   modFileName,
   modFileNameTmp,
   percentOf,
-  suitsKind,
-  type ArchiveKind,
 } from './fileNames';
 
 /*
@@ -27,11 +26,17 @@ import {
  *   - update(false, percent, '') as the body arrives, at most once per whole percentage (0 to
  *     100, so at most 101 times); percent is null when the server gave no length: draw a busy
  *     bar then, not a number. A report of 100 may come before the file is in place.
- *   - update(true, 100, finalPath) once, when the file is checked and in place.
+ *   - update(true, 100, finalPath, summary) once, when the file is checked and in place; summary
+ *     is one line on what it holds ("Behavior pack 'Trains' 1.2.0, needs game 1.20.40 or newer")
+ *     or null when its manifests could not be read.
  *   - on failure update(false, 0, '') and then onFailure({reason, message}); `message` is the
- *     text to show. Error statuses, cut or unreadable bodies and archives that are not what they
- *     should be (a world without level.dat, a pack without manifest.json) are failures: nothing
- *     is moved into place, and a copy stored before stays as it was.
+ *     text to show. Error statuses, bodies cut more often than the transfer resumes (a cut body is
+ *     asked for again from the bytes it has, a few times, before it fails), unreadable or
+ *     encrypted archives and archives that are not what they should be (a world without
+ *     level.dat, a pack without manifest.json, an addon whose packs fail the same checks) are
+ *     failures: nothing is moved into place, and a copy stored before stays as it was.
+ * An addon file whose address names none of the game's extensions is named after what the
+ * archive holds (.mcworld, .mctemplate, .mcpack for one pack, .mcaddon for several).
  * stopDownload() cancels the most recently started transfer; it reports nothing further.
  * installMap(item) / installMod(path) hand a stored file over: to the game on Android, to the
  * share sheet on iOS, as a download of the browser on the web. Nothing here throws.
@@ -42,7 +47,12 @@ export const DOWNLOAD_ERROR = 'Download error! Please try again!';
 const INSTALLING = 'Installing...';
 const ADDON_VERSION = 'mod';
 
-export type DownloadUpdate = (done: boolean, percent: number | null, path: string) => void;
+export type DownloadUpdate = (
+  done: boolean,
+  percent: number | null,
+  path: string,
+  summary?: string | null,
+) => void;
 
 export interface DownloadFailure {
   /** "damaged": the body arrived but is not the archive it should be. */
@@ -66,6 +76,11 @@ interface RunState {
 }
 
 const runs = new WeakMap<DownloadJob, RunState>();
+/**
+ * The run that last started on each temporary path. A stopped run finishes after a newer run of
+ * the same item has begun writing there; only the owner may delete what is at the path.
+ */
+const tmpOwners = new Map<string, RunState>();
 let nextJobId = 1;
 
 interface ShareTexts {
@@ -111,13 +126,19 @@ async function run(
   address: string,
   kind: ArchiveKind,
   tmpPath: string,
-  finalPath: string,
+  finalPathOf: (contents: string) => string,
   update: DownloadUpdate,
   onFailure: DownloadFailureHandler | undefined,
 ): Promise<void> {
+  tmpOwners.set(tmpPath, state);
+  const discard = async () => {
+    if (tmpOwners.get(tmpPath) !== state) return;
+    tmpOwners.delete(tmpPath);
+    await files.delete(tmpPath);
+  };
   const fail = async (failure: DownloadFailure) => {
     // A temporary file that failed is of no use to the next attempt.
-    await files.delete(tmpPath);
+    await discard();
     if (state.silenced) return;
     update(false, 0, '');
     onFailure?.(failure);
@@ -134,6 +155,11 @@ async function run(
 
   // Callers learn of the transfer through the handle first, then through the callbacks.
   await Promise.resolve();
+  // Stopped in the same tick as it was asked for: nothing is fetched.
+  if (state.silenced) {
+    if (tmpOwners.get(tmpPath) === state) tmpOwners.delete(tmpPath);
+    return;
+  }
   const url = escapeAddress(address);
   try {
     if (url === null) throw new Error('address has no UTF-8 form');
@@ -147,20 +173,18 @@ async function run(
 
   const outcome = await state.transfer.done;
   if (!outcome.ok) {
-    if (outcome.reason === 'cancelled') {
-      await files.delete(tmpPath);
-      return;
-    }
+    if (outcome.reason === 'cancelled') return discard();
     return fail(failureOf(outcome.reason, outcome.status));
   }
-  const entries = await files.zipEntries(tmpPath);
-  if (!entries || !suitsKind(entries, kind)) return fail(failureOf('damaged'));
-  if (state.silenced) {
-    await files.delete(tmpPath);
-    return;
-  }
+  const report = await checkArchive(await files.openZip(tmpPath), kind);
+  if (!report) return fail(failureOf('damaged'));
+  if (state.silenced) return discard();
+  // Another transfer of the same item took the temporary file over: this body is not its own.
+  if (tmpOwners.get(tmpPath) !== state) return fail(failureOf('storage'));
+  const finalPath = finalPathOf(report.contents);
   if (!(await putInPlace(tmpPath, finalPath))) return fail(failureOf('storage'));
-  if (!state.silenced) update(true, 100, finalPath);
+  tmpOwners.delete(tmpPath);
+  if (!state.silenced) update(true, 100, finalPath, report.summary);
 }
 
 async function handOver(filePath: string, texts: ShareTexts): Promise<void> {
@@ -198,8 +222,9 @@ export const DownloadService = {
     return path(mapFileNameTmp(id));
   },
 
-  getModFilePath(id: ItemId, address: string): string {
-    return path(modFileName(id, address));
+  /** `contents`: what the checked archive holds, for an address without the game's extension. */
+  getModFilePath(id: ItemId, address: string, contents?: string): string {
+    return path(modFileName(id, address, contents));
   },
 
   getModFilePathTmp(id: ItemId, address: string): string {
@@ -228,7 +253,10 @@ export const DownloadService = {
       text,
       addon ? 'addon' : 'map',
       addon ? DownloadService.getModFilePathTmp(id, text) : DownloadService.getMapFilePathTmp(id),
-      addon ? DownloadService.getModFilePath(id, text) : DownloadService.getMapFilePath(id),
+      (contents) =>
+        addon
+          ? DownloadService.getModFilePath(id, text, contents)
+          : DownloadService.getMapFilePath(id),
       update,
       onFailure,
     ).catch(() => undefined);

@@ -7,7 +7,7 @@ import { zipEntriesOfBlob } from '@/platform/zipDirectory.web';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { nodeFetch } from '@/test/nodeFetch';
 
-import { suitsKind } from './fileNames';
+import { suitsKind } from './archiveCheck';
 import { addonFiles, BIG_MAP_ID, fetchBytes, mapFile } from './testing/catalogueFiles';
 import { clearFiles, putFile, storageFaults } from './testing/nodeFileSystem';
 

@@ -35,14 +35,25 @@ export function safeNamePart(value: unknown): string {
   return out;
 }
 
+/** Extensions the game opens, and "zip", which is stored as "mcpack". */
+const GAME_EXTENSION = /^(mcpack|mcworld|mcaddon|mctemplate|zip)$/i;
+
+/** The file name an address ends in: its last path segment, without query or fragment. */
+export function addressFileName(address: string): string {
+  const path = address.split(/[?#]/, 1)[0] ?? '';
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 /**
- * The extension of an addon file: the text after the last "." of the whole address, with the
- * exact "zip" stored as "mcpack"; null when the address holds no "." at all.
+ * The extension of an addon file: the text after the last "." of the address's file name, with
+ * the exact "zip" stored as "mcpack". Without one of the game's extensions there, what the
+ * archive holds decides (`contents`, known once it is checked; a single pack until then).
  */
-export function addonExtension(address: string): string | null {
-  const dot = address.lastIndexOf('.');
-  if (dot < 0) return null;
-  const ext = address.slice(dot + 1);
+export function addonExtension(address: string, contents: string = 'mcpack'): string {
+  const name = addressFileName(address);
+  const dot = name.lastIndexOf('.');
+  const ext = dot < 0 ? '' : name.slice(dot + 1);
+  if (!GAME_EXTENSION.test(ext)) return contents;
   return ext === 'zip' ? 'mcpack' : ext;
 }
 
@@ -54,14 +65,13 @@ export function mapFileNameTmp(id: ItemId): string {
   return `${safeNamePart(id)}_tmp_map.mcworld`;
 }
 
-export function modFileName(id: ItemId, address: string): string {
-  const ext = addonExtension(address);
-  return ext === null ? 'default.mcpack' : `${safeNamePart(id)}_addon.${safeNamePart(ext)}`;
+export function modFileName(id: ItemId, address: string, contents?: string): string {
+  return `${safeNamePart(id)}_addon.${safeNamePart(addonExtension(address, contents))}`;
 }
 
+/** The temporary name does not depend on the contents, which are known only once it is filled. */
 export function modFileNameTmp(id: ItemId, address: string): string {
-  const ext = addonExtension(address);
-  return ext === null ? 'default_tmp.mcpack' : `${safeNamePart(id)}_addon_tmp.${safeNamePart(ext)}`;
+  return `${safeNamePart(id)}_addon_tmp.${safeNamePart(addonExtension(address))}`;
 }
 
 /**
@@ -90,25 +100,4 @@ export function escapeAddress(address: string): string | null {
 export function percentOf(received: number, total: number | null): number | null {
   if (total === null || !Number.isFinite(total) || total <= 0) return null;
   return Math.min(100, Math.max(0, Math.round((received * 100) / total)));
-}
-
-export type ArchiveKind = 'map' | 'addon';
-
-const PACKS = /\.(mcpack|mcworld|mctemplate)$/i;
-
-/** The file name of a file entry, in lower case; null for a folder entry. */
-function baseName(entry: string): string | null {
-  const path = entry.replace(/\\/g, '/');
-  if (path.endsWith('/')) return null;
-  return path.slice(path.lastIndexOf('/') + 1).toLowerCase();
-}
-
-/**
- * Whether an archive's entries suit what it is meant to be: a world holds a level.dat, a pack
- * or addon a manifest.json or packs of its own, at any depth.
- */
-export function suitsKind(entries: readonly string[], kind: ArchiveKind): boolean {
-  const names = entries.map(baseName).filter((n): n is string => n !== null);
-  if (kind === 'map') return names.includes('level.dat');
-  return names.some((n) => n === 'manifest.json' || PACKS.test(n));
 }

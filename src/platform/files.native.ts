@@ -1,7 +1,15 @@
-import { File, FileMode, Paths, type FileHandle } from 'expo-file-system';
+import { DownloadTask, File, FileMode, Paths, type FileHandle } from 'expo-file-system';
 
-import { readZipDirectory } from './filesZip';
-import type { FileStore, FileTransfer, TransferOutcome } from './types';
+import {
+  forwardOnly,
+  pause,
+  rangeValidator,
+  RESUME_TRIES,
+  resumeDelay,
+  resumeHeaders,
+} from './filesResume';
+import { readZipDirectory, storedEntry, type RandomAccess } from './filesZip';
+import type { FileStore, FileTransfer, TransferOutcome, ZipArchive } from './types';
 
 /** The document directory: private to the app, and reachable by the game through content URIs. */
 function documentDirectory(): string {
@@ -18,9 +26,61 @@ export function failureOf(error: unknown): TransferOutcome {
   return { ok: false, reason: 'network', message };
 }
 
+const VALIDATOR_TIMEOUT_MS = 10_000;
+
+/** The file's validator from a HEAD request; null when the server gives none (no resume then). */
+async function validatorOf(
+  url: string,
+  headers: Record<string, string> | undefined,
+): Promise<string | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), VALIDATOR_TIMEOUT_MS);
+  try {
+    const res = await fetch(url, { method: 'HEAD', headers, signal: controller.signal });
+    if (!res.ok || res.headers.get('accept-ranges')?.toLowerCase() !== 'bytes') return null;
+    return rangeValidator(res.headers.get('etag'), res.headers.get('last-modified'));
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function storedBytes(path: string): number {
+  try {
+    const file = new File(path);
+    return file.exists ? (file.size ?? 0) : 0;
+  } catch {
+    return 0;
+  }
+}
+
 async function readAt(handle: FileHandle, offset: number, length: number): Promise<Uint8Array> {
   handle.offset = offset;
   return handle.readBytes(length);
+}
+
+const decoder = typeof TextDecoder === 'undefined' ? null : new TextDecoder('utf-8');
+
+/** An archive over byte access: its directory, stored nested archives and stored texts. */
+async function archiveOf(source: RandomAccess): Promise<ZipArchive | null> {
+  const entries = await readZipDirectory(source);
+  if (!entries) return null;
+  return {
+    entries,
+    async nested(entry) {
+      if (entry.method !== 0) return 'unchecked';
+      const inner = await storedEntry(source, entry);
+      return (inner && (await archiveOf(inner))) ?? 'unreadable';
+    },
+    async text(entry, maxBytes) {
+      if (entry.size > maxBytes || !decoder) return null;
+      const inner = await storedEntry(source, entry);
+      if (!inner) return null;
+      const bytes = await inner.read(0, inner.size);
+      return bytes.length === inner.size ? decoder.decode(bytes) : null;
+    },
+  };
 }
 
 export const files: FileStore = {
@@ -29,18 +89,66 @@ export const files: FileStore = {
   },
 
   download(url, path, options = {}): FileTransfer {
-    const { headers, onProgress } = options;
+    const { headers } = options;
     let cancelled = false;
-    const task = File.createDownloadTask(url, new File(path), {
-      headers,
-      onProgress: onProgress
-        ? ({ bytesWritten, totalBytes }) =>
-            onProgress({ received: bytesWritten, total: totalBytes > 0 ? totalBytes : null })
+    let task: DownloadTask | null = null;
+    const report = forwardOnly(
+      options.onProgress
+        ? (received, total) => options.onProgress?.({ received, total })
         : undefined,
-    });
-    const done = task.downloadAsync().then(
-      (stored): TransferOutcome =>
-        stored ? { ok: true } : { ok: false, reason: 'network', message: 'paused' },
+    );
+    const onProgress = ({
+      bytesWritten,
+      totalBytes,
+    }: {
+      bytesWritten: number;
+      totalBytes: number;
+    }) => report(bytesWritten, totalBytes > 0 ? totalBytes : null);
+
+    const run = async (): Promise<TransferOutcome> => {
+      // The validator is asked for before the first byte, so it names the version the stored
+      // bytes came from; a version published later fails If-Range and the file comes whole.
+      const validator = await validatorOf(url, headers);
+      let last: TransferOutcome = { ok: false, reason: 'network' };
+      let resumable = true;
+      for (let attempt = 0; attempt <= RESUME_TRIES; attempt++) {
+        if (attempt > 0) {
+          await pause(resumeDelay(attempt - 1));
+          if (cancelled) return { ok: false, reason: 'cancelled' };
+        }
+        const stored = attempt > 0 && validator && resumable ? storedBytes(path) : 0;
+        try {
+          let file: unknown;
+          if (stored > 0) {
+            // The file library's resumable download asks for the rest (Range) and appends it;
+            // an answer of the whole file (200) is written from the start instead.
+            task = DownloadTask.fromSavable(
+              { url, fileUri: path, isDirectory: false, headers, resumeData: String(stored) },
+              { headers: resumeHeaders(headers, stored, validator!), onProgress },
+            );
+            if (cancelled) return { ok: false, reason: 'cancelled' };
+            file = await task.resumeAsync();
+          } else {
+            task = File.createDownloadTask(url, new File(path), { headers, onProgress });
+            if (cancelled) return { ok: false, reason: 'cancelled' };
+            file = await task.downloadAsync();
+          }
+          if (file) return { ok: true };
+          last = { ok: false, reason: 'network', message: 'paused' };
+        } catch (error) {
+          if (cancelled) return { ok: false, reason: 'cancelled' };
+          const failure = failureOf(error);
+          last = failure;
+          if (!failure.ok && failure.reason !== 'network') return failure;
+          // A resume this device cannot make (its resume data is not a byte count) starts over.
+          if (stored > 0 && storedBytes(path) <= stored) resumable = false;
+        }
+      }
+      return last;
+    };
+
+    const done = run().then(
+      (outcome) => (cancelled ? ({ ok: false, reason: 'cancelled' } as const) : outcome),
       (error: unknown): TransferOutcome =>
         cancelled ? { ok: false, reason: 'cancelled' } : failureOf(error),
     );
@@ -49,7 +157,7 @@ export const files: FileStore = {
       cancel() {
         cancelled = true;
         try {
-          task.cancel();
+          task?.cancel();
         } catch {
           // Already finished: nothing to stop.
         }
@@ -85,23 +193,30 @@ export const files: FileStore = {
   },
 
   async zipEntries(path) {
-    let handle: FileHandle | null = null;
+    const zip = await files.openZip(path);
+    return zip ? zip.entries.map((entry) => entry.name) : null;
+  },
+
+  async openZip(path) {
     try {
-      handle = new File(path).open(FileMode.ReadOnly);
-      const opened = handle;
-      // Only the directory at the file's end is read, through the handle, never the whole file.
-      return await readZipDirectory({
-        size: opened.size ?? 0,
-        read: (offset, length) => readAt(opened, offset, length),
-      });
+      const file = new File(path);
+      if (!file.exists) return null;
+      // Each read opens the file at its offset: nothing of it is held whole, and nothing stays
+      // open between the looks a check takes.
+      const source: RandomAccess = {
+        size: file.size ?? 0,
+        read: async (offset, length) => {
+          const handle = new File(path).open(FileMode.ReadOnly);
+          try {
+            return await readAt(handle, offset, length);
+          } finally {
+            handle.close();
+          }
+        },
+      };
+      return await archiveOf(source);
     } catch {
       return null;
-    } finally {
-      try {
-        handle?.close();
-      } catch {
-        // closing a handle that failed to open
-      }
     }
   },
 };

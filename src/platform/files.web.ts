@@ -1,6 +1,15 @@
 import { lazyChunk } from '@/common/lazyChunk';
 
 import { ChunkBatcher } from './filesBatch';
+import {
+  continuesAt,
+  forwardOnly,
+  pause,
+  rangeValidator,
+  RESUME_TRIES,
+  resumeDelay,
+  resumeHeaders,
+} from './filesResume';
 import type { FileStore, FileTransfer, TransferOutcome } from './types';
 
 // Downloads live in a folder of the Origin Private File System; paths name it like a directory.
@@ -73,6 +82,70 @@ async function moveWithin(dir: FileSystemDirectoryHandle, from: string, to: stri
   await dir.removeEntry(from);
 }
 
+async function openWritable(path: string): Promise<FileSystemWritableFileStream> {
+  const handle = await fileHandle(path, true);
+  if (!handle || typeof handle.createWritable !== 'function')
+    throw new StorageError('this browser cannot write files');
+  return handle.createWritable().catch((e: unknown) => {
+    throw new StorageError(messageOf(e));
+  });
+}
+
+/**
+ * Writes a body into the open file after the `stored` bytes it already holds. A few writes queue
+ * while the next pieces fill, so the network is never waiting on the disk; more would only hold
+ * more of the body in memory. Gives what the file holds then, and why the body ended early (null
+ * when it ran to its end). A storage failure throws.
+ */
+async function receive(
+  body: ReadableStream<Uint8Array>,
+  writer: FileSystemWritableFileStream,
+  stored: number,
+  onProgress: (received: number) => void,
+): Promise<{ stored: number; cut: string | null }> {
+  const reader = body.getReader();
+  const batcher = new ChunkBatcher();
+  const writes: Promise<void>[] = [];
+  let written = stored;
+  const write = async (piece: Uint8Array) => {
+    if (writes.length >= WRITES_IN_FLIGHT) await writes.shift();
+    const at = written;
+    written += piece.byteLength;
+    const done = writer
+      .write({ type: 'write', position: at, data: piece as Uint8Array<ArrayBuffer> })
+      .catch((e: unknown) => {
+        throw new StorageError(messageOf(e));
+      });
+    // A failed write must not go unnoticed until the end.
+    done.catch(() => undefined);
+    writes.push(done);
+  };
+  let received = stored;
+  let cut: string | null = null;
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (e) {
+        cut = messageOf(e);
+        break;
+      }
+      if (chunk.done) break;
+      received += chunk.value.byteLength;
+      for (const piece of batcher.add(chunk.value)) await write(piece);
+      onProgress(received);
+    }
+    // What arrived before a cut is kept: the next request asks only for the rest.
+    const rest = batcher.flush();
+    if (rest) await write(rest);
+    for (const done of writes) await done;
+    return { stored: written, cut };
+  } finally {
+    reader.cancel().catch(() => undefined);
+  }
+}
+
 export const files: FileStore = {
   directory: DIRECTORY,
 
@@ -80,80 +153,108 @@ export const files: FileStore = {
     const { headers, onProgress } = options;
     const name = nameOf(path);
     if (!name) throw new Error(`not a path in ${DIRECTORY}: ${path}`);
-    const controller = new AbortController();
+    let controller = new AbortController();
     let cancelled = false;
+    const report = forwardOnly(
+      onProgress ? (received, total) => onProgress({ received, total }) : undefined,
+    );
 
     const run = async (): Promise<TransferOutcome> => {
-      let response: Response;
-      try {
-        response = await fetch(url, { headers, signal: controller.signal });
-      } catch (e) {
-        return { ok: false, reason: 'network', message: messageOf(e) };
-      }
-      if (!response.ok || !response.body) {
-        await response.body?.cancel().catch(() => undefined);
-        return {
-          ok: false,
-          reason: response.ok ? 'network' : 'status',
-          status: response.status,
-          message: `HTTP ${response.status}`,
-        };
-      }
-      const total = lengthOf(response);
-      const reader = response.body.getReader();
       let out: FileSystemWritableFileStream | null = null;
+      // What the file holds so far, and what vouches that the rest comes from the same version.
+      let stored = 0;
+      let total: number | null = null;
+      let validator: string | null = null;
+      let lastCut: TransferOutcome = { ok: false, reason: 'network' };
       try {
-        const handle = await fileHandle(path, true);
-        if (!handle || typeof handle.createWritable !== 'function')
-          throw new StorageError('this browser cannot write files');
-        out = await handle.createWritable().catch((e: unknown) => {
-          throw new StorageError(messageOf(e));
-        });
-        const writer = out;
-        const batcher = new ChunkBatcher();
-        // A few writes queue while the next pieces fill, so the network is never waiting on
-        // the disk; more would only hold more of the body in memory.
-        const writes: Promise<void>[] = [];
-        const write = async (piece: Uint8Array) => {
-          if (writes.length >= WRITES_IN_FLIGHT) await writes.shift();
-          const written = writer.write(piece as Uint8Array<ArrayBuffer>).catch((e: unknown) => {
-            throw new StorageError(messageOf(e));
-          });
-          // A failed write must not go unnoticed until the end.
-          written.catch(() => undefined);
-          writes.push(written);
-        };
-        let received = 0;
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          received += value.byteLength;
-          for (const piece of batcher.add(value)) await write(piece);
-          onProgress?.({ received, total });
-        }
-        const rest = batcher.flush();
-        if (rest) await write(rest);
-        for (const written of writes) await written;
-        if (total !== null && received !== total) {
-          return {
+        for (let attempt = 0; attempt <= RESUME_TRIES; attempt++) {
+          if (attempt > 0) {
+            await pause(resumeDelay(attempt - 1));
+            if (cancelled) return { ok: false, reason: 'cancelled' };
+            controller = new AbortController();
+          }
+          const resuming = stored > 0 && validator !== null;
+          let response: Response;
+          try {
+            // The engine stores the body itself: the browser's HTTP cache writing a second copy
+            // to disk halved the speed, and the file must never come from that cache either.
+            response = await fetch(url, {
+              headers: resuming ? resumeHeaders(headers, stored, validator!) : headers,
+              signal: controller.signal,
+              cache: 'no-store',
+            });
+          } catch (e) {
+            if (cancelled) return { ok: false, reason: 'cancelled' };
+            lastCut = { ok: false, reason: 'network', message: messageOf(e) };
+            continue;
+          }
+          const partial =
+            resuming &&
+            response.status === 206 &&
+            continuesAt(response.headers.get('content-range'), stored, total);
+          if (!response.body || !(response.ok && (response.status !== 206 || partial))) {
+            await response.body?.cancel().catch(() => undefined);
+            if (response.ok) {
+              // An answer that is neither the rest asked for nor the whole file: start over.
+              lastCut = { ok: false, reason: 'network', message: `HTTP ${response.status}` };
+              stored = 0;
+              validator = null;
+              continue;
+            }
+            return {
+              ok: false,
+              reason: 'status',
+              status: response.status,
+              message: `HTTP ${response.status}`,
+            };
+          }
+          if (!partial) {
+            // The whole file, from its first byte: a first answer, or a server that ignored Range.
+            stored = 0;
+            total = lengthOf(response);
+            validator = rangeValidator(
+              response.headers.get('etag'),
+              response.headers.get('last-modified'),
+            );
+          }
+          if (!out) out = await openWritable(path);
+          const writer = out;
+          if (!partial) {
+            await writer.truncate(0).catch((e: unknown) => {
+              throw new StorageError(messageOf(e));
+            });
+          }
+          const body = await receive(response.body, writer, stored, (received) =>
+            report(received, total),
+          );
+          stored = body.stored;
+          if (body.cut === null && (total === null || stored === total)) {
+            // Closing is what puts the written body into the file.
+            await writer.close().catch((e: unknown) => {
+              throw new StorageError(messageOf(e));
+            });
+            out = null;
+            return { ok: true };
+          }
+          if (cancelled) return { ok: false, reason: 'cancelled' };
+          lastCut = {
             ok: false,
             reason: 'network',
-            message: `ended after ${received} of ${total} bytes`,
+            message: body.cut ?? `ended after ${stored} of ${total} bytes`,
           };
+          if (total !== null && stored > total) {
+            // More than the file holds: nothing of it can be trusted.
+            stored = 0;
+            validator = null;
+          }
         }
-        // Closing is what puts the written body into the file.
-        await writer.close().catch((e: unknown) => {
-          throw new StorageError(messageOf(e));
-        });
-        out = null;
-        return { ok: true };
+        return lastCut;
       } catch (e) {
         if (e instanceof StorageError) return { ok: false, reason: 'storage', message: e.message };
         return { ok: false, reason: 'network', message: messageOf(e) };
       } finally {
         // An unfinished write is thrown away; the file keeps what it held before.
         if (out) await out.abort().catch(() => undefined);
-        reader.cancel().catch(() => undefined);
       }
     };
 
@@ -197,11 +298,16 @@ export const files: FileStore = {
   },
 
   async zipEntries(path) {
+    const zip = await files.openZip(path);
+    return zip ? zip.entries.map((entry) => entry.name) : null;
+  },
+
+  async openZip(path) {
     const handle = await fileHandle(path);
     if (!handle) return null;
     try {
-      const { zipEntriesOfBlob } = await zipDirectory.get();
-      return await zipEntriesOfBlob(await handle.getFile());
+      const { zipArchiveOfBlob } = await zipDirectory.get();
+      return await zipArchiveOfBlob(await handle.getFile());
     } catch {
       return null;
     }

@@ -1,10 +1,15 @@
 /*
- * The entry names of a zip archive, read from its end: the end-of-central-directory record
- * (with the zip64 one where sizes need it) and the central directory. Nothing else of the file
- * is read, so a world of hundreds of MB is checked with a few reads of a few KB. The phones use
- * this; zip.js, which the browser build uses, does not bundle for Hermes (its codec loader holds
- * an `import()` of a computed address).
+ * A zip archive's directory, read from its end: the end-of-central-directory record (with the
+ * zip64 one where sizes need it) and the central directory. Nothing else of the file is read, so
+ * a world of hundreds of MB is checked with a few reads of a few KB; a stored entry (a pack kept
+ * inside an addon) can be read the same way, as a window into the file. The phones use this;
+ * zip.js, which the browser build uses, does not bundle for Hermes (its codec loader holds an
+ * `import()` of a computed address). Both read archives as the game's own reader does: bytes
+ * after the end record, a stub put before the archive without its offsets moved, and an entry
+ * count that wrapped past 65,535 all still give every entry.
  */
+
+import type { ZipEntry } from './types';
 
 /** Byte access to a stored file: its size and reads at any offset. */
 export interface RandomAccess {
@@ -20,6 +25,8 @@ const ZIP64_EOCD = 0x06064b50;
 const ZIP64_EOCD_LENGTH = 56;
 const ENTRY = 0x02014b50;
 const ENTRY_LENGTH = 46;
+const LOCAL = 0x04034b50;
+const LOCAL_LENGTH = 30;
 const MAX_COMMENT = 0xffff;
 /** A directory larger than this is no pack or world of this catalogue. */
 const MAX_DIRECTORY_BYTES = 32 * 1024 * 1024;
@@ -45,6 +52,7 @@ function decodeName(bytes: Uint8Array): string {
 }
 
 async function readExactly(source: RandomAccess, offset: number, length: number) {
+  if (offset < 0 || length < 0 || offset + length > source.size) return null;
   const bytes = await source.read(offset, length);
   return bytes.length === length ? bytes : null;
 }
@@ -55,34 +63,23 @@ interface Directory {
   size: number;
   /** Where the records after the directory start: the directory must end before it. */
   end: number;
+  /** The count may have wrapped: read entries while the directory's bytes last. */
+  countWraps: boolean;
 }
 
-async function findDirectory(source: RandomAccess): Promise<Directory | null> {
-  const { size } = source;
-  if (size < EOCD_LENGTH) return null;
-  const tailLength = Math.min(size, EOCD_LENGTH + MAX_COMMENT);
-  const tailStart = size - tailLength;
-  const tail = await readExactly(source, tailStart, tailLength);
-  if (!tail) return null;
-  const data = view(tail);
-  // The last record whose comment reaches exactly to the end of the file.
-  let at = -1;
-  for (let i = tail.length - EOCD_LENGTH; i >= 0; i--) {
-    if (
-      data.getUint32(i, true) === EOCD &&
-      i + EOCD_LENGTH + data.getUint16(i + 20, true) === tail.length
-    ) {
-      at = i;
-      break;
-    }
-  }
-  if (at < 0) return null;
-  const eocdAt = tailStart + at;
+/** The directory an end record at `eocdAt` names, following a zip64 locator where it points. */
+async function directoryAt(
+  source: RandomAccess,
+  eocdAt: number,
+  data: DataView,
+  at: number,
+): Promise<Directory | null> {
   const directory: Directory = {
     count: data.getUint16(at + 10, true),
     size: data.getUint32(at + 12, true),
     offset: data.getUint32(at + 16, true),
     end: eocdAt,
+    countWraps: true,
   };
   if (
     directory.count !== 0xffff &&
@@ -101,35 +98,146 @@ async function findDirectory(source: RandomAccess): Promise<Directory | null> {
   if (!record) return null;
   const r = view(record);
   if (r.getUint32(0, true) !== ZIP64_EOCD) return null;
-  return { count: uint64(r, 32), size: uint64(r, 40), offset: uint64(r, 48), end: recordAt };
+  return {
+    count: uint64(r, 32),
+    size: uint64(r, 40),
+    offset: uint64(r, 48),
+    end: recordAt,
+    countWraps: false,
+  };
 }
 
-/** The archive's entry names; null when it has no readable central directory. */
-export async function readZipDirectory(source: RandomAccess): Promise<string[] | null> {
-  try {
-    const directory = await findDirectory(source);
-    if (!directory) return null;
-    const { count, offset, size, end } = directory;
-    if (size > MAX_DIRECTORY_BYTES || offset + size > end) return null;
-    if (count * ENTRY_LENGTH > size) return null;
-    const bytes = await readExactly(source, offset, size);
-    if (!bytes) return null;
-    const data = view(bytes);
-    const names: string[] = [];
-    let at = 0;
-    for (let i = 0; i < count; i++) {
-      if (at + ENTRY_LENGTH > bytes.length || data.getUint32(at, true) !== ENTRY) return null;
-      const nameLength = data.getUint16(at + 28, true);
-      const extraLength = data.getUint16(at + 30, true);
-      const commentLength = data.getUint16(at + 32, true);
-      const nameEnd = at + ENTRY_LENGTH + nameLength;
-      if (nameEnd > bytes.length) return null;
-      names.push(decodeName(bytes.subarray(at + ENTRY_LENGTH, nameEnd)));
-      at = nameEnd + extraLength + commentLength;
-      if (at > bytes.length) return null;
+/** Parses the directory's entries; null when its bytes are not a whole directory. */
+function parseEntries(bytes: Uint8Array, directory: Directory, shift: number): ZipEntry[] | null {
+  const data = view(bytes);
+  const entries: ZipEntry[] = [];
+  let at = 0;
+  // A 16-bit count that wrapped says less than the directory holds: its bytes decide, and the
+  // count must still be what they hold modulo 65,536.
+  while (directory.countWraps ? at < bytes.length : entries.length < directory.count) {
+    if (at + ENTRY_LENGTH > bytes.length || data.getUint32(at, true) !== ENTRY) return null;
+    const flags = data.getUint16(at + 8, true);
+    const method = data.getUint16(at + 10, true);
+    let compressedSize = data.getUint32(at + 20, true);
+    let size = data.getUint32(at + 24, true);
+    const nameLength = data.getUint16(at + 28, true);
+    const extraLength = data.getUint16(at + 30, true);
+    const commentLength = data.getUint16(at + 32, true);
+    let headerAt = data.getUint32(at + 42, true);
+    const nameEnd = at + ENTRY_LENGTH + nameLength;
+    const extraEnd = nameEnd + extraLength;
+    if (extraEnd > bytes.length) return null;
+    // Sizes and offset too large for 32 bits sit in the zip64 extra field, in this order.
+    for (let x = nameEnd; x + 4 <= extraEnd;) {
+      const id = data.getUint16(x, true);
+      const length = data.getUint16(x + 2, true);
+      if (id === 0x0001) {
+        let y = x + 4;
+        const take = () => {
+          if (y + 8 > x + 4 + length) return null;
+          const value = uint64(data, y);
+          y += 8;
+          return value;
+        };
+        if (size === 0xffffffff) size = take() ?? size;
+        if (compressedSize === 0xffffffff) compressedSize = take() ?? compressedSize;
+        if (headerAt === 0xffffffff) headerAt = take() ?? headerAt;
+      }
+      x += 4 + length;
     }
-    return names;
+    const name = decodeName(bytes.subarray(at + ENTRY_LENGTH, nameEnd));
+    entries.push({
+      name,
+      directory: name.endsWith('/'),
+      // Bit 0 of the flags is traditional encryption; method 99 is AES.
+      encrypted: (flags & 1) === 1 || method === 99,
+      method,
+      compressedSize,
+      size,
+      headerAt: headerAt + shift,
+    });
+    at = extraEnd + commentLength;
+    if (at > bytes.length) return null;
+  }
+  if (directory.countWraps && entries.length % 0x10000 !== directory.count) return null;
+  return entries;
+}
+
+/** The end records worth trying, the likeliest first: those whose comment ends the file. */
+function endRecordCandidates(tail: Uint8Array): number[] {
+  const data = view(tail);
+  const exact: number[] = [];
+  const short: number[] = [];
+  for (let i = tail.length - EOCD_LENGTH; i >= 0; i--) {
+    if (data.getUint32(i, true) !== EOCD) continue;
+    const end = i + EOCD_LENGTH + data.getUint16(i + 20, true);
+    if (end === tail.length) exact.push(i);
+    else if (end < tail.length) short.push(i);
+  }
+  return [...exact, ...short];
+}
+
+async function entriesAt(
+  source: RandomAccess,
+  tailStart: number,
+  tail: Uint8Array,
+  at: number,
+): Promise<ZipEntry[] | null> {
+  const eocdAt = tailStart + at;
+  const directory = await directoryAt(source, eocdAt, view(tail), at);
+  if (!directory) return null;
+  const { size, end } = directory;
+  if (size > MAX_DIRECTORY_BYTES || size > end) return null;
+  if (!directory.countWraps && directory.count * ENTRY_LENGTH > size) return null;
+  // The directory ends where the end records begin. A stub put before the archive moves it
+  // there without its recorded offset changing: the difference moves every offset alike.
+  let shift = 0;
+  if (directory.offset + size !== end) {
+    if (directory.offset + size > end) return null;
+    shift = end - size - directory.offset;
+  }
+  const bytes = await readExactly(source, directory.offset + shift, size);
+  if (!bytes) return null;
+  return parseEntries(bytes, directory, shift);
+}
+
+/** The archive's entries; null when it has no readable central directory. */
+export async function readZipDirectory(source: RandomAccess): Promise<ZipEntry[] | null> {
+  try {
+    const { size } = source;
+    if (size < EOCD_LENGTH) return null;
+    const tailLength = Math.min(size, EOCD_LENGTH + MAX_COMMENT);
+    const tailStart = size - tailLength;
+    const tail = await readExactly(source, tailStart, tailLength);
+    if (!tail) return null;
+    for (const at of endRecordCandidates(tail)) {
+      const entries = await entriesAt(source, tailStart, tail, at);
+      if (entries) return entries;
+    }
+    return null;
   } catch {
     return null;
   }
+}
+
+/**
+ * A stored (not compressed) entry's bytes as a window into the archive, found through its local
+ * header; null for a compressed entry or one whose header is not where the directory says.
+ */
+export async function storedEntry(
+  source: RandomAccess,
+  entry: ZipEntry,
+): Promise<RandomAccess | null> {
+  if (entry.method !== 0 || entry.encrypted || entry.directory) return null;
+  const header = await readExactly(source, entry.headerAt, LOCAL_LENGTH);
+  if (!header) return null;
+  const h = view(header);
+  if (h.getUint32(0, true) !== LOCAL) return null;
+  const start = entry.headerAt + LOCAL_LENGTH + h.getUint16(26, true) + h.getUint16(28, true);
+  if (start + entry.compressedSize > source.size) return null;
+  return {
+    size: entry.compressedSize,
+    read: (offset, length) =>
+      source.read(start + offset, Math.max(0, Math.min(length, entry.compressedSize - offset))),
+  };
 }

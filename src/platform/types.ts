@@ -248,6 +248,34 @@ export interface DownloadOptions {
   onProgress?(progress: TransferProgress): void;
 }
 
+/** One entry of a zip archive's central directory. */
+export interface ZipEntry {
+  name: string;
+  /** A folder entry (its name ends in "/"). */
+  directory: boolean;
+  /** Traditional (flag bit 0) or AES (method 99) encryption: its bytes cannot be read. */
+  encrypted: boolean;
+  /** 0 stored, 8 deflated, ... */
+  method: number;
+  compressedSize: number;
+  size: number;
+  /** Where its local header starts in the file. */
+  headerAt: number;
+}
+
+/** A look into a stored zip archive: its directory and, where the platform can, its entries. */
+export interface ZipArchive {
+  readonly entries: readonly ZipEntry[];
+  /**
+   * An archive kept as one of the entries (a pack inside an addon): 'unreadable' when it has
+   * no readable directory, 'unchecked' when this platform cannot look inside (a compressed entry
+   * on the phones, which carry no inflater).
+   */
+  nested(entry: ZipEntry): Promise<ZipArchive | 'unreadable' | 'unchecked'>;
+  /** An entry's bytes as UTF-8 text, when it has at most `maxBytes`; null when not readable. */
+  text(entry: ZipEntry, maxBytes: number): Promise<string | null>;
+}
+
 /**
  * The app's storage directory: file transfers into it, moves and deletes within it, and a look
  * into zip archives stored there. Paths are the directory, "/" and a file name. Apart from
@@ -268,6 +296,8 @@ export interface FileStore {
    * entries themselves are not read); null when the file is not a readable zip archive.
    */
   zipEntries(path: string): Promise<string[] | null>;
+  /** The zip archive at `path`, its central directory read; null when it is none. */
+  openZip(path: string): Promise<ZipArchive | null>;
 }
 
 /** How a stored file reaches the game for import. */

@@ -83,9 +83,13 @@ interface TaskOptions {
   onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void;
 }
 
-class NodeDownloadTask {
-  state: 'idle' | 'active' | 'completed' | 'cancelled' | 'error' = 'idle';
+/** Requests the download tasks made, with their headers, for tests that look at resumes. */
+export const taskRequests: { url: string; headers: Record<string, string> }[] = [];
+
+export class DownloadTask {
+  state: 'idle' | 'active' | 'paused' | 'completed' | 'cancelled' | 'error' = 'idle';
   private reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  private resumeData: string | undefined;
 
   constructor(
     private readonly url: string,
@@ -93,22 +97,57 @@ class NodeDownloadTask {
     private readonly options: TaskOptions = {},
   ) {}
 
-  async downloadAsync(): Promise<File> {
+  /** As the Android module: a paused task whose resume data is the count of bytes stored. */
+  static fromSavable(
+    state: { url: string; fileUri: string; headers?: Record<string, string>; resumeData?: string },
+    options: TaskOptions = {},
+  ): DownloadTask {
+    if (!state.resumeData)
+      throw new Error('Cannot restore task: DownloadPauseState has no resumeData');
+    const task = new DownloadTask(state.url, new File(state.fileUri), {
+      ...options,
+      headers: { ...state.headers, ...options.headers },
+    });
+    task.resumeData = state.resumeData;
+    task.state = 'paused';
+    return task;
+  }
+
+  downloadAsync(): Promise<File> {
+    if (this.state !== 'idle') throw new Error(`downloadAsync in state ${this.state}`);
+    return this.transfer(null);
+  }
+
+  resumeAsync(): Promise<File> {
+    if (this.state !== 'paused') throw new Error(`resumeAsync in state ${this.state}`);
+    const offset = Number(this.resumeData);
+    if (!Number.isInteger(offset)) throw new Error('InvalidResumeDataException');
+    return this.transfer(offset);
+  }
+
+  private async transfer(offset: number | null): Promise<File> {
     this.state = 'active';
     let fd: number | null = null;
     try {
+      const headers = { ...this.options.headers };
+      if (offset !== null) headers.Range = `bytes=${offset}-`;
+      taskRequests.push({ url: this.url, headers });
       // The test environment's AbortController is not Node's, which Node's fetch refuses: a
       // cancel stops the body's reader instead.
-      const res = await nodeFetch(this.url, { headers: this.options.headers });
+      const res = await nodeFetch(this.url, { headers });
       if (this.isCancelled()) throw new Error('cancelled');
       if (!res.ok || !res.body) {
         await res.body?.cancel();
         throw new Error(`UnableToDownloadException: HTTP ${res.status}`);
       }
+      // 206: the rest, appended after the stored bytes; 200: the whole file from its start.
+      const from = offset !== null && res.status === 206 ? offset : 0;
       const length = res.headers.get('content-length');
-      const total = length === null ? -1 : Number(length);
-      fd = fs.openSync(toPath(this.destination.uri), 'w');
-      let written = 0;
+      const total = length === null ? -1 : Number(length) + from;
+      const file = toPath(this.destination.uri);
+      if (from > 0) fs.truncateSync(file, from);
+      fd = fs.openSync(file, from > 0 ? 'a' : 'w');
+      let written = from;
       const reader = res.body.getReader();
       this.reader = reader;
       for (;;) {
@@ -140,7 +179,7 @@ class NodeDownloadTask {
   }
 
   cancel(): void {
-    if (this.state !== 'active' && this.state !== 'idle') return;
+    if (this.state !== 'active' && this.state !== 'idle' && this.state !== 'paused') return;
     this.state = 'cancelled';
     this.reader?.cancel().catch(() => undefined);
   }
@@ -188,7 +227,7 @@ export class File {
   }
 
   static createDownloadTask(url: string, destination: File, options?: TaskOptions) {
-    return new NodeDownloadTask(url, destination, options);
+    return new DownloadTask(url, destination, options);
   }
 }
 

@@ -3,11 +3,11 @@ import { Blob } from 'node:buffer';
 import { zipSync, strToU8 } from 'fflate';
 
 import { files } from '@/platform/files';
-import { zipEntriesOfBlob } from '@/platform/zipDirectory.web';
+import { zipArchiveOfBlob, zipEntriesOfBlob } from '@/platform/zipDirectory.web';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { nodeFetch } from '@/test/nodeFetch';
 
-import { suitsKind } from './archiveCheck';
+import { checkArchive, parseLenientJson, readManifest, suitsKind } from './archiveCheck';
 import { addonFiles, BIG_MAP_ID, fetchBytes, mapFile } from './testing/catalogueFiles';
 import { clearFiles, putFile, storageFaults } from './testing/nodeFileSystem';
 
@@ -183,5 +183,302 @@ describe('small fixtures', () => {
     ['nothing', [], 'addon', false],
   ])('%s: %j suits a %s: %p', (_what, entries, kind, suits) => {
     expect(suitsKind(entries, kind)).toBe(suits);
+  });
+});
+
+/*
+ * The archive check on both platforms' readers: the phones' own reader over the file's bytes, and
+ * zip.js over a Blob as the browser's private file system gives it. Each row must get the same
+ * answer from both.
+ */
+describe('both readers agree', () => {
+  const manifest = (name: string, type: string, extra = '') =>
+    strToU8(
+      `{"format_version":2,"header":{"name":"${name}","uuid":"u","version":[1,2,0]${extra}},` +
+        `"modules":[{"type":"${type}","uuid":"m","version":[1,2,0]}]}`,
+    );
+  const packOf = (name: string, type = 'data', level: 0 | 6 = 6) =>
+    zipSync(
+      { 'manifest.json': manifest(name, type), 'pack_icon.png': new Uint8Array(64) },
+      { level },
+    );
+  const pack = packOf('Trains');
+  const world = zipSync({ 'level.dat': new Uint8Array(16), 'levelname.txt': strToU8('Cave\n') });
+
+  /** Flags or method of one entry set in both its local header and its directory entry. */
+  function withEntry(zip: Uint8Array, name: string, change: { flags?: number; method?: number }) {
+    const out = zip.slice();
+    const d = new DataView(out.buffer);
+    const want = strToU8(name);
+    const nameAt = (at: number, length: number) =>
+      length === want.length && want.every((b, i) => out[at + i] === b);
+    for (let at = 0; at + 4 <= out.length; at++) {
+      const sig = d.getUint32(at, true);
+      if (sig === 0x04034b50 && nameAt(at + 30, d.getUint16(at + 26, true))) {
+        if (change.flags !== undefined) d.setUint16(at + 6, change.flags, true);
+        if (change.method !== undefined) d.setUint16(at + 8, change.method, true);
+      } else if (sig === 0x02014b50 && nameAt(at + 46, d.getUint16(at + 28, true))) {
+        if (change.flags !== undefined) d.setUint16(at + 8, change.flags, true);
+        if (change.method !== undefined) d.setUint16(at + 10, change.method, true);
+      }
+    }
+    return out;
+  }
+
+  /** Bytes after the end record that its comment length does not cover. */
+  const withTrailer = (zip: Uint8Array) => {
+    const out = new Uint8Array(zip.length + 100);
+    out.set(zip);
+    out.fill(0x20, zip.length);
+    return out;
+  };
+
+  /** A stub put before the archive, its offsets left as they were (as self-extractors do). */
+  const withStub = (zip: Uint8Array) => {
+    const stub = strToU8('#!/bin/sh\necho this is a launcher stub\nexit 0\n'.repeat(20));
+    const out = new Uint8Array(stub.length + zip.length);
+    out.set(stub);
+    out.set(zip, stub.length);
+    return out;
+  };
+
+  /**
+   * 65,537 entries as an old writer leaves them: no zip64 records, the end record's count
+   * wrapped to 1; the directory holds them all.
+   */
+  const wrapped = (() => {
+    const many: Record<string, Uint8Array> = { 'manifest.json': manifest('Many', 'resources') };
+    for (let i = 0; i < 65536; i++) many[`textures/${i}`] = new Uint8Array(0);
+    const zip = zipSync(many, { level: 0 });
+    const d = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    let dirAt = 0;
+    while (d.getUint32(dirAt, true) !== 0x02014b50) dirAt++;
+    // The writer added zip64 records before its end record: the directory ends where they start.
+    let dirEnd = zip.length - 22;
+    while (d.getUint32(dirEnd, true) !== 0x06064b50) dirEnd--;
+    const out = new Uint8Array(dirEnd + 22);
+    out.set(zip.subarray(0, dirEnd));
+    const o = new DataView(out.buffer);
+    o.setUint32(dirEnd, 0x06054b50, true);
+    o.setUint16(dirEnd + 8, 65537 % 65536, true);
+    o.setUint16(dirEnd + 10, 65537 % 65536, true);
+    o.setUint32(dirEnd + 12, dirEnd - dirAt, true);
+    o.setUint32(dirEnd + 16, dirAt, true);
+    return out;
+  })();
+
+  const addonOf = (inner: Record<string, Uint8Array>) => zipSync(inner, { level: 0 });
+  const storedPack = packOf('Trains', 'data', 0);
+  const cut = (zip: Uint8Array) => zip.subarray(0, zip.length - 10);
+
+  type Row = [string, Uint8Array, 'map' | 'addon', string | null];
+  const rows: Row[] = [
+    ['a whole pack', pack, 'addon', 'mcpack'],
+    ['a world', world, 'map', 'mcworld'],
+    ['bytes after the end record', withTrailer(pack), 'addon', 'mcpack'],
+    ['a prepended stub with unadjusted offsets', withStub(pack), 'addon', 'mcpack'],
+    ['a stub and bytes after the end record', withTrailer(withStub(world)), 'map', 'mcworld'],
+    ['an entry count wrapped past 65,535', wrapped, 'addon', 'mcpack'],
+    ['an end record claiming an entry too many', withCount(pack, 1), 'addon', null],
+    [
+      'traditional encryption on every entry',
+      withEntry(withEntry(pack, 'manifest.json', { flags: 1 }), 'pack_icon.png', { flags: 1 }),
+      'addon',
+      null,
+    ],
+    ['only manifest.json encrypted', withEntry(pack, 'manifest.json', { flags: 1 }), 'addon', null],
+    ['AES (method 99)', withEntry(pack, 'pack_icon.png', { method: 99 }), 'addon', null],
+    ['an encrypted world', withEntry(world, 'level.dat', { flags: 0x9 }), 'map', null],
+    [
+      'an addon of two whole packs',
+      addonOf({ 'a.mcpack': storedPack, 'b.mcpack': packOf('Trains RP', 'resources', 0) }),
+      'addon',
+      'mcaddon',
+    ],
+    ['an addon of one pack', addonOf({ 'Trains.mcpack': storedPack }), 'addon', 'mcpack'],
+    [
+      'an addon with a cut pack',
+      addonOf({ 'a.mcpack': storedPack, 'b.mcpack': cut(storedPack) }),
+      'addon',
+      null,
+    ],
+    [
+      'an addon whose pack holds no manifest',
+      addonOf({ 'a.mcpack': zipSync({ 'x.png': new Uint8Array(4) }, { level: 0 }) }),
+      'addon',
+      null,
+    ],
+    [
+      'an addon whose world holds no level.dat',
+      addonOf({ 'w.mcworld': storedPack }),
+      'addon',
+      null,
+    ],
+    [
+      'an addon whose pack is encrypted inside',
+      addonOf({ 'a.mcpack': withEntry(storedPack, 'manifest.json', { flags: 1 }) }),
+      'addon',
+      null,
+    ],
+    [
+      'an addon with a world inside',
+      addonOf({ 'a.mcpack': storedPack, 'w.mcworld': world }),
+      'addon',
+      'mcaddon',
+    ],
+    [
+      'a world template',
+      zipSync({
+        'level.dat': new Uint8Array(8),
+        'manifest.json': manifest('Castle', 'world_template'),
+      }),
+      'map',
+      'mctemplate',
+    ],
+  ];
+
+  async function bothReaders(bytes: Uint8Array, kind: 'map' | 'addon') {
+    const phones = await checkArchive(await files.openZip(putFile('agree.bin', bytes)), kind);
+    const browser = await checkArchive(
+      await zipArchiveOfBlob(new Blob([bytes]) as unknown as globalThis.Blob),
+      kind,
+    );
+    return { phones, browser };
+  }
+
+  test.each(rows)('%s', async (_what, bytes, kind, contents) => {
+    const { phones, browser } = await bothReaders(bytes, kind);
+    expect(phones?.contents ?? null).toBe(contents);
+    expect(browser?.contents ?? null).toBe(contents);
+    // The phones carry no inflater: a compressed manifest gives them no line, never another one.
+    if (phones?.summary) expect(browser?.summary).toBe(phones.summary);
+  });
+
+  test('a nested pack is read from its directory, not the whole addon', async () => {
+    const big = new Uint8Array(3_000_000);
+    for (let i = 0; i < big.length; i += 65536) crypto.getRandomValues(big.subarray(i, i + 65536));
+    const addon = addonOf({
+      'a.mcpack': storedPack,
+      'world.mcworld': zipSync({ 'level.dat': new Uint8Array(8), 'db/big': big }, { level: 0 }),
+    });
+    storageFaults.bytesRead = 0;
+    const report = await checkArchive(await files.openZip(putFile('addon.bin', addon)), 'addon');
+    expect(report?.contents).toBe('mcaddon');
+    // The end of each archive (at most 64 KB and a record) and the directories; not the world's body.
+    expect(storageFaults.bytesRead).toBeLessThan(300_000);
+  });
+});
+
+describe('the line on what an archive holds', () => {
+  const BP = `{
+    // written by hand, as many packs are
+    "format_version": 2,
+    "header": {
+      "name": "Trains", /* the shown name */
+      "uuid": "1f3c2a8e-0000-4000-8000-000000000001",
+      "version": [1, 2, 0],
+      "min_engine_version": [1, 20, 40],
+    },
+    "modules": [{ "type": "data", "uuid": "x", "version": [1, 2, 0] },],
+  }`;
+  const RP = JSON.stringify({
+    format_version: 2,
+    header: { name: 'Trains RP', version: [1, 2, 1], min_engine_version: [1, 19, 0] },
+    modules: [{ type: 'resources', version: [1, 2, 1] }],
+  });
+  const plain = JSON.stringify({
+    format_version: 2,
+    header: { name: 'Trains', version: [1, 2, 0], min_engine_version: [1, 20, 40] },
+    modules: [{ type: 'data' }],
+  });
+
+  type Row = [string, Record<string, Uint8Array>, 'map' | 'addon', string | null];
+  const rows: Row[] = [
+    [
+      'a pack',
+      { 'manifest.json': strToU8(plain) },
+      'addon',
+      "Behavior pack 'Trains' 1.2.0, needs game 1.20.40 or newer",
+    ],
+    [
+      'a manifest with comments and trailing commas',
+      { 'manifest.json': strToU8(BP) },
+      'addon',
+      "Behavior pack 'Trains' 1.2.0, needs game 1.20.40 or newer",
+    ],
+    [
+      'an addon of two packs: the newest game either needs',
+      {
+        'Trains BP.mcpack': zipSync({ 'manifest.json': strToU8(BP) }, { level: 0 }),
+        'Trains RP.mcpack': zipSync({ 'manifest.json': strToU8(RP) }, { level: 0 }),
+      },
+      'addon',
+      "Behavior pack 'Trains' 1.2.0 and Resource pack 'Trains RP' 1.2.1, needs game 1.20.40 or newer",
+    ],
+    [
+      'a world',
+      { 'level.dat': new Uint8Array(8), 'levelname.txt': strToU8('Sky Castle\r\n') },
+      'map',
+      "World 'Sky Castle'",
+    ],
+    [
+      'an unreadable manifest: no line, the pack is taken',
+      { 'manifest.json': strToU8('{"header": {"name": "Tr') },
+      'addon',
+      null,
+    ],
+    ['a manifest without a header', { 'manifest.json': strToU8('[1, 2]') }, 'addon', null],
+  ];
+
+  test.each(rows)('%s', async (_what, entries, kind, line) => {
+    // Stored entries, so that the phones' reader (which inflates nothing) reads them too.
+    const bytes = zipSync(entries, { level: 0 });
+    const phones = await checkArchive(await files.openZip(putFile('line.bin', bytes)), kind);
+    const browser = await checkArchive(
+      await zipArchiveOfBlob(new Blob([bytes]) as unknown as globalThis.Blob),
+      kind,
+    );
+    expect(phones).not.toBeNull();
+    expect(phones?.summary).toBe(line);
+    expect(browser?.summary).toBe(line);
+  });
+
+  test('the browser reads compressed manifests too', async () => {
+    const bytes = zipSync({ 'manifest.json': strToU8(BP + ' '.repeat(500)) }, { level: 9 });
+    const browser = await checkArchive(
+      await zipArchiveOfBlob(new Blob([bytes]) as unknown as globalThis.Blob),
+      'addon',
+    );
+    expect(browser?.summary).toBe("Behavior pack 'Trains' 1.2.0, needs game 1.20.40 or newer");
+  });
+
+  test.each<[string, unknown]>([
+    ['{"a": 1, // note\n "b": [1, 2,],}', { a: 1, b: [1, 2] }],
+    [
+      '/* head */ {"url": "http://x//y", "c": "/* kept */"}',
+      { url: 'http://x//y', c: '/* kept */' },
+    ],
+    ['\ufeff{"q": "say \\"hi\\", // not a comment"}', { q: 'say "hi", // not a comment' }],
+  ])('lenient JSON: %j', (text, value) => {
+    expect(parseLenientJson(text)).toEqual(value);
+  });
+
+  test('readManifest takes version texts and leaves out what it cannot read', () => {
+    expect(
+      readManifest('{"header":{"name":" X ","version":"2.0.1"},"modules":[{"type":"skin_pack"}]}'),
+    ).toEqual({
+      type: 'Skin pack',
+      name: 'X',
+      version: '2.0.1',
+      minEngine: null,
+    });
+    expect(
+      readManifest('{"header":{"version":"not a version","min_engine_version":[0,0,0]}}'),
+    ).toEqual({
+      type: null,
+      name: null,
+      version: null,
+      minEngine: null,
+    });
   });
 });

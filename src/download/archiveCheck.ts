@@ -219,7 +219,11 @@ async function look(
       worldName ??= found.worldName;
     }
   }
-  const template = world && packs.some((p) => p.type === 'World template') && manifests.length > 0;
+  // A template is a world whose own manifest sits beside its level.dat (a world keeps the
+  // manifests of its packs in folders of their own).
+  const folderOf = (entry: ZipEntry) => entry.name.replace(/\\/g, '/').replace(/[^/]*$/, '');
+  const template =
+    world && levels.some((level) => manifests.some((m) => folderOf(m) === folderOf(level)));
   return { ok: true, packs, worldName, world, template, nestedPacks };
 }
 

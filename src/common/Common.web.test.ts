@@ -1,4 +1,6 @@
 import { Common } from './Common';
+import { GAME_LINK_SETTLE_MS } from '@/platform/links.web';
+
 import { MyModule } from './MyModule';
 
 // The real web alert facility: browsers' own dialogs, since React Native's Alert draws nothing.
@@ -12,14 +14,37 @@ afterEach(() => {
   alertSpy.mockRestore();
 });
 
-test('there is no game bridge in a browser', () => {
-  expect(MyModule).toBeNull();
-});
+describe('starting the game from a browser', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    document.body.innerHTML = '';
+  });
 
-test('the game calls do nothing and show nothing', async () => {
-  await expect(Common.openGame()).resolves.toBeUndefined();
-  await expect(Common.openFileWithApp('/downloads/12_0_addon.mcpack')).resolves.toBeUndefined();
-  expect(alertSpy).not.toHaveBeenCalled();
+  const frames = () => Array.from(document.querySelectorAll('iframe'));
+
+  test("tries the game's link; when the page is not left, says the game is missing", async () => {
+    expect(MyModule).not.toBeNull();
+    const opening = Common.openGame();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(frames().map((f) => f.getAttribute('src'))).toEqual(['minecraft://']);
+    expect(alertSpy).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(GAME_LINK_SETTLE_MS);
+    await opening;
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Error\n\nYou must download Minecraft PE game before run it!',
+    );
+    expect(frames()).toHaveLength(0);
+  });
+
+  test('when the game takes the link and the page loses the focus, nothing is said', async () => {
+    const opening = Common.openGame();
+    await jest.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(new Event('blur'));
+    await opening;
+    await jest.advanceTimersByTimeAsync(GAME_LINK_SETTLE_MS);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
 });
 
 test('showOkAlert really shows a dialog and then runs the OK action', () => {

@@ -53,6 +53,7 @@ import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
 import { ActionButton } from '@/download/ActionButton';
+import { ContentsLine } from '@/download/ContentsLine';
 import { DownloadService, type DownloadJob } from '@/download/DownloadService';
 import { AdmobService } from '@/engagement/AdmobService';
 import { listRefresh } from '@/platform/listRefresh';
@@ -378,8 +379,8 @@ export interface DownloadRequest {
   identity: ItemId;
   /** "mod" for addon files, the map's version for a map. */
   version: unknown;
-  /** Once the file is in place, with its path; faults in it are dropped. */
-  onDone(path: string): void;
+  /** Once the file is in place, with its path and the line on what it holds; faults in it are dropped. */
+  onDone(path: string, contents: string | null): void;
 }
 
 export interface DetailScreenApi<L> {
@@ -401,7 +402,9 @@ export interface DetailScreenApi<L> {
   /** The map download button's press. */
   onPressDownload(): Promise<void>;
   /** A map download of this screen stored the map under `identity`: its button reads "INSTALL". */
-  markDownloaded(identity: ItemId): void;
+  markDownloaded(identity: ItemId, contents?: string | null): void;
+  /** The line on what the stored map holds, drawn under its button; null when unknown. */
+  contentsLine: string | null;
 }
 
 export interface DetailSteps<L> {
@@ -428,13 +431,19 @@ export function MapDownloadButton<L>({
 }) {
   const title = screen.isInstallMap ? 'PLAY GAME' : screen.isDownloaded ? 'INSTALL' : 'Download';
   return (
-    <DetailButton
-      title={title}
-      icon="download"
-      disable={downloading}
-      onPress={() => void screen.onPressDownload()}
-      testID="detail-download"
-    />
+    <>
+      <DetailButton
+        title={title}
+        icon="download"
+        disable={downloading}
+        onPress={() => void screen.onPressDownload()}
+        testID="detail-download"
+      />
+      <ContentsLine
+        text={screen.isDownloaded ? screen.contentsLine : null}
+        testID="detail-contents"
+      />
+    </>
   );
 }
 
@@ -451,6 +460,7 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
   const [liked, setLiked] = useMountedState(base, false);
   const [downloadPercent, setDownloadPercent] = useMountedState<number | null>(base, 0);
   const [isDownloaded, setDownloaded] = useMountedState(base, false);
+  const [contentsLine, setContentsLine] = useMountedState<string | null>(base, null);
   const [isInstallMap, setInstallMap] = useMountedState(base, false);
   const [installing, setInstalling] = useMountedState(base, false);
   const [hideLoadingImage, setHideLoadingImage] = useMountedState(base, false);
@@ -494,7 +504,7 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
       request.address,
       request.identity,
       request.version,
-      (done, percent, path) => {
+      (done, percent, path, contents) => {
         if (!mounted.current) return;
         if (!done) {
           setDownloadPercent(percent);
@@ -503,7 +513,7 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
         setDownloadPercent(100);
         downloadJobId.current = null;
         try {
-          request.onDone(path);
+          request.onDone(path, contents ?? null);
         } catch (error) {
           Common.log('download done', error);
         }
@@ -558,10 +568,12 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
       }
       steps.download(screen);
     },
-    markDownloaded: (identity) => {
+    markDownloaded: (identity, contents) => {
       storedId.current = identity;
       setDownloaded(true);
+      setContentsLine(contents ?? null);
     },
+    contentsLine,
   };
 
   return (

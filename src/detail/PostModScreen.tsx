@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 
 import { cardText } from '@/browse/cardText';
 import { fileNames, type ItemId, type ModDetail, type ModV3Detail } from '@/catalogue/ContentItem';
@@ -9,6 +9,7 @@ import {
 } from '@/catalogue/ItemAddresses';
 import { ModService } from '@/catalogue/ModService';
 import { Common } from '@/common/Common';
+import { ContentsLine } from '@/download/ContentsLine';
 import { DownloadService } from '@/download/DownloadService';
 import { ApiClient, isSuccess } from '@/net/ApiClient';
 import { ScreenNames } from '@/shell/ScreenNames';
@@ -48,8 +49,11 @@ export interface AddonFilesProps {
  * A file is known by its position, so a name listed twice is two files.
  */
 export function AddonFiles({ screen, type, count }: AddonFilesProps) {
-  // Position -> the path the file was stored at, for the files downloaded on this screen.
-  const [stored, setStored] = useState<ReadonlyMap<number, string>>(new Map());
+  // Position -> where the file was stored and the line on what it holds, for the files
+  // downloaded on this screen.
+  const [stored, setStored] = useState<
+    ReadonlyMap<number, { path: string; contents: string | null }>
+  >(new Map());
   const detail = screen.data?.detail;
   const files = screen.data?.files ?? [];
   if (!detail || files.length === 0) return null;
@@ -60,7 +64,7 @@ export function AddonFiles({ screen, type, count }: AddonFilesProps) {
       Common.showOkAlert('Error', PERMISSION_REFUSED);
       return;
     }
-    const path = stored.get(position);
+    const path = stored.get(position)?.path;
     if (path) {
       DownloadService.installMod(path);
       return;
@@ -71,9 +75,9 @@ export function AddonFiles({ screen, type, count }: AddonFilesProps) {
       address,
       identity: `${addonId}_${position}`,
       version: 'mod',
-      onDone: (finalPath) => {
+      onDone: (finalPath, contents) => {
         void count(addonId);
-        setStored((was) => new Map(was).set(position, finalPath));
+        setStored((was) => new Map(was).set(position, { path: finalPath, contents }));
       },
     });
   };
@@ -81,13 +85,18 @@ export function AddonFiles({ screen, type, count }: AddonFilesProps) {
   return (
     <>
       {files.map((name, position) => (
-        <DetailButton
-          key={position}
-          title={`${stored.has(position) ? 'INSTALL' : 'Download'} ${name}`}
-          icon="download"
-          onPress={() => void onDownloadClick(name, position)}
-          testID={`detail-file-${position}`}
-        />
+        <Fragment key={position}>
+          <DetailButton
+            title={`${stored.has(position) ? 'INSTALL' : 'Download'} ${name}`}
+            icon="download"
+            onPress={() => void onDownloadClick(name, position)}
+            testID={`detail-file-${position}`}
+          />
+          <ContentsLine
+            text={stored.get(position)?.contents}
+            testID={`detail-file-contents-${position}`}
+          />
+        </Fragment>
       ))}
     </>
   );

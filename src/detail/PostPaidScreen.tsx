@@ -61,9 +61,9 @@ export function mapDownload(
       address,
       identity,
       version: mapVersion(detail.version),
-      onDone: () => {
+      onDone: (_path, contents) => {
         void count(identity);
-        screen.markDownloaded(identity);
+        screen.markDownloaded(identity, contents);
         AdmobService.eventCount += AppGlobal.fullAdsMaxEventCount / 2;
         saveItem(screen.item, 'download');
       },

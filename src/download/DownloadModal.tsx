@@ -12,6 +12,7 @@ import { BaseButton, BaseText } from '@/ui';
 import { AntDesign } from '@/ui/icons';
 
 import { ActionButton } from './ActionButton';
+import { ContentsLine } from './ContentsLine';
 import { DownloadService, type DownloadJob } from './DownloadService';
 
 /** What the overlay reads of the item it downloads. */
@@ -50,6 +51,7 @@ export function DownloadModal({ onDownloadSuccess, ref }: DownloadModalProps) {
   const [completed, setCompleted] = useMountedState(base, false);
   const [isInstallMap, setInstallMap] = useMountedState(base, false);
   const [error, setError] = useMountedState<string | null>(base, null);
+  const [summary, setSummary] = useMountedState<string | null>(base, null);
   const item = useRef<DownloadItem | null>(null);
   // A ref, not state: two presses in one frame must see the first one's mark.
   const downloadJobId = useRef<DownloadJob | null>(null);
@@ -78,14 +80,16 @@ export function DownloadModal({ onDownloadSuccess, ref }: DownloadModalProps) {
         setPercent(0);
         setCompleted(false);
         setError(null);
+        setSummary(null);
         downloadJobId.current = DownloadService.download(
           address,
           next.id,
           next.version,
-          (done, value) => {
+          (done, value, _path, contents) => {
             if (!mounted.current) return;
             if (done) {
               setPercent(100);
+              setSummary(contents ?? null);
               setCompleted(true);
               downloadJobId.current = null;
               successRef.current?.();
@@ -104,7 +108,7 @@ export function DownloadModal({ onDownloadSuccess, ref }: DownloadModalProps) {
         setVisible(false);
       },
     }),
-    [mounted, setVisible, setPercent, setCompleted, setError],
+    [mounted, setVisible, setPercent, setCompleted, setError, setSummary],
   );
 
   if (!visible) return null;
@@ -155,6 +159,7 @@ export function DownloadModal({ onDownloadSuccess, ref }: DownloadModalProps) {
             onPress={() => void install()}
             testID="download-install"
           />
+          <ContentsLine text={completed ? summary : null} testID="download-contents" />
           {error ? (
             <BaseText style={styles.error} testID="download-error" numberOfLines={2}>
               {error}

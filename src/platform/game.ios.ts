@@ -1,23 +1,10 @@
-import { links } from './links';
+import { openAppByLink } from './gameLink';
 import { shareSheet } from './share';
 import type { GameBridge } from './types';
 
-/** iOS apps cannot be started by bundle id; the game answers its own URL scheme. */
-const SCHEMES: Record<string, string> = {
-  'com.mojang.minecraftpe': 'minecraft://',
-};
-
+/** iOS apps cannot be started by bundle id; the game answers its own link. */
 export const gameBridge: GameBridge | null = {
-  async openApp(packageName) {
-    const url = SCHEMES[packageName];
-    try {
-      if (!url || !(await links.canOpenURL(url))) return { status: 0 };
-      await links.openURL(url);
-      return { status: 1 };
-    } catch (e) {
-      return { status: 0, message: String(e) };
-    }
-  },
+  openApp: openAppByLink,
 
   /** Files reach the game through the share sheet, where the player picks it. */
   async openFileWithApp(filePath, _packageName, mimeType, prompt) {

@@ -1,4 +1,15 @@
+import { saveAs } from './files.web';
+import { openAppByLink } from './gameLink';
 import type { GameBridge } from './types';
 
-/** A browser cannot start the game or hand it a file. */
-export const gameBridge: GameBridge | null = null;
+/**
+ * A browser starts the game through its link, which the page tries without leaving (the link
+ * facility says whether an app took it); a stored file goes out as a download of the browser.
+ */
+export const gameBridge: GameBridge | null = {
+  openApp: openAppByLink,
+
+  async openFileWithApp(filePath) {
+    return { status: (await saveAs(filePath)) ? 1 : 0 };
+  },
+};

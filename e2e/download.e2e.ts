@@ -121,8 +121,9 @@ describe('download overlay', () => {
     });
   }
 
-  test('a body cut half way is an error, and nothing is handed over', async () => {
-    await setFault({ path: world.path, cutBody: true, times: 1 });
+  test('a body cut on every try is an error, and nothing is handed over', async () => {
+    // The first request and the three that ask for the rest.
+    await setFault({ path: world.path, cutBody: true, times: 4 });
     const page = await openApp(browser);
     await showDownload(page, world);
     await page.getByText('Download error! Please try again!').waitFor({ timeout: 20000 });

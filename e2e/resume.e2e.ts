@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import { strToU8, zipSync } from 'fflate';
+import type { Browser, Page } from 'playwright-core';
+
+import { CATALOGUE_URL, clearFaults, launch, openApp, setFault } from './harness';
+
+// Set E2E_SCREENSHOTS to a folder to keep pictures of the overlay at phone and desktop sizes.
+const SHOTS = process.env.E2E_SCREENSHOTS;
+const NAME = 'resume-20mb.mcworld';
+const ID = 'resume20';
+
+/** Where the catalogue serves map files from: its files folder beside its database. */
+function mapFolder(): string {
+  const files =
+    process.env.E2E_FILES_DIR ??
+    path.join(path.dirname(String(process.env.E2E_CATALOGUE_DB)), 'files');
+  return path.join(files, 'cdn', 'map3', 'files');
+}
+
+/** A 20 MB world of random (incompressible) bytes beside its level.dat. */
+function world20(): Uint8Array {
+  const db = new Uint8Array(20 * 1024 * 1024);
+  for (let at = 0; at < db.length; at += 65536) crypto.getRandomValues(db.subarray(at, at + 65536));
+  return zipSync(
+    {
+      'level.dat': new Uint8Array([10, 0, 0, 0, 0, 0, 0, 0]),
+      'levelname.txt': strToU8('Resumed Realm'),
+      'db/000005.ldb': [db, { level: 0 }],
+    },
+    { level: 0 },
+  );
+}
+
+/** Opens the overlay for the file and records every progress label it shows. */
+async function showDownload(page: Page, address: string): Promise<void> {
+  await page.getByTestId('app-shell').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => '__vexmoorTest' in window);
+  await page.evaluate(
+    ({ address, id }) => {
+      const seen: string[] = [];
+      (window as unknown as { __progress: string[] }).__progress = seen;
+      new MutationObserver(() => {
+        const label = document
+          .querySelector('[data-testid="download-progress"]')
+          ?.getAttribute('aria-label');
+        if (label && seen[seen.length - 1] !== label) seen.push(label);
+      }).observe(document.body, { subtree: true, attributes: true, childList: true });
+      (
+        window as unknown as {
+          __vexmoorTest: { showDownload(a: string, item: object): void };
+        }
+      ).__vexmoorTest.showDownload(address, { id, version: 1 });
+    },
+    { address, id: ID },
+  );
+  await page.getByTestId('download-box').waitFor();
+}
+
+describe('a download cut once', () => {
+  let browser: Browser;
+  let bytes: Uint8Array;
+  let file: string;
+  before(async () => {
+    browser = await launch();
+    bytes = world20();
+    fs.mkdirSync(mapFolder(), { recursive: true });
+    file = path.join(mapFolder(), NAME);
+    fs.writeFileSync(file, bytes);
+  });
+  after(async () => {
+    await browser.close();
+    fs.rmSync(file, { force: true });
+  });
+  afterEach(clearFaults);
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1366, height: 768 },
+  ]) {
+    test(`resumes from where it was cut and installs (${viewport.width} wide)`, async () => {
+      // Cut half way once, slowed so the cut falls well inside the transfer; then whole.
+      await setFault({
+        path: `/cdn/map3/files/${NAME}`,
+        cutBody: true,
+        slowBodyMs: 1500,
+        times: 1,
+      });
+      const page = await openApp(browser, viewport);
+      const ranges: string[] = [];
+      page.on('request', (req) => {
+        if (req.url().endsWith(NAME) && req.method() === 'GET')
+          ranges.push(req.headers().range ?? 'whole');
+      });
+      await showDownload(page, `${CATALOGUE_URL}/cdn/map3/files/${NAME}`);
+      await page.getByText('Success').waitFor({ timeout: 30000 });
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[data-testid="download-install"]')
+            ?.getAttribute('aria-disabled') !== 'true',
+      );
+      assert.equal(await page.getByTestId('download-error').count(), 0);
+      // Asked twice: the whole file, then only what was missing.
+      assert.equal(ranges.length, 2, JSON.stringify(ranges));
+      assert.equal(ranges[0], 'whole');
+      assert.match(ranges[1], /^bytes=[1-9]\d*-$/);
+
+      const progress = await page.evaluate(
+        () => (window as unknown as { __progress: string[] }).__progress,
+      );
+      const numbers = progress.filter((l) => l.endsWith('%')).map((l) => Number(l.slice(0, -1)));
+      assert.ok(numbers.length > 2, JSON.stringify(progress));
+      for (let i = 1; i < numbers.length; i++)
+        assert.ok(numbers[i] >= numbers[i - 1], `progress went back: ${JSON.stringify(progress)}`);
+
+      assert.equal(
+        (await page.getByTestId('download-contents').textContent())?.trim(),
+        "World 'Resumed Realm'",
+      );
+      if (SHOTS) {
+        fs.mkdirSync(SHOTS, { recursive: true });
+        await page.screenshot({ path: path.join(SHOTS, `resume-${viewport.width}.png`) });
+      }
+
+      const saved = page.waitForEvent('download');
+      await page.getByTestId('download-install').click();
+      const download = await saved;
+      assert.equal(download.suggestedFilename(), `${ID}_map.mcworld`);
+      const got = fs.readFileSync((await download.path())!);
+      assert.ok(
+        got.equals(Buffer.from(bytes)),
+        'the installed file is the served one, byte for byte',
+      );
+      await page.getByText('PLAY GAME').waitFor();
+      await page.context().close();
+    });
+  }
+});

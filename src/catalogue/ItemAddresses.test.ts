@@ -1,5 +1,6 @@
 import { Constants } from '@/config/Constants';
 import { ServerConfig } from '@/config/ServerConfig';
+import { escapeAddress } from '@/download/fileNames';
 
 import { stampPage } from './ContentItem';
 import {
@@ -213,8 +214,31 @@ describe('values from the server in address paths', () => {
     ['a folder of the name', 'small/a b.png', 'small/a%20b.png'],
     ['a lone surrogate', 'a\ud800.png', 'a%EF%BF%BD.png'],
     ['nothing', undefined, ''],
+    ['a folder move', '../../evil.zip', '%252E%252E/%252E%252E/evil.zip'],
+    ['a folder move after a name', 'x.zip/../../y', 'x.zip/%252E%252E/%252E%252E/y'],
+    ['a single dot', './a.zip', '%252E/a.zip'],
+    ['dots that are part of a name', '.../..a/a..', '.../..a/a..'],
   ])('%s', (_name, value, expected) => {
     expect(pathSegments(value)).toBe(expected);
+  });
+
+  // Parsed as a browser and the phones' fetch parse it: the address stays in the item's folder.
+  it.each([
+    ['modv3', { id: 57 }, '../../evil.zip', () => `${ServerConfig.CDN}mod3/files/57/`],
+    ['modv3', { id: '..' }, 'pack.mcpack', () => `${ServerConfig.CDN}mod3/files/`],
+    ['modv3', { id: 57 }, 'x.zip/../../y', () => `${ServerConfig.CDN}mod3/files/57/x.zip/`],
+    ['mod', { path: '../..' }, 'pack.zip', () => Constants.URL2.resMod],
+    [
+      'mapv3',
+      { file: '..%2F..%2Fevil.mcworld' },
+      undefined,
+      () => `${ServerConfig.CDN}map3/files/`,
+    ],
+  ])('a %s download of %j and %j stays in its folder', (type, detail, name, folder) => {
+    const address = downloadAddress(type as 'modv3', detail as never, name);
+    const parsed = new URL(escapeAddress(address!)!).pathname;
+    expect(parsed.startsWith(new URL(folder()).pathname)).toBe(true);
+    expect(parsed.split('/')).not.toContain('..');
   });
 
   // One record whose every name needs escaping, through every address built from it.

@@ -48,7 +48,16 @@ function encodeComponent(value: string): string {
  * is the three characters, sent as "%2520".
  */
 export function pathSegments(value: unknown): string {
-  return text(value).split('/').map(encodeComponent).join('/');
+  return text(value).split('/').map(nameSegment).join('/');
+}
+
+/**
+ * One segment of a name. A segment of "." or ".." would move the address up a folder, and URL
+ * parsers read "%2E%2E" as ".." too, so its dots are escaped twice: the segment names a file
+ * (one no server has) instead of climbing out of the item's folder.
+ */
+function nameSegment(part: string): string {
+  return part === '.' || part === '..' ? part.replace(/\./g, '%252E') : encodeComponent(part);
 }
 
 function replaceFirst(source: string, name: string, by: string): string {

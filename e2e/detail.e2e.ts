@@ -164,6 +164,11 @@ describe('detail screens', () => {
         .getByRole('button', { name: `INSTALL ${files[0]}`, exact: true })
         .waitFor({ timeout: 20000 });
       await page.getByText('Download success!').waitFor();
+      // What the check read of the file's manifests, under its button.
+      assert.match(
+        String(await screen.getByTestId('detail-file-contents-0').textContent()),
+        /^(Behavior|Resource) pack '[^']+' 1\.0\.0.*, needs game 1\.16\.0 or newer$/,
+      );
       // The other files keep their own state.
       if (files.length > 1) {
         assert.equal(

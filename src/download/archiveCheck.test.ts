@@ -3,11 +3,12 @@ import { Blob } from 'node:buffer';
 import { zipSync, strToU8 } from 'fflate';
 
 import { files } from '@/platform/files';
+import type { ZipArchive } from '@/platform/types';
 import { zipArchiveOfBlob, zipEntriesOfBlob } from '@/platform/zipDirectory.web';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { nodeFetch } from '@/test/nodeFetch';
 
-import { checkArchive, parseLenientJson, readManifest, suitsKind } from './archiveCheck';
+import { checkArchive, parseLenientJson, readManifest } from './archiveCheck';
 import { addonFiles, BIG_MAP_ID, fetchBytes, mapFile } from './testing/catalogueFiles';
 import { clearFiles, putFile, storageFaults } from './testing/nodeFileSystem';
 
@@ -44,8 +45,8 @@ describe('real archives of the development catalogue', () => {
       const stored = putFile('check.bin', bytes);
       const entries = await files.zipEntries(stored);
       expect(entries).not.toBeNull();
-      expect(suitsKind(entries!, 'addon')).toBe(true);
-      expect(suitsKind(entries!, 'map')).toBe(false);
+      expect(await checkArchive(await files.openZip(stored), 'addon')).not.toBeNull();
+      expect(await checkArchive(await files.openZip(stored), 'map')).toBeNull();
       expect(await blobEntries(bytes)).toEqual(entries);
     }
   });
@@ -57,8 +58,8 @@ describe('real archives of the development catalogue', () => {
       storageFaults.bytesRead = 0;
       const entries = await files.zipEntries(stored);
       expect(entries).toEqual(expect.arrayContaining(['level.dat', 'levelname.txt']));
-      expect(suitsKind(entries!, 'map')).toBe(true);
-      expect(suitsKind(entries!, 'addon')).toBe(false);
+      expect((await checkArchive(await files.openZip(stored), 'map'))?.contents).toBe('mcworld');
+      expect(await checkArchive(await files.openZip(stored), 'addon')).toBeNull();
       if (id === BIG_MAP_ID) {
         expect(bytes.length).toBeGreaterThan(5_000_000);
         expect(storageFaults.bytesRead).toBeLessThan(100_000);
@@ -181,8 +182,22 @@ describe('small fixtures', () => {
     ['a folder named like a world', ['level.dat/'], 'map', false],
     ['pictures only', ['pack_icon.png', 'textures/a.png'], 'addon', false],
     ['nothing', [], 'addon', false],
-  ])('%s: %j suits a %s: %p', (_what, entries, kind, suits) => {
-    expect(suitsKind(entries, kind)).toBe(suits);
+  ])('%s: %j suits a %s: %p', async (_what, entries, kind, suits) => {
+    // A directory of these names; nothing inside can be read, as on a phone with compressed packs.
+    const zip: ZipArchive = {
+      entries: entries.map((name) => ({
+        name,
+        directory: name.endsWith('/'),
+        encrypted: false,
+        method: 8,
+        compressedSize: 10,
+        size: 10,
+        headerAt: 0,
+      })),
+      nested: async () => 'unchecked',
+      text: async () => null,
+    };
+    expect((await checkArchive(zip, kind)) !== null).toBe(suits);
   });
 });
 

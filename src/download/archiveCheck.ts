@@ -44,16 +44,6 @@ function baseName(entry: ZipEntry): string | null {
 
 const named = (zip: ZipArchive, name: string) => zip.entries.filter((e) => baseName(e) === name);
 
-/** Whether entry names suit what the archive is meant to be (names only, at any depth). */
-export function suitsKind(entries: readonly string[], kind: ArchiveKind): boolean {
-  const names = entries
-    .map((name) => name.replace(/\\/g, '/'))
-    .filter((name) => !name.endsWith('/'))
-    .map((name) => name.slice(name.lastIndexOf('/') + 1).toLowerCase());
-  if (kind === 'map') return names.includes('level.dat');
-  return names.some((n) => n === 'manifest.json' || PACK_FILE.test(n));
-}
-
 /*
  * Manifests as the game reads them: comments (// and block) and trailing commas are common in
  * real packs, so they are taken out before the text is parsed. Strings are left as they are.

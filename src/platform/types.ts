@@ -284,7 +284,11 @@ export interface ZipArchive {
 export interface FileStore {
   /** The storage directory, without a trailing "/". */
   readonly directory: string;
-  /** A GET of `url` whose body goes into the file at `path`, replacing what was there. */
+  /**
+   * A GET of `url` whose body goes into the file at `path`, replacing what was there. A body cut
+   * in the middle is asked for again from the bytes stored (Range, If-Range) a few times before
+   * the transfer fails; progress reports never go back.
+   */
   download(url: string, path: string, options?: DownloadOptions): FileTransfer;
   exists(path: string): Promise<boolean>;
   /** Moves a file, replacing whatever is at `to`; false when it did not happen. */

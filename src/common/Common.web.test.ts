@@ -1,6 +1,6 @@
-import { Common } from './Common';
 import { GAME_LINK_SETTLE_MS } from '@/platform/links.web';
 
+import { Common } from './Common';
 import { MyModule } from './MyModule';
 
 // The real web alert facility: browsers' own dialogs, since React Native's Alert draws nothing.

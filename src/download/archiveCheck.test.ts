@@ -55,11 +55,12 @@ describe('real archives of the development catalogue', () => {
     for (const id of [60001, 60002, BIG_MAP_ID]) {
       const bytes = await fetchBytes((await mapFile(catalogue, id)).address);
       const stored = putFile('world.bin', bytes);
-      storageFaults.bytesRead = 0;
       const entries = await files.zipEntries(stored);
       expect(entries).toEqual(expect.arrayContaining(['level.dat', 'levelname.txt']));
-      expect((await checkArchive(await files.openZip(stored), 'map'))?.contents).toBe('mcworld');
       expect(await checkArchive(await files.openZip(stored), 'addon')).toBeNull();
+      // The whole check of a world: its directory and its name, not its body.
+      storageFaults.bytesRead = 0;
+      expect((await checkArchive(await files.openZip(stored), 'map'))?.contents).toBe('mcworld');
       if (id === BIG_MAP_ID) {
         expect(bytes.length).toBeGreaterThan(5_000_000);
         expect(storageFaults.bytesRead).toBeLessThan(100_000);

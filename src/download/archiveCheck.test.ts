@@ -444,6 +444,21 @@ describe('the line on what an archive holds', () => {
       null,
     ],
     ['a manifest without a header', { 'manifest.json': strToU8('[1, 2]') }, 'addon', null],
+    [
+      'a name given by the language file',
+      {
+        'RP/manifest.json': strToU8(RP.replace('Trains RP', 'pack.name')),
+        'RP/texts/en_US.lang': strToU8('pack.description=Rails\npack.name=Trains Textures\t#\n'),
+      },
+      'addon',
+      "Resource pack 'Trains Textures' 1.2.1, needs game 1.19.0 or newer",
+    ],
+    [
+      'a name key the language file lacks: no name',
+      { 'manifest.json': strToU8(RP.replace('Trains RP', 'pack.name')) },
+      'addon',
+      'Resource pack 1.2.1, needs game 1.19.0 or newer',
+    ],
   ];
 
   test.each(rows)('%s', async (_what, entries, kind, line) => {

@@ -120,6 +120,41 @@ export function readManifest(text: string): PackSummary | null {
   };
 }
 
+/** "pack.name=Trains" lines of a pack's language file. */
+export function langValue(text: string, key: string): string | null {
+  for (const line of text.split(/\r?\n/)) {
+    const at = line.indexOf('=');
+    if (at > 0 && line.slice(0, at).trim() === key) {
+      // A "#" after a tab starts a comment in the game's language files.
+      const value = line
+        .slice(at + 1)
+        .split('\t#')[0]
+        ?.trim();
+      return value || null;
+    }
+  }
+  return null;
+}
+
+/**
+ * Many packs name themselves by a key ("pack.name") that their English language file spells
+ * out; the line shows that text, or no name when the file does not have it.
+ */
+async function withLangName(
+  zip: ZipArchive,
+  manifest: ZipEntry,
+  summary: PackSummary,
+): Promise<PackSummary> {
+  const key = summary.name;
+  if (!key || !/^pack\.[\w.]+$/.test(key)) return summary;
+  const folder = manifest.name.replace(/\\/g, '/').replace(/[^/]*$/, '');
+  const lang = zip.entries.find(
+    (e) => e.name.replace(/\\/g, '/').toLowerCase() === `${folder}texts/en_us.lang`.toLowerCase(),
+  );
+  const text = lang ? await zip.text(lang, MAX_TEXT_BYTES).catch(() => null) : null;
+  return { ...summary, name: text === null ? null : langValue(text, key) };
+}
+
 const newer = (a: number[], b: number[]) => {
   for (let i = 0; i < Math.max(a.length, b.length); i++) {
     if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0);
@@ -186,7 +221,7 @@ async function look(
   for (const entry of manifests) {
     const text = await zip.text(entry, MAX_TEXT_BYTES).catch(() => null);
     const manifest = text === null ? null : readManifest(text);
-    if (manifest) packs.push(manifest);
+    if (manifest) packs.push(await withLangName(zip, entry, manifest));
   }
   let worldName: string | null = null;
   const levelName = named(zip, 'levelname.txt')[0];

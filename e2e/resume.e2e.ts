@@ -82,7 +82,7 @@ describe('a download cut once', () => {
     { width: 390, height: 844 },
     { width: 1366, height: 768 },
   ]) {
-    test(`resumes from where it was cut and installs (${viewport.width} wide)`, async () => {
+    test(`resumes from where it was cut, installs, and PLAY GAME says the game is missing (${viewport.width} wide)`, async () => {
       // Cut half way once, slowed so the cut falls well inside the transfer; then whole.
       await setFault({
         path: `/cdn/map3/files/${NAME}`,
@@ -137,6 +137,12 @@ describe('a download cut once', () => {
         'the installed file is the served one, byte for byte',
       );
       await page.getByText('PLAY GAME').waitFor();
+      // No game in this browser: its link is tried, the page stays, and the player is told.
+      const dialog = page.waitForEvent('dialog', { timeout: 10000 });
+      await page.getByTestId('download-install').click();
+      const said = await dialog;
+      assert.match(said.message(), /You must download Minecraft PE game before run it!/);
+      await said.dismiss();
       await page.context().close();
     });
   }

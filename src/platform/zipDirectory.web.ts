@@ -18,8 +18,11 @@ import type { ZipArchive, ZipEntry } from './types';
 // Only directories and small entries are read; no worker is needed for that.
 configure({ useWebWorkers: false });
 
-/** A nested archive larger than this is not taken apart in memory; it is not checked inside. */
-const MAX_NESTED_BYTES = 256 * 1024 * 1024;
+/**
+ * A compressed nested archive is inflated in memory to read its directory; one larger than this
+ * is not checked inside (its name still has to suit).
+ */
+const MAX_NESTED_BYTES = 64 * 1024 * 1024;
 const LOCAL = 0x04034b50;
 const AES = 99;
 

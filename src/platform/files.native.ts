@@ -38,6 +38,9 @@ async function validatorOf(
   try {
     const res = await fetch(url, { method: 'HEAD', headers, signal: controller.signal });
     if (!res.ok || res.headers.get('accept-ranges')?.toLowerCase() !== 'bytes') return null;
+    // Ranges count the bytes as sent: a packed body (Content-Encoding) is not resumed.
+    const encoding = res.headers.get('content-encoding')?.toLowerCase();
+    if (encoding && encoding !== 'identity') return null;
     return rangeValidator(res.headers.get('etag'), res.headers.get('last-modified'));
   } catch {
     return null;

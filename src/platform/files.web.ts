@@ -212,10 +212,15 @@ export const files: FileStore = {
             // The whole file, from its first byte: a first answer, or a server that ignored Range.
             stored = 0;
             total = lengthOf(response);
-            validator = rangeValidator(
-              response.headers.get('etag'),
-              response.headers.get('last-modified'),
-            );
+            // Ranges count the bytes as sent: a body the browser unpacks (Content-Encoding) has
+            // no length here and is not resumed, since its stored bytes are not those.
+            validator =
+              total === null
+                ? null
+                : rangeValidator(
+                    response.headers.get('etag'),
+                    response.headers.get('last-modified'),
+                  );
           }
           if (!out) out = await openWritable(path);
           const writer = out;

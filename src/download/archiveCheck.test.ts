@@ -283,39 +283,78 @@ describe('both readers agree', () => {
     return out;
   })();
 
-  const addonOf = (inner: Record<string, Uint8Array>) => zipSync(inner, { level: 0 });
+  /** An addon whose packs are stored (level 0) or deflated inside it. */
+  const addonOf = (inner: Record<string, Uint8Array>, level: 0 | 6 = 0) =>
+    zipSync(inner, { level });
   const storedPack = packOf('Trains', 'data', 0);
   const cut = (zip: Uint8Array) => zip.subarray(0, zip.length - 10);
 
-  type Row = [string, Uint8Array, 'map' | 'addon', string | null];
+  /** The deflated body of one entry made unreadable: its first block claims a type that is none. */
+  function withBrokenBody(zip: Uint8Array, name: string) {
+    const out = zip.slice();
+    const d = new DataView(out.buffer);
+    const want = strToU8(name);
+    for (let at = 0; at + 30 <= out.length; at++) {
+      if (d.getUint32(at, true) !== 0x04034b50) continue;
+      const nameLength = d.getUint16(at + 26, true);
+      if (nameLength !== want.length || !want.every((b, i) => out[at + 30 + i] === b)) continue;
+      out[at + 30 + nameLength + d.getUint16(at + 28, true)] = 0x07;
+    }
+    return out;
+  }
+
+  const BP = "Behavior pack 'Trains' 1.2.0";
+  const RP = "Resource pack 'Trains RP' 1.2.0";
+  type Row = [string, Uint8Array, 'map' | 'addon', string | null, string | null];
   const rows: Row[] = [
-    ['a whole pack', pack, 'addon', 'mcpack'],
-    ['a world', world, 'map', 'mcworld'],
-    ['bytes after the end record', withTrailer(pack), 'addon', 'mcpack'],
-    ['a prepended stub with unadjusted offsets', withStub(pack), 'addon', 'mcpack'],
-    ['a stub and bytes after the end record', withTrailer(withStub(world)), 'map', 'mcworld'],
-    ['an entry count wrapped past 65,535', wrapped, 'addon', 'mcpack'],
-    ['an end record claiming an entry too many', withCount(pack, 1), 'addon', null],
+    ['a whole pack', pack, 'addon', 'mcpack', BP],
+    ['a world', world, 'map', 'mcworld', "World 'Cave'"],
+    ['bytes after the end record', withTrailer(pack), 'addon', 'mcpack', BP],
+    ['a prepended stub with unadjusted offsets', withStub(pack), 'addon', 'mcpack', BP],
+    [
+      'a stub and bytes after the end record',
+      withTrailer(withStub(world)),
+      'map',
+      'mcworld',
+      "World 'Cave'",
+    ],
+    [
+      'an entry count wrapped past 65,535',
+      wrapped,
+      'addon',
+      'mcpack',
+      "Resource pack 'Many' 1.2.0",
+    ],
+    ['an end record claiming an entry too many', withCount(pack, 1), 'addon', null, null],
     [
       'traditional encryption on every entry',
       withEntry(withEntry(pack, 'manifest.json', { flags: 1 }), 'pack_icon.png', { flags: 1 }),
       'addon',
       null,
+      null,
     ],
-    ['only manifest.json encrypted', withEntry(pack, 'manifest.json', { flags: 1 }), 'addon', null],
-    ['AES (method 99)', withEntry(pack, 'pack_icon.png', { method: 99 }), 'addon', null],
-    ['an encrypted world', withEntry(world, 'level.dat', { flags: 0x9 }), 'map', null],
+    [
+      'only manifest.json encrypted',
+      withEntry(pack, 'manifest.json', { flags: 1 }),
+      'addon',
+      null,
+      null,
+    ],
+    ['AES (method 99)', withEntry(pack, 'pack_icon.png', { method: 99 }), 'addon', null, null],
+    ['an encrypted world', withEntry(world, 'level.dat', { flags: 0x9 }), 'map', null, null],
     [
       'an addon of two whole packs',
       addonOf({ 'a.mcpack': storedPack, 'b.mcpack': packOf('Trains RP', 'resources', 0) }),
       'addon',
       'mcaddon',
+      `${BP} and ${RP}`,
     ],
-    ['an addon of one pack', addonOf({ 'Trains.mcpack': storedPack }), 'addon', 'mcpack'],
+    ['an addon of one pack', addonOf({ 'Trains.mcpack': storedPack }), 'addon', 'mcpack', BP],
     [
       'an addon with a cut pack',
       addonOf({ 'a.mcpack': storedPack, 'b.mcpack': cut(storedPack) }),
       'addon',
+      null,
       null,
     ],
     [
@@ -323,11 +362,13 @@ describe('both readers agree', () => {
       addonOf({ 'a.mcpack': zipSync({ 'x.png': new Uint8Array(4) }, { level: 0 }) }),
       'addon',
       null,
+      null,
     ],
     [
       'an addon whose world holds no level.dat',
       addonOf({ 'w.mcworld': storedPack }),
       'addon',
+      null,
       null,
     ],
     [
@@ -335,12 +376,14 @@ describe('both readers agree', () => {
       addonOf({ 'a.mcpack': withEntry(storedPack, 'manifest.json', { flags: 1 }) }),
       'addon',
       null,
+      null,
     ],
     [
       'an addon with a world inside',
       addonOf({ 'a.mcpack': storedPack, 'w.mcworld': world }),
       'addon',
       'mcaddon',
+      BP,
     ],
     [
       'a world template',
@@ -350,8 +393,81 @@ describe('both readers agree', () => {
       }),
       'map',
       'mctemplate',
+      "World template 'Castle' 1.2.0",
+    ],
+    // Real addons deflate the packs they hold, and those packs deflate their manifests.
+    [
+      'an addon of two deflated packs with deflated manifests',
+      addonOf({ 'a.mcpack': pack, 'b.mcpack': packOf('Trains RP', 'resources') }, 6),
+      'addon',
+      'mcaddon',
+      `${BP} and ${RP}`,
+    ],
+    [
+      'an addon of one deflated pack',
+      addonOf({ 'Trains.mcpack': storedPack }, 6),
+      'addon',
+      'mcpack',
+      BP,
+    ],
+    [
+      'an addon with a deflated cut pack',
+      addonOf({ 'a.mcpack': pack, 'b.mcpack': cut(pack) }, 6),
+      'addon',
+      null,
+      null,
+    ],
+    [
+      'an addon with a deflated pack whose body does not inflate',
+      withBrokenBody(addonOf({ 'a.mcpack': storedPack, 'b.mcpack': pack }, 6), 'b.mcpack'),
+      'addon',
+      null,
+      null,
+    ],
+    [
+      'an addon with a deflated pack encrypted inside',
+      addonOf({ 'a.mcpack': withEntry(pack, 'manifest.json', { flags: 1 }) }, 6),
+      'addon',
+      null,
+      null,
+    ],
+    [
+      'an addon whose deflated world holds no level.dat',
+      addonOf({ 'w.mcworld': pack }, 6),
+      'addon',
+      null,
+      null,
+    ],
+    [
+      'a deflated pack inside a deflated pack inside an addon',
+      addonOf({ 'outer.mcpack': addonOf({ 'inner.mcpack': pack }, 6) }, 6),
+      'addon',
+      'mcpack',
+      BP,
+    ],
+    [
+      'an addon with a deflated world',
+      addonOf({ 'a.mcpack': pack, 'w.mcworld': world }, 6),
+      'addon',
+      'mcaddon',
+      BP,
+    ],
+    [
+      'a manifest whose deflated body does not inflate: no line, the pack is taken',
+      withBrokenBody(pack, 'manifest.json'),
+      'addon',
+      'mcpack',
+      null,
     ],
   ];
+
+  test('the deflated fixtures are deflated where they say', async () => {
+    const methods = async (bytes: Uint8Array) =>
+      (await files.openZip(putFile('methods.bin', bytes)))?.entries.map((e) => e.method);
+    expect(await methods(pack)).toEqual([8, 8]);
+    expect(await methods(storedPack)).toEqual([0, 0]);
+    expect(await methods(addonOf({ 'a.mcpack': pack }, 6))).toEqual([8]);
+  });
 
   async function bothReaders(bytes: Uint8Array, kind: 'map' | 'addon') {
     const phones = await checkArchive(await files.openZip(putFile('agree.bin', bytes)), kind);
@@ -362,12 +478,12 @@ describe('both readers agree', () => {
     return { phones, browser };
   }
 
-  test.each(rows)('%s', async (_what, bytes, kind, contents) => {
+  test.each(rows)('%s', async (_what, bytes, kind, contents, line) => {
     const { phones, browser } = await bothReaders(bytes, kind);
     expect(phones?.contents ?? null).toBe(contents);
     expect(browser?.contents ?? null).toBe(contents);
-    // The phones carry no inflater: a compressed manifest gives them no line, never another one.
-    if (phones?.summary) expect(browser?.summary).toBe(phones.summary);
+    expect(phones?.summary ?? null).toBe(line);
+    expect(browser?.summary ?? null).toBe(line);
   });
 
   test('a nested pack is read from its directory, not the whole addon', async () => {
@@ -382,6 +498,28 @@ describe('both readers agree', () => {
     expect(report?.contents).toBe('mcaddon');
     // The end of each archive (at most 64 KB and a record) and the directories; not the world's body.
     expect(storageFaults.bytesRead).toBeLessThan(300_000);
+  });
+
+  test('a deflated pack beside a stored world: its own bytes are read, not the world', async () => {
+    const big = new Uint8Array(3_000_000);
+    for (let i = 0; i < big.length; i += 65536) crypto.getRandomValues(big.subarray(i, i + 65536));
+    const padded = zipSync(
+      { 'manifest.json': manifest('Trains', 'data'), 'pad.bin': big.subarray(0, 200_000) },
+      { level: 0 },
+    );
+    const addon = zipSync({
+      'a.mcpack': [padded, { level: 6 }],
+      'world.mcworld': [
+        zipSync({ 'level.dat': new Uint8Array(8), 'db/big': big }, { level: 0 }),
+        { level: 0 },
+      ],
+    });
+    storageFaults.bytesRead = 0;
+    const report = await checkArchive(await files.openZip(putFile('addon.bin', addon)), 'addon');
+    expect(report?.summary).toBe(BP);
+    // The deflated pack whole (about 200 KB: random bytes do not shrink), the ends and directories.
+    expect(storageFaults.bytesRead).toBeGreaterThan(200_000);
+    expect(storageFaults.bytesRead).toBeLessThan(500_000);
   });
 });
 
@@ -461,9 +599,19 @@ describe('the line on what an archive holds', () => {
     ],
   ];
 
-  test.each(rows)('%s', async (_what, entries, kind, line) => {
-    // Stored entries, so that the phones' reader (which inflates nothing) reads them too.
-    const bytes = zipSync(entries, { level: 0 });
+  const stored = rows.map(([what, ...rest]): [string, ...typeof rest, 0 | 9] => [
+    `${what}, stored`,
+    ...rest,
+    0,
+  ]);
+  const deflated = rows.map(([what, ...rest]): [string, ...typeof rest, 0 | 9] => [
+    `${what}, deflated`,
+    ...rest,
+    9,
+  ]);
+
+  test.each([...stored, ...deflated])('%s', async (_what, entries, kind, line, level) => {
+    const bytes = zipSync(entries, { level });
     const phones = await checkArchive(await files.openZip(putFile('line.bin', bytes)), kind);
     const browser = await checkArchive(
       await zipArchiveOfBlob(new Blob([bytes]) as unknown as globalThis.Blob),
@@ -474,13 +622,16 @@ describe('the line on what an archive holds', () => {
     expect(browser?.summary).toBe(line);
   });
 
-  test('the browser reads compressed manifests too', async () => {
+  test('both readers read a manifest deflated to a fraction of its size', async () => {
     const bytes = zipSync({ 'manifest.json': strToU8(BP + ' '.repeat(500)) }, { level: 9 });
+    expect(bytes.length).toBeLessThan(BP.length + 200);
+    const phones = await checkArchive(await files.openZip(putFile('small.bin', bytes)), 'addon');
     const browser = await checkArchive(
       await zipArchiveOfBlob(new Blob([bytes]) as unknown as globalThis.Blob),
       'addon',
     );
-    expect(browser?.summary).toBe("Behavior pack 'Trains' 1.2.0, needs game 1.20.40 or newer");
+    expect(phones?.summary).toBe("Behavior pack 'Trains' 1.2.0, needs game 1.20.40 or newer");
+    expect(browser?.summary).toBe(phones?.summary);
   });
 
   test.each<[string, unknown]>([

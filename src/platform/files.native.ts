@@ -8,8 +8,8 @@ import {
   resumeDelay,
   resumeHeaders,
 } from './filesResume';
-import { readZipDirectory, storedEntry, type RandomAccess } from './filesZip';
-import type { FileStore, FileTransfer, TransferOutcome, ZipArchive } from './types';
+import { zipArchiveOf, type RandomAccess } from './filesZip';
+import type { FileStore, FileTransfer, TransferOutcome } from './types';
 
 /** The document directory: private to the app, and reachable by the game through content URIs. */
 function documentDirectory(): string {
@@ -61,29 +61,6 @@ function storedBytes(path: string): number {
 async function readAt(handle: FileHandle, offset: number, length: number): Promise<Uint8Array> {
   handle.offset = offset;
   return handle.readBytes(length);
-}
-
-const decoder = typeof TextDecoder === 'undefined' ? null : new TextDecoder('utf-8');
-
-/** An archive over byte access: its directory, stored nested archives and stored texts. */
-async function archiveOf(source: RandomAccess): Promise<ZipArchive | null> {
-  const entries = await readZipDirectory(source);
-  if (!entries) return null;
-  return {
-    entries,
-    async nested(entry) {
-      if (entry.method !== 0) return 'unchecked';
-      const inner = await storedEntry(source, entry);
-      return (inner && (await archiveOf(inner))) ?? 'unreadable';
-    },
-    async text(entry, maxBytes) {
-      if (entry.size > maxBytes || !decoder) return null;
-      const inner = await storedEntry(source, entry);
-      if (!inner) return null;
-      const bytes = await inner.read(0, inner.size);
-      return bytes.length === inner.size ? decoder.decode(bytes) : null;
-    },
-  };
 }
 
 export const files: FileStore = {
@@ -217,7 +194,7 @@ export const files: FileStore = {
           }
         },
       };
-      return await archiveOf(source);
+      return await zipArchiveOf(source);
     } catch {
       return null;
     }

@@ -1,15 +1,18 @@
 /*
  * A zip archive's directory, read from its end: the end-of-central-directory record (with the
  * zip64 one where sizes need it) and the central directory. Nothing else of the file is read, so
- * a world of hundreds of MB is checked with a few reads of a few KB; a stored entry (a pack kept
- * inside an addon) can be read the same way, as a window into the file. The phones use this;
- * zip.js, which the browser build uses, does not bundle for Hermes (its codec loader holds an
- * `import()` of a computed address). Both read archives as the game's own reader does: bytes
- * after the end record, a stub put before the archive without its offsets moved, and an entry
- * count that wrapped past 65,535 all still give every entry.
+ * a world of hundreds of MB is checked with a few reads of a few KB; an entry's bytes (a manifest,
+ * a pack kept inside an addon) are read the same way, as a window into the file, and inflated with
+ * fflate where they are deflated. The phones use this; zip.js, which the browser build uses, does
+ * not bundle for Hermes (its codec loader holds an `import()` of a computed address). Both read
+ * archives as the game's own reader does: bytes after the end record, a stub put before the
+ * archive without its offsets moved, and an entry count that wrapped past 65,535 all still give
+ * every entry.
  */
 
-import type { ZipEntry } from './types';
+import { Inflate, strFromU8 } from 'fflate';
+
+import type { ZipArchive, ZipEntry } from './types';
 
 /** Byte access to a stored file: its size and reads at any offset. */
 export interface RandomAccess {
@@ -220,15 +223,37 @@ export async function readZipDirectory(source: RandomAccess): Promise<ZipEntry[]
   }
 }
 
+/** Stored and deflated entries are read; deflate64 is read by the browser's zip.js alone. */
+const STORED = 0;
+const DEFLATED = 8;
+const DEFLATE64 = 9;
 /**
- * A stored (not compressed) entry's bytes as a window into the archive, found through its local
- * header; null for a compressed entry or one whose header is not where the directory says.
+ * A deflated nested archive is inflated in memory to read its directory, as the browser's reader
+ * does; one larger than this is not checked inside (its name still has to suit).
  */
-export async function storedEntry(
+export const MAX_NESTED_BYTES = 64 * 1024 * 1024;
+/** Deflated bytes are read and inflated this much at a time. */
+const INFLATE_CHUNK = 1024 * 1024;
+
+/** Bytes held in memory (an inflated nested archive) as byte access. */
+export function memorySource(bytes: Uint8Array): RandomAccess {
+  return {
+    size: bytes.length,
+    read: async (offset, length) =>
+      bytes.subarray(Math.max(0, offset), Math.max(0, Math.min(bytes.length, offset + length))),
+  };
+}
+
+/**
+ * An entry's bytes as they sit in the archive (compressed or not) as a window into it, found
+ * through its local header; null for a folder, an encrypted entry, or one whose header is not
+ * where the directory says.
+ */
+export async function entryBody(
   source: RandomAccess,
   entry: ZipEntry,
 ): Promise<RandomAccess | null> {
-  if (entry.method !== 0 || entry.encrypted || entry.directory) return null;
+  if (entry.encrypted || entry.directory) return null;
   const header = await readExactly(source, entry.headerAt, LOCAL_LENGTH);
   if (!header) return null;
   const h = view(header);
@@ -239,5 +264,80 @@ export async function storedEntry(
     size: entry.compressedSize,
     read: (offset, length) =>
       source.read(start + offset, Math.max(0, Math.min(length, entry.compressedSize - offset))),
+  };
+}
+
+/**
+ * A deflated body inflated, read a chunk at a time; null when it does not inflate to exactly
+ * `size` bytes (a cut or broken stream, or a directory that misstates the size).
+ */
+async function inflated(body: RandomAccess, size: number): Promise<Uint8Array | null> {
+  const out = new Uint8Array(size);
+  let written = 0;
+  let overflow = false;
+  let ended = false;
+  const inflate = new Inflate((chunk, final) => {
+    if (written + chunk.length > size) overflow = true;
+    else out.set(chunk, written);
+    written += chunk.length;
+    ended ||= final;
+  });
+  for (let at = 0; at < body.size && !overflow && !ended; at += INFLATE_CHUNK) {
+    const length = Math.min(INFLATE_CHUNK, body.size - at);
+    const chunk = await body.read(at, length);
+    if (chunk.length !== length) return null;
+    // Throws on a broken stream, and on one that is cut when its last chunk is pushed.
+    inflate.push(chunk, at + length >= body.size);
+  }
+  return !overflow && written === size ? out : null;
+}
+
+/**
+ * An entry's bytes, inflated where they are deflated; null when it has more than `maxBytes`, is
+ * encrypted, compressed in a way this reader does not read, or does not read whole.
+ */
+export async function entryBytes(
+  source: RandomAccess,
+  entry: ZipEntry,
+  maxBytes: number,
+): Promise<Uint8Array | null> {
+  if (entry.size > maxBytes || (entry.method !== STORED && entry.method !== DEFLATED)) return null;
+  const body = await entryBody(source, entry);
+  if (!body) return null;
+  try {
+    if (entry.method === DEFLATED) return await inflated(body, entry.size);
+    const bytes = await body.read(0, body.size);
+    return bytes.length === body.size ? bytes : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An archive over byte access: its directory, the archives kept inside it and its texts. A stored
+ * nested archive stays a window into the file (only its directory is read); a deflated one is
+ * inflated, up to MAX_NESTED_BYTES.
+ */
+export async function zipArchiveOf(source: RandomAccess): Promise<ZipArchive | null> {
+  const entries = await readZipDirectory(source);
+  if (!entries) return null;
+  return {
+    entries,
+    async nested(entry) {
+      if (entry.encrypted) return 'unreadable';
+      // Deflate64 is the browser's to read; here the name alone has to suit, as for a large one.
+      if (entry.size > MAX_NESTED_BYTES || entry.method === DEFLATE64) return 'unchecked';
+      let inner: RandomAccess | null = null;
+      if (entry.method === STORED) inner = await entryBody(source, entry);
+      else {
+        const bytes = await entryBytes(source, entry, MAX_NESTED_BYTES);
+        inner = bytes && memorySource(bytes);
+      }
+      return (inner && (await zipArchiveOf(inner))) ?? 'unreadable';
+    },
+    async text(entry, maxBytes) {
+      const bytes = await entryBytes(source, entry, maxBytes);
+      return bytes && strFromU8(bytes);
+    },
   };
 }

@@ -268,8 +268,8 @@ export interface ZipArchive {
   readonly entries: readonly ZipEntry[];
   /**
    * An archive kept as one of the entries (a pack inside an addon): 'unreadable' when it has
-   * no readable directory, 'unchecked' when this platform cannot look inside (a compressed entry
-   * on the phones, which carry no inflater).
+   * no readable directory, 'unchecked' when it is not looked inside (compressed and over 64 MB
+   * inflated, or compressed in a way this platform's reader does not read).
    */
   nested(entry: ZipEntry): Promise<ZipArchive | 'unreadable' | 'unchecked'>;
   /** An entry's bytes as UTF-8 text, when it has at most `maxBytes`; null when not readable. */

@@ -221,8 +221,12 @@ describe('both readers agree', () => {
   const pack = packOf('Trains');
   const world = zipSync({ 'level.dat': new Uint8Array(16), 'levelname.txt': strToU8('Cave\n') });
 
-  /** Flags or method of one entry set in both its local header and its directory entry. */
-  function withEntry(zip: Uint8Array, name: string, change: { flags?: number; method?: number }) {
+  /** Flags, method or size of one entry set in both its local header and its directory entry. */
+  function withEntry(
+    zip: Uint8Array,
+    name: string,
+    change: { flags?: number; method?: number; size?: (size: number) => number },
+  ) {
     const out = zip.slice();
     const d = new DataView(out.buffer);
     const want = strToU8(name);
@@ -233,9 +237,11 @@ describe('both readers agree', () => {
       if (sig === 0x04034b50 && nameAt(at + 30, d.getUint16(at + 26, true))) {
         if (change.flags !== undefined) d.setUint16(at + 6, change.flags, true);
         if (change.method !== undefined) d.setUint16(at + 8, change.method, true);
+        if (change.size) d.setUint32(at + 22, change.size(d.getUint32(at + 22, true)), true);
       } else if (sig === 0x02014b50 && nameAt(at + 46, d.getUint16(at + 28, true))) {
         if (change.flags !== undefined) d.setUint16(at + 8, change.flags, true);
         if (change.method !== undefined) d.setUint16(at + 10, change.method, true);
+        if (change.size) d.setUint32(at + 24, change.size(d.getUint32(at + 24, true)), true);
       }
     }
     return out;
@@ -452,6 +458,18 @@ describe('both readers agree', () => {
       'mcaddon',
       BP,
     ],
+    ...(
+      [
+        ['understates', (size: number) => size - 1],
+        ['overstates', (size: number) => size + 1],
+      ] as const
+    ).map(([what, size]): Row => [
+      `an addon whose directory ${what} the inflated size of a deflated pack`,
+      withEntry(addonOf({ 'a.mcpack': storedPack, 'b.mcpack': pack }, 6), 'b.mcpack', { size }),
+      'addon',
+      null,
+      null,
+    ]),
     [
       'a manifest whose deflated body does not inflate: no line, the pack is taken',
       withBrokenBody(pack, 'manifest.json'),

@@ -337,7 +337,12 @@ export async function zipArchiveOf(source: RandomAccess): Promise<ZipArchive | n
     },
     async text(entry, maxBytes) {
       const bytes = await entryBytes(source, entry, maxBytes);
-      return bytes && strFromU8(bytes);
+      try {
+        return bytes && strFromU8(bytes);
+      } catch {
+        // Without the platform's decoder, fflate's own refuses bytes that are not UTF-8.
+        return null;
+      }
     },
   };
 }

@@ -101,7 +101,10 @@ export const files: FileStore = {
           let file: unknown;
           if (stored > 0) {
             // The file library's resumable download asks for the rest (Range) and appends it;
-            // an answer of the whole file (200) is written from the start instead.
+            // an answer of the whole file (200) is written from the start instead. Android
+            // writes into the file as bytes come and resumes from a byte count. iOS keeps a
+            // transfer's bytes in its own session file until it completes and hands out no
+            // resume data for a failed one, so nothing is stored here and a cut starts over.
             task = DownloadTask.fromSavable(
               { url, fileUri: path, isDirectory: false, headers, resumeData: String(stored) },
               { headers: resumeHeaders(headers, stored, validator!), onProgress },
@@ -120,7 +123,8 @@ export const files: FileStore = {
           const failure = failureOf(error);
           last = failure;
           if (!failure.ok && failure.reason !== 'network') return failure;
-          // A resume this device cannot make (its resume data is not a byte count) starts over.
+          // A resume that made nothing of the bytes stored (a file left from before, on iOS,
+          // whose resume data is not a byte count) is not tried again: the rest start over.
           if (stored > 0 && storedBytes(path) <= stored) resumable = false;
         }
       }

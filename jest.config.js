@@ -31,6 +31,7 @@ const shared = {
 module.exports = {
   // Rendering tests pay for module loading on first render; a busy machine needs headroom.
   testTimeout: 20000,
+  globalSetup: '<rootDir>/jest.globalSetup.js',
   projects: [
     {
       ...shared,

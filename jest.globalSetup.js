@@ -3,11 +3,12 @@
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
-module.exports = function seedTestCatalogue() {
+module.exports = function seedTestCatalogue(globalConfig) {
+  const root = globalConfig.rootDir;
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'scripts', 'catalogue-for-tests.ts'), '--seed-only'],
-    { cwd: __dirname, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
+    ['--import', 'tsx', path.join(root, 'scripts', 'catalogue-for-tests.ts'), '--seed-only'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
   );
   if (result.status !== 0) {
     throw new Error(`could not seed the test catalogue: ${result.stderr || result.error}`);

@@ -31,6 +31,7 @@ const shared = {
 module.exports = {
   // Rendering tests pay for module loading on first render; a busy machine needs headroom.
   testTimeout: 20000,
+  globalSetup: '<rootDir>/jest.globalSetup.js',
   projects: [
     {
       ...shared,
@@ -57,6 +58,13 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      moduleNameMapper: {
+        ...shared.moduleNameMapper,
+        // react-native-svg's browser build asks for React Native's asset registry, which the
+        // browser bundle gets from react-native-web (Expo's Metro aliases it so).
+        '^@react-native/assets-registry/registry$':
+          'react-native-web/dist/cjs/modules/AssetRegistry',
+      },
       transform: transformFor('web'),
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },

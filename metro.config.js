@@ -52,9 +52,28 @@ const ADS_USED = new Set([
 ]);
 
 // Production exports of every platform leave out the exports nothing uses (Expo's tree shaking):
-// the phones' bytecode as well as the browser's script. Read by the Expo CLI after this file.
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+// the phones' bytecode as well as the browser's script. Read by the Expo CLI after this file. The
+// development server does no tree shaking, so it is not told (it would announce it at each start).
+if (process.argv.includes('export')) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
+// The browser's development runtime registers its bundle for hot reloading by the address of the
+// script that is running, and falls back to the page's own address when no script is (the app's
+// runtime arrives in a chunk). The page's path is no module ("Unable to resolve module
+// ./addon3/10002", or an empty path at "/"): such a registration gets the page's entry bundle.
+const WEB_ENTRY =
+  '/index.ts.bundle?platform=web&dev=true&hot=false&lazy=true&transform.engine=hermes' +
+  '&transform.routerRoot=app&unstable_transformProfile=hermes-stable';
+function entryForPageAddress(url) {
+  if (!/^https?:\/\//.test(url)) return url;
+  const parsed = new URL(url);
+  const onlyPlatform = [...parsed.searchParams.keys()].join() === 'platform';
+  if (!onlyPlatform || parsed.searchParams.get('platform') !== 'web') return url;
+  if (/\.[a-z]+$/i.test(parsed.pathname)) return url;
+  return new URL(WEB_ENTRY, parsed.origin).toString();
+}
 
 /** Applies this app's bundling rules to a Metro config made by Expo's getDefaultConfig. */
 function withAppRules(config) {
@@ -84,8 +103,14 @@ function withAppRules(config) {
     }
     return (upstream || context.resolveRequest)(context, name, platform);
   };
+  const rewrite = config.server.rewriteRequestUrl;
+  config.server.rewriteRequestUrl = (url) => {
+    const entry = entryForPageAddress(url);
+    return rewrite ? rewrite(entry) : entry;
+  };
   return config;
 }
 
 module.exports = withAppRules(getDefaultConfig(__dirname));
 module.exports.withAppRules = withAppRules;
+module.exports.entryForPageAddress = entryForPageAddress;

@@ -24,15 +24,27 @@ function run(name: string, command: string, args: string[]): ChildProcess {
   return child;
 }
 
-run('catalogue', process.execPath, ['--import', 'tsx', 'server/main.ts']);
-run('expo', 'npx', ['expo', 'start', ...process.argv.slice(2)]);
-console.log(
-  '\nVexmoor: open the app in a browser at http://localhost:8081 (or press "w"); ' +
-    'on a phone, see the README for the catalogue host setting.\n',
-);
+/** The dev server's port: `--port N` / `-p N` as Expo reads it, else its default. */
+export function devServerPort(args: readonly string[], fallback = '8081'): string {
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    const inline = /^--port=(\d+)$/.exec(arg);
+    if (inline) return inline[1];
+    if ((arg === '--port' || arg === '-p') && /^\d+$/.test(args[i + 1] ?? '')) return args[i + 1];
+  }
+  return process.env.RCT_METRO_PORT || fallback;
+}
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    for (const child of children) child.kill(signal);
-  });
+if (require.main === module) {
+  run('catalogue', process.execPath, ['--import', 'tsx', 'server/main.ts']);
+  run('expo', 'npx', ['expo', 'start', ...process.argv.slice(2)]);
+  console.log(
+    `\nVexmoor: open the app in a browser at http://localhost:${devServerPort(process.argv.slice(2))} ` +
+      '(or press "w"); on a phone, see the README for the catalogue host setting.\n',
+  );
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      for (const child of children) child.kill(signal);
+    });
+  }
 }

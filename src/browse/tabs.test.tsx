@@ -43,6 +43,10 @@ type TabName = keyof ReturnType<typeof tabs>;
 const firstCard = async () =>
   (await screen.findAllByTestId(/^item-card-/, {}, { timeout: 10000 }))[0];
 
+// The grid goes on to fetch its next page after the first; unmounted at the end of the test, that
+// answer lands on nothing instead of updating a screen no test watches any more.
+const leave = () => screen.unmount();
+
 describe('catalogue tabs against the development catalogue', () => {
   it.each<[TabName, unknown, string]>([
     ['lastest', 'modv3', 'PostMod3Screen'],
@@ -58,6 +62,7 @@ describe('catalogue tabs against the development catalogue', () => {
     const { name, params } = dispatch.mock.calls[0][0].payload;
     expect([name, params.item.type]).toEqual([route, type]);
     expect(card.props.testID).toBe(`item-card-${params.item.id}`);
+    await leave();
   });
 
   it.each<[TabName, string, Record<string, unknown>]>([
@@ -78,6 +83,7 @@ describe('catalogue tabs against the development catalogue', () => {
       await fireEvent.press(screen.getByText('Try again'));
       await firstCard();
       expect(screen.queryByTestId('load-state-failure')).toBeNull();
+      await leave();
     },
   );
 });

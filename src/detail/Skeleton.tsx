@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import ContentLoader from 'react-content-loader/native';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
+import { ContentLoader } from '@/platform/contentLoader';
 
 export interface ShimmerProps {
   testID: string;

@@ -46,6 +46,10 @@ async function renderModal() {
   return { ref, onDownloadSuccess, view };
 }
 
+// The circle's spring runs on after the last change a test waits for; unmounting at the end stops
+// it, instead of letting its frames update the overlay after the test.
+const leave = () => screen.unmount();
+
 const title = () => screen.getByTestId('download-title').props.children;
 
 test('downloads with progress, says Success, hands the world over, then starts the game', async () => {
@@ -79,6 +83,7 @@ test('downloads with progress, says Success, hands the world over, then starts t
   await fireEvent.press(screen.getByTestId('download-install'));
   await waitFor(() => expect(open).toHaveBeenCalledWith('minecraft://'));
   expect(Sharing.shareAsync).toHaveBeenCalledTimes(1);
+  await leave();
 });
 
 test('two presses before the first progress start one transfer; hiding does not stop it', async () => {
@@ -103,6 +108,7 @@ test('two presses before the first progress start one transfer; hiding does not 
   expect(title()).toBe(' Downloadding...');
   await waitFor(() => expect(onDownloadSuccess).toHaveBeenCalledTimes(2));
   expect(title()).toBe('Success');
+  await leave();
 });
 
 test.each([
@@ -130,6 +136,7 @@ test.each([
     await waitFor(() => expect(title()).toBe('Success'));
     expect(onDownloadSuccess).toHaveBeenCalledTimes(1);
     expect(started).toHaveBeenCalledTimes(2);
+    await leave();
   },
 );
 
@@ -142,6 +149,7 @@ test('without a total size the circle is busy and shows no number', async () => 
   );
   expect(screen.queryByText(/%$/)).toBeNull();
   await waitFor(() => expect(title()).toBe('Success'));
+  await leave();
 });
 
 test('leaving the screen stops the overlay’s transfer', async () => {

@@ -11,6 +11,15 @@ jest.mock('@/platform/review', () => ({
 
 const review = storeReview as jest.Mocked<typeof storeReview>;
 
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** One start of the app: the dialog check when the dialog mounts, then the review check. */
 async function start(order: 'dialog-first' | 'review-first' = 'dialog-first') {
   const service = createRatingService();
@@ -128,8 +137,15 @@ describe('a start of the rating prompt', () => {
     review.isAvailable.mockResolvedValue(available);
     if (answer === 'throws') review.request.mockRejectedValue(new Error('store gone'));
     else review.request.mockResolvedValue(answer);
+    // A stored value that is not JSON is reported by the storage layer, once; nothing else logs.
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
     const result = await start();
+    const badJson = count !== null && !isJson(count);
+    expect(log.mock.calls.map((call) => call[0])).toEqual(
+      badJson ? ['###StorageService error'] : [],
+    );
+    log.mockRestore();
 
     expect(result).toEqual({
       opened: expected.opened,

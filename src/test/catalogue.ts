@@ -6,6 +6,8 @@ export interface TestCatalogue {
   ports: { api: number; res: number; legacy: number };
   /** Base address of the catalogue's interface, e.g. http://127.0.0.1:PORT/api/ */
   api: string;
+  /** The folder of pictures and archives it serves (shared by every test catalogue of a run). */
+  filesDir: string;
   close(): Promise<void>;
 }
 
@@ -26,9 +28,10 @@ export function startTestCatalogue(): Promise<TestCatalogue> {
       out += String(d);
       const line = out.split('\n')[0];
       if (!out.includes('\n')) return;
-      const { ports } = JSON.parse(line) as { ports: TestCatalogue['ports'] };
+      const { ports, filesDir } = JSON.parse(line) as Pick<TestCatalogue, 'ports' | 'filesDir'>;
       resolve({
         ports,
+        filesDir,
         api: `http://127.0.0.1:${ports.api}/api/`,
         close: () =>
           new Promise<void>((done) => {

@@ -19,10 +19,6 @@ const FLASH_LIST_NATIVE = path.join(__dirname, 'src', 'platform', 'flashListNati
 const VECTOR_ICONS_BUILD = /[\\/]node_modules[\\/]@expo[\\/]vector-icons[\\/]build[\\/]/;
 const VECTOR_ICONS_VENDOR =
   /^\.\/vendor\/react-native-vector-icons\/((?:glyphmaps|Fonts)\/[\w-]+\.(?:json|ttf))$/;
-// The browser's first screen draws its few glyphs without the package's components, asking for the
-// same files by the package's path (src/platform/plainViews.web.tsx): they get the cut files too.
-const VECTOR_ICONS_BY_PATH =
-  /^@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/((?:glyphmaps|Fonts)\/[\w-]+\.(?:json|ttf))$/;
 
 /** Cuts the icons (a no-op on a warm cache) and returns vendor path -> cut file. */
 function cutIcons() {
@@ -82,9 +78,9 @@ function withAppRules(config) {
   config.resolver.resolveRequest = (context, name, platform) => {
     const vendor = VECTOR_ICONS_BUILD.test(context.originModulePath)
       ? VECTOR_ICONS_VENDOR.exec(name)
-      : VECTOR_ICONS_BY_PATH.exec(name);
+      : null;
     if (vendor) {
-      const cut = vendor && iconFiles[vendor[1]];
+      const cut = iconFiles[vendor[1]];
       if (cut) {
         return vendor[1].endsWith('.ttf')
           ? { type: 'assetFiles', filePaths: [cut] }

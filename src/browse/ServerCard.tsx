@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ContentItem } from '@/catalogue/ContentItem';
 import { NavigationService } from '@/shell/NavigationService';
-import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenNames } from '@/shell/routes';
 import { BaseButton, BaseText } from '@/ui';
 
 import { cardAddress, cardText } from './cardText';
@@ -17,6 +17,8 @@ export interface ServerCardProps {
 
 /** The card of one multiplayer server: picture over a placeholder, title, version, players. */
 export const ServerCard = memo(function ServerCard({ item }: ServerCardProps) {
+  // An ad record draws nothing, as on the other tabs.
+  if ((item as { isAds?: unknown }).isAds === true) return null;
   const icon = cardAddress(item.icon);
   const title = cardText(item.title);
   return (

@@ -2,11 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { ScreenSize } from '@/config/ScreenSize';
 
-/*
- * The sizes of a tab's header and search row, as plain style objects: the tabs use them, and so
- * does the browser's first look (src/shell/FirstPaint.tsx), which draws before the tabs' code has
- * loaded and must match them pixel for pixel.
- */
+/* The sizes of a tab's header (BaseListScreen) and its search row (InputSearch). */
 
 export const tabHeaderLook = {
   flexDirection: 'row',

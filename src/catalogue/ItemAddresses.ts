@@ -1,7 +1,7 @@
 import { Constants } from '@/config/Constants';
 import { ServerConfig } from '@/config/ServerConfig';
 import { Settings } from '@/config/settings';
-import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenNames } from '@/shell/routes';
 
 import {
   imageList,

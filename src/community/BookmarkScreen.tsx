@@ -1,4 +1,4 @@
-import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenNames } from '@/shell/routes';
 
 import { SavedListScreen } from './HistoryScreen';
 

@@ -13,7 +13,7 @@ import { alerts } from '@/platform/alert';
 import { links } from '@/platform/links';
 import { NavigationService } from '@/shell/NavigationService';
 import type { DrawerContentProps } from '@/shell/routes';
-import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenNames } from '@/shell/routes';
 import { BaseButton, BaseText, SafeAreaContainer, ScreenContainer } from '@/ui';
 import { AntDesign, FontAwesome, MaterialIcons } from '@/ui/icons';
 

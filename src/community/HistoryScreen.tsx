@@ -7,7 +7,7 @@ import { useScreenTitle, useStackScreenBase } from '@/browse/StackScreenBase';
 import type { SavedEntry } from '@/catalogue/ContentItem';
 import { useTheme } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
-import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenNames } from '@/shell/routes';
 import { Utils, type ListName } from '@/storage/Utils';
 import { HeaderBar, ScreenContainer } from '@/ui';
 

@@ -12,7 +12,7 @@ import { mapFile } from '@/download/testing/catalogueFiles';
 import { testRoot } from '@/download/testing/nodeFileSystem';
 import { AdmobService } from '@/engagement/AdmobService';
 import { alerts } from '@/platform/alert';
-import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenNames } from '@/shell/routes';
 import { Utils } from '@/storage/Utils';
 import { ImageZoomModal, ToastService } from '@/ui';
 

@@ -59,7 +59,7 @@ import { AdmobService } from '@/engagement/AdmobService';
 import { listRefresh } from '@/platform/listRefresh';
 import { storagePermission, type PermissionAnswer } from '@/platform/permissions';
 import { NavigationService } from '@/shell/NavigationService';
-import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenNames } from '@/shell/routes';
 import { Utils } from '@/storage/Utils';
 import { BaseButton, BaseText, HeaderBar, KeyboardView, ScreenContainer, ToastService } from '@/ui';
 import { FontAwesome, Ionicons, type IconName } from '@/ui/icons';

@@ -12,7 +12,7 @@ import { CommentList } from '@/community/CommentList';
 import { LoginModal } from '@/community/LoginModal';
 import { DownloadModal, type DownloadModalHandle } from '@/download/DownloadModal';
 import { DownloadService } from '@/download/DownloadService';
-import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenNames } from '@/shell/routes';
 import { BaseText } from '@/ui';
 
 import {

@@ -1,7 +1,7 @@
 import { cardText } from '@/browse/cardText';
 import { ApiPaths } from '@/config/ApiPaths';
 import { ApiClient } from '@/net/ApiClient';
-import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenNames } from '@/shell/routes';
 
 import {
   Description,

@@ -2,7 +2,7 @@ import { cardText } from '@/browse/cardText';
 import { fileNames } from '@/catalogue/ContentItem';
 import { ApiPaths } from '@/config/ApiPaths';
 import { ApiClient } from '@/net/ApiClient';
-import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenNames } from '@/shell/routes';
 
 import {
   DetailScreen,

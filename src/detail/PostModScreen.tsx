@@ -12,7 +12,7 @@ import { Common } from '@/common/Common';
 import { ContentsLine } from '@/download/ContentsLine';
 import { DownloadService } from '@/download/DownloadService';
 import { ApiClient, isSuccess } from '@/net/ApiClient';
-import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenNames } from '@/shell/routes';
 
 import {
   DetailButton,

@@ -14,7 +14,7 @@ import { AppGlobal } from '@/config/AppGlobal';
 import { Constants } from '@/config/Constants';
 import { Colors } from '@/config/palettes';
 import { AdmobService } from '@/engagement/AdmobService';
-import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenNames } from '@/shell/routes';
 import { BaseText, ImageZoomModal } from '@/ui';
 
 import {

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import { DetailServerScreen } from '@/browse/DetailServerScreen';
 import { FlagReportScreen } from '@/community/FlagReportScreen';
-import { ScreenNames } from '@/shell/ScreenNames';
+import { ScreenNames } from '@/shell/routes';
 import { Utils } from '@/storage/Utils';
 
 import { PostFreeScreen } from './PostFreeScreen';

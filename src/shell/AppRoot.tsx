@@ -9,8 +9,8 @@ import { AdmobService } from '@/engagement/AdmobService';
 import { Utils } from '@/storage/Utils';
 
 import { AppShell } from './AppShell';
-import { documentTitle, linking } from './linking';
 import { NavigationService } from './NavigationService';
+import { documentTitle, linking } from './routes';
 import type { RootStackParamList } from './routes';
 
 /** The root: nothing is drawn (the launch screen stays up) until the stored state is loaded. */

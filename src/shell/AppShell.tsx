@@ -12,8 +12,8 @@ import { UpdateModal } from '@/engagement/UpdateModal';
 import { splash } from '@/platform/splash';
 import { AlertServiceHost, ImageZoomModal, ToastHost } from '@/ui';
 
-import { runLaunchSteps } from './launchSteps';
 import { RootStack } from './RootStack';
+import { runLaunchSteps } from './startSteps';
 
 // Taken when the program loads, before start-up picks the theme.
 const styles = StyleSheet.create({ shell: { flex: 1, backgroundColor: Colors.background } });

@@ -1,16 +1,21 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import type { BottomNavigation } from 'react-native-paper';
 
 import { SlideUpPanelHost } from '@/browse/SlideUpPanel';
 import { Colors } from '@/config/palettes';
 // The bar animates with the native driver; in a browser that must fall back to JS quietly.
 import '@/platform/animation';
-import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from '@/ui/icons';
+import {
+  AntDesign,
+  FontAwesome,
+  Ionicons,
+  MaterialCommunityIcons,
+  MaterialIcons,
+} from '@/ui/icons';
 
-import type { TabParamList } from './routes';
-import { ScreenNames } from './ScreenNames';
-import { Screens } from './screens';
+import { TAB_ROUTES, type TabIcon, type TabName, type TabParamList, type TabRoute } from './routes';
 
 // The bar alone, from its own file: the package's index brings every component it has (lists,
 // drawers, avatars...), which the bundle would carry and evaluate before the first screen.
@@ -34,7 +39,7 @@ export function BottomTabs() {
 function TabsAndBar() {
   return (
     <Tab.Navigator
-      initialRouteName={ScreenNames.MAP_SCREEN_1}
+      initialRouteName="MapScreen1"
       screenOptions={{ headerShown: false }}
       tabBar={({ navigation, state, descriptors, insets }) => (
         <BottomNavigationBar
@@ -65,34 +70,31 @@ function TabsAndBar() {
         />
       )}
     >
-      <Tab.Screen
-        name="MapScreen1"
-        component={Screens.tabs.MapScreen1}
-        options={{
-          tabBarLabel: 'Lastest',
-          tabBarIcon: ({ color }) => (
-            <MaterialIcons name="history" size={ICON_SIZE} color={color} />
-          ),
-        }}
-      />
-      <Tab.Screen
-        name="ModScreen"
-        component={Screens.tabs.ModScreen}
-        options={{
-          tabBarLabel: 'Addons',
-          tabBarIcon: ({ color }) => (
-            <MaterialCommunityIcons name="minecraft" size={ICON_SIZE} color={color} />
-          ),
-        }}
-      />
-      <Tab.Screen
-        name="ListServerScreen"
-        component={Screens.tabs.ListServerScreen}
-        options={{
-          tabBarLabel: 'Server',
-          tabBarIcon: ({ color }) => <FontAwesome name="server" size={ICON_SIZE} color={color} />,
-        }}
-      />
+      {(Object.keys(TAB_ROUTES) as TabName[]).map((name) => {
+        const route: TabRoute = TAB_ROUTES[name];
+        return (
+          <Tab.Screen
+            key={name}
+            name={name}
+            getComponent={route.screen}
+            options={{
+              tabBarLabel: route.label,
+              tabBarIcon: ({ color }) => <TabGlyph icon={route.icon} color={color} />,
+            }}
+          />
+        );
+      })}
     </Tab.Navigator>
   );
+}
+
+const FAMILIES = { AntDesign, FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons };
+
+function TabGlyph({ icon, color }: { icon: TabIcon; color: string }) {
+  const Glyph = FAMILIES[icon.family] as ComponentType<{
+    name: string;
+    size: number;
+    color: string;
+  }>;
+  return <Glyph name={icon.name} size={ICON_SIZE} color={color} />;
 }

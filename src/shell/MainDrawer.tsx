@@ -8,15 +8,12 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 
 import { BottomTabs } from './BottomTabs';
-import type { DrawerContentProps, DrawerParamList } from './routes';
-import { BOTTOM_TAB_NAVIGATOR } from './ScreenNames';
-import { Screens } from './screens';
+import { BOTTOM_TAB_NAVIGATOR, type DrawerContentProps, type DrawerParamList } from './routes';
 import { SideDrawer } from './SideDrawer';
 
 interface SideDrawerNavigatorProps {
@@ -58,10 +55,11 @@ const Drawer = createNavigatorFactory(SideDrawerNavigator)() as {
 };
 
 function DrawerContent(props: DrawerContentProps) {
-  // The loader hands out the same component every time (its module runs once).
-  const menu = Screens.drawerContent?.();
-  if (menu) return createElement(menu, props);
-  return <View testID="drawer-content" style={{ flex: 1, backgroundColor: Colors.background }} />;
+  // The menu's module runs when the drawer is first drawn, not at start.
+
+  const { DrawerMenu } =
+    require('@/community/DrawerMenu') as typeof import('@/community/DrawerMenu');
+  return createElement(DrawerMenu, props);
 }
 
 /** The side drawer holding the bottom tabs. */

@@ -15,7 +15,6 @@ import { BaseButton, BaseText } from '@/ui';
 import { NavigationService } from './NavigationService';
 import { RootStack } from './RootStack';
 import type { DrawerContentProps, RootStackParamList } from './routes';
-import { Screens } from './screens';
 
 // Which of the stack's screen modules have run: a detail screen's module (and the description
 // renderer and download engine only it uses) runs when the screen first opens, not at start.
@@ -25,34 +24,40 @@ jest.mock('@/detail/PostFreeScreen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { PostFreeScreen: () => <Text testID="post-free">map</Text> };
 });
+jest.mock('@/detail/HowToInstallScreen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { HowToInstallScreen: () => <Text testID="how-to">how to</Text> };
+});
+jest.mock('@/community/FlagReportScreen', () => ({
+  FlagReportScreen: function Broken(): never {
+    throw new Error('bad record');
+  },
+}));
+// The drawer's menu as each test draws it.
+let mockMenu: ComponentType<DrawerContentProps> = () => null;
 jest.mock('@/community/DrawerMenu', () => {
   ran.push('DrawerMenu');
-  return { DrawerMenu: () => null };
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return { DrawerMenu: (props: DrawerContentProps) => createElement(mockMenu, props) };
 });
-
 // The real tabs load the catalogue; a plain stand-in keeps these tests on navigation alone.
 function Tab() {
   return <BaseText testID="tab-stand-in">tab</BaseText>;
 }
-function Broken(): never {
-  throw new Error('bad record');
-}
+let mockTab: ComponentType = Tab;
+jest.mock('@/browse/CatalogueTabs', () => ({
+  MapScreen1: () => jest.requireActual<typeof import('react')>('react').createElement(mockTab),
+  ModScreen: () => null,
+  ListServerScreen: () => null,
+}));
 
-const stack = { ...Screens.stack };
-const tabs = { ...Screens.tabs };
-const drawerContent = Screens.drawerContent;
 let log: jest.SpyInstance;
 let errors: jest.SpyInstance;
 let warnings: jest.SpyInstance;
 let nav: NavigationContainerRef<RootStackParamList> | null = null;
 
 beforeEach(() => {
-  Screens.tabs.MapScreen1 = Tab;
-  Screens.stack.FlagReportScreen = () => Broken;
-  Screens.stack.HowToInstallScreen = () =>
-    function Shown() {
-      return <BaseText testID="how-to">how to</BaseText>;
-    };
+  mockTab = Tab;
   log = jest.spyOn(Common, 'log');
   // React reports every caught fault on the console as well.
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -60,9 +65,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Object.assign(Screens.stack, stack);
-  Object.assign(Screens.tabs, tabs);
-  Screens.drawerContent = drawerContent;
+  mockMenu = () => null;
   jest.restoreAllMocks();
   NavigationService.setNavigator(null);
 });
@@ -119,7 +122,7 @@ describe('a screen that fails to draw', () => {
 
   test('a fault of the main screen is caught there, and the way back draws it again', async () => {
     let broken = true;
-    Screens.tabs.MapScreen1 = function Flaky() {
+    mockTab = function Flaky() {
       if (broken) throw new Error('first draw fails');
       return <Tab />;
     } as ComponentType;
@@ -168,14 +171,13 @@ describe('the side drawer', () => {
     );
 
   beforeEach(() => {
-    Screens.drawerContent = () =>
-      function Menu({ navigation }: DrawerContentProps) {
-        return (
-          <BaseButton onPress={() => navigation.closeDrawer()} testID="menu-close">
-            <BaseText>close</BaseText>
-          </BaseButton>
-        );
-      };
+    mockMenu = function Menu({ navigation }: DrawerContentProps) {
+      return (
+        <BaseButton onPress={() => navigation.closeDrawer()} testID="menu-close">
+          <BaseText>close</BaseText>
+        </BaseButton>
+      );
+    };
   });
 
   test('is made at its first opening; the backdrop, Back and its own handle close it', async () => {

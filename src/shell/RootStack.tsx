@@ -7,10 +7,9 @@ import type { ReactElement } from 'react';
 
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
+import { lazyScreen } from './lazyScreen';
 import { MainDrawer } from './MainDrawer';
-import type { RootStackParamList } from './routes';
-import { ScreenNames } from './ScreenNames';
-import { Screens } from './screens';
+import { ScreenNames, STACK_ROUTES, type RootStackParamList, type StackScreenName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,8 +44,8 @@ export function RootStack() {
       screenLayout={screenLayout}
     >
       <Stack.Screen name="MainScreen" component={MainDrawer} />
-      {Object.entries(Screens.stack).map(([name, load]) => (
-        <Stack.Screen key={name} name={name as keyof RootStackParamList} getComponent={load} />
+      {(Object.keys(STACK_ROUTES) as StackScreenName[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={lazyScreen(name)} />
       ))}
       <Stack.Screen name="TestScreen" component={MainDrawer} />
     </Stack.Navigator>

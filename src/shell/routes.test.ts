@@ -1,15 +1,20 @@
-import {
-  getStateFromPath,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { addressParams, documentTitle, linking, linkingConfig, parseId } from './linking';
+import {
+  addressParams,
+  documentTitle,
+  linking,
+  linkingConfig,
+  parseId,
+  ScreenNames,
+  STACK_ROUTES,
+  TAB_ROUTES,
+} from './routes';
 
 type State = PartialState<NavigationState>;
 
 const toPath = (state: State) => linking.getPathFromState!(state as never, linkingConfig as never);
-const toState = (path: string) => getStateFromPath(path, linkingConfig as never) as State;
+const toState = (path: string) => linking.getStateFromPath!(path, linkingConfig as never) as State;
 
 /** The tabs' state as the navigators hold it. */
 const tab = (name: string): State => ({
@@ -190,6 +195,81 @@ describe('every screen has an address that opens it again', () => {
 
   test('the phones open the same addresses under the app scheme', () => {
     expect(linking.prefixes).toContain('vexmoor://');
+  });
+});
+
+describe('a reload of a stack screen puts the main screen beneath it, on the item’s own tab', () => {
+  /** The tab the main screen beneath the top route shows. */
+  const tabBeneath = (state: State) => {
+    const main = state.routes[0];
+    expect(main.name).toBe('MainScreen');
+    const drawer = main.state as State | undefined;
+    const tabs = drawer?.routes[0].state as State | undefined;
+    // No nested state: the tab navigator opens on its first tab.
+    return tabs?.routes[tabs.index ?? 0].name ?? 'MapScreen1';
+  };
+
+  test.each([
+    ['/server/30005', 'ListServerScreen'],
+    ['/addon/20003', 'ModScreen'],
+    ['/addon3/10300', 'MapScreen1'],
+    // Maps have no tab of their own; nor have the saved lists or the report.
+    ['/map/40004', 'MapScreen1'],
+    ['/map2/50001', 'MapScreen1'],
+    ['/map3/60002', 'MapScreen1'],
+    ['/favorites', 'MapScreen1'],
+    ['/report/3/30005', 'MapScreen1'],
+  ])('%s has %s beneath it', (path, tab) => {
+    const state = toState(path);
+    expect(state.routes).toHaveLength(2);
+    expect(tabBeneath(state)).toBe(tab);
+    // The address written back is the screen's own, not the tab's.
+    expect(toPath(state)).toBe(path);
+  });
+
+  test('a tab’s own address is left as it is', () => {
+    expect(focused(toState('/servers')).names).toEqual([
+      'MainScreen',
+      'BottomTabNavigator',
+      'ListServerScreen',
+    ]);
+  });
+});
+
+describe('the route table', () => {
+  test('every route has its constant name, and the retired names stay', () => {
+    const routed = { ...STACK_ROUTES, ...TAB_ROUTES };
+    for (const [name, route] of Object.entries(routed)) {
+      expect(ScreenNames[route.key as keyof typeof ScreenNames]).toBe(name);
+    }
+    expect(ScreenNames).toMatchObject({
+      MAIN_SCREEN: 'MainScreen',
+      TEST_SCREEN: 'TestScreen',
+      HOW_TO_SCREEN: 'HowToInstallScreen',
+      REPORT_SCREEN: 'FlagReportScreen',
+      MENU_SCREEN: 'MenuScreen',
+      HOW_TO_SERVER_SCREEN: 'HowToInstallServerScreen',
+    });
+    // No two routes share a constant name or an address.
+    const keys = Object.values(routed).map((route) => route.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    const paths = Object.values(routed).map((route) => route.path.split('/')[0]);
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+
+  test('the linking configuration names every route of the table, with its address', () => {
+    const screens = linkingConfig.screens as Record<string, unknown>;
+    const main = screens.MainScreen as { screens: Record<string, { screens: object }> };
+    expect(main.screens.BottomTabNavigator.screens).toEqual(
+      Object.fromEntries(Object.entries(TAB_ROUTES).map(([name, r]) => [name, r.path])),
+    );
+    for (const [name, route] of Object.entries(STACK_ROUTES)) {
+      const entry = screens[name];
+      expect(typeof entry === 'string' ? entry : (entry as { path: string }).path).toBe(route.path);
+    }
+    expect(Object.keys(screens).sort()).toEqual(
+      ['MainScreen', ...Object.keys(STACK_ROUTES)].sort(),
+    );
   });
 });
 

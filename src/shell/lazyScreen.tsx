@@ -4,36 +4,49 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadStateView } from '@/browse/LoadStateView';
 import { LoadingTypes } from '@/browse/usePagedList';
-import { lazyChunk } from '@/common/lazyChunk';
+import { lazyChunk, type LazyChunk } from '@/common/lazyChunk';
 import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
 import { HeaderBar } from '@/ui';
 
-import type { StackScreenName } from './screens';
-import type { ScreenLoader } from './stackScreens';
+import { STACK_ROUTES, type StackScreenName } from './routes';
 
 /*
- * In the browser the stack's screens (details, saved lists, how-to, report) are a chunk of their
- * own: the first tab does not wait for their code to arrive. The chunk is fetched once the first
- * tab is up (preloadStackScreens); a screen opened before it is in shows the loading layer under a
- * Back button, then itself, and a failed fetch shows the failure layer with "Try again".
+ * The stack's screens (details, saved lists, how-to, report) are loaded when first drawn, not at
+ * start: the detail screens bring the description renderer and the download engine, which the
+ * first tab does not need. In the browser each is a chunk of its own, fetched again after a
+ * failure (lazyChunk); a screen opened before its code is in shows the loading layer under a Back
+ * button, then itself, and when every fetch failed the failure layer with "Try again".
  */
 
-// The stack's screens; a failed fetch is tried again at the next opening.
-const chunk = lazyChunk(() => import('./stackScreens'));
+const chunks = new Map<StackScreenName, LazyChunk<ComponentType<object>>>();
+
+function chunkOf(name: StackScreenName): LazyChunk<ComponentType<object>> {
+  let chunk = chunks.get(name);
+  if (!chunk) {
+    chunk = lazyChunk(STACK_ROUTES[name].load);
+    chunks.set(name, chunk);
+  }
+  return chunk;
+}
 
 /** Fetches the stack's screens ahead of their first opening; a failure is tried again then. */
 export function preloadStackScreens(): void {
-  chunk.get().catch(() => undefined);
+  for (const name of Object.keys(STACK_ROUTES) as StackScreenName[]) {
+    chunkOf(name)
+      .get()
+      .catch(() => undefined);
+  }
 }
 
-const waiting = new Map<StackScreenName, ComponentType<object>>();
+const shells = new Map<StackScreenName, ComponentType<object>>();
 
-/** A stack screen's loader: the same component every time, drawing the screen once it is in. */
-export function stackScreen(name: StackScreenName): ScreenLoader {
-  let screen = waiting.get(name);
-  if (!screen) {
-    screen = function ChunkScreen(props: object) {
+/** A stack screen's component for the navigator: the same one every time. */
+export function lazyScreen(name: StackScreenName): ComponentType<object> {
+  let shell = shells.get(name);
+  if (!shell) {
+    const chunk = chunkOf(name);
+    shell = function LazyScreen(props: object) {
       const [, setLoaded] = useState(chunk.loaded() !== null);
       const [failed, setFailed] = useState(false);
       useEffect(() => {
@@ -47,14 +60,13 @@ export function stackScreen(name: StackScreenName): ScreenLoader {
           live = false;
         };
       }, [failed]);
-      const loaded = chunk.loaded();
-      if (loaded) return createElement(loaded.stackScreens[name](), props);
+      const screen = chunk.loaded();
+      if (screen) return createElement(screen, props);
       return <Waiting failed={failed} onRetry={() => setFailed(false)} />;
     };
-    waiting.set(name, screen);
+    shells.set(name, shell);
   }
-  const made = screen;
-  return () => made;
+  return shell;
 }
 
 function Waiting({ failed, onRetry }: { failed: boolean; onRetry(): void }) {

@@ -1,4 +1,4 @@
-import { runLaunchSteps } from './launchSteps';
+import { runLaunchSteps } from './startSteps';
 
 test('the once-per-launch steps run in order, tracking one second after the rest', async () => {
   jest.useFakeTimers();

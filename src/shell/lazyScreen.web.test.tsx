@@ -1,5 +1,6 @@
-// The browser's stack screens come as a chunk of their own: a screen opened before the chunk is in
-// waits under a Back button, a failed fetch offers "Try again", and once in, screens draw at once.
+// The browser's stack screens come as chunks of their own: a screen opened before its chunk is in
+// waits under a Back button, a lost fetch is tried again, when every try failed "Try again" is
+// offered, and once in, the screen draws at once.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, type ReactNode } from 'react';
@@ -7,24 +8,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '@/config/ThemeProvider';
 
-import { preloadStackScreens, stackScreen } from './stackChunk.web';
+import { lazyScreen, preloadStackScreens } from './lazyScreen';
 
-// The chunk's module: its first fetch fails (the connection dropped), the next one comes.
+// The screen's chunk: its first three fetches fail (the connection dropped), the next one comes.
 let mockFetches = 0;
-jest.mock('./stackScreens', () => {
+jest.mock('@/detail/HowToInstallScreen', () => {
   mockFetches += 1;
-  if (mockFetches === 1) throw new Error('chunk fetch failed');
+  if (mockFetches <= 3) throw new Error('chunk fetch failed');
   /* eslint-disable @typescript-eslint/no-require-imports -- a mock's factory may not import */
   const { createElement } = require('react') as typeof import('react');
   // What the browser build draws with.
   const { Text: Label } = require('react-native-web') as typeof import('react-native');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
-    stackScreens: {
-      HowToInstallScreen: () =>
-        function HowTo({ route }: { route: { params?: { id?: number } } }) {
-          return createElement(Label, { testID: 'how-to' }, `how to ${route.params?.id}`);
-        },
+    HowToInstallScreen: function HowTo({ route }: { route: { params?: { id?: number } } }) {
+      return createElement(Label, { testID: 'how-to' }, `how to ${route.params?.id}`);
     },
   };
 });
@@ -67,7 +65,7 @@ function App() {
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen
               name="HowToInstallScreen"
-              getComponent={stackScreen('HowToInstallScreen')}
+              component={lazyScreen('HowToInstallScreen')}
               initialParams={{ id: 7 }}
             />
           </Stack.Navigator>
@@ -78,29 +76,34 @@ function App() {
 }
 
 const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-// Lets the chunk's promise and the renders it causes run.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-test('a screen waits for the chunk, offers "Try again" when it failed, then draws with its params', async () => {
-  expect(stackScreen('HowToInstallScreen')()).toBe(stackScreen('HowToInstallScreen')());
+test('a screen waits for its chunk, tries again, offers "Try again" when every try failed, then draws with its params', async () => {
+  jest.useFakeTimers();
+  expect(lazyScreen('HowToInstallScreen')).toBe(lazyScreen('HowToInstallScreen'));
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
   await act(async () => root.render(<App />));
-  await settle();
+  // Between the tries the loading layer stays up, under a Back button.
+  await act(async () => jest.advanceTimersByTimeAsync(299));
   expect(byId('screen-waiting')).not.toBeNull();
+  expect(byId('load-state-loading')).not.toBeNull();
+  expect(mockFetches).toBe(1);
+  await act(async () => jest.advanceTimersByTimeAsync(2000));
+  expect(mockFetches).toBe(3);
   expect(byId('load-state-failure')).not.toBeNull();
   expect(byId('how-to')).toBeNull();
 
   await act(async () => byId('try-again')?.click());
-  await settle();
+  await act(async () => jest.advanceTimersByTimeAsync(0));
   expect(byId('how-to')?.textContent).toBe('how to 7');
   expect(byId('screen-waiting')).toBeNull();
-  expect(mockFetches).toBe(2);
+  expect(mockFetches).toBe(4);
 
   // Fetched once: a preload later asks for nothing more.
   await act(async () => preloadStackScreens());
-  expect(mockFetches).toBe(2);
+  expect(mockFetches).toBe(4);
   act(() => root.unmount());
   host.remove();
+  jest.useRealTimers();
 });

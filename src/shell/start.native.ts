@@ -1,4 +1,4 @@
 // The phones start the whole app at once, behind the launch screen.
-import { startFirstScreen } from './firstScreen';
+import { registerApp } from './startSteps';
 
-startFirstScreen();
+registerApp();

@@ -1,93 +1,90 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page, Request } from 'playwright-core';
-import { PNG } from 'pngjs';
+import type { Browser, Page, Request, Route } from 'playwright-core';
 
 import { APP_URL, CATALOGUE_URL, launch } from './harness';
 
-// The browser draws the first tab before the rest of the app has loaded (one lazy chunk). These
-// tests hold that chunk back to see the first screen alone, then let it through.
+// The browser's first screen is the app itself: these tests start it as a player does, press
+// the first card the moment it shows, and lose each script file of the start once.
 
 const FIRST_PAGE = '/api/mod3/getPage';
-const FULL_TAB_CARD = '[data-testid="screen-MapScreen1"] [data-testid^="item-card-"]';
+const TAB_CARD = '[data-testid="screen-MapScreen1"] [data-testid^="item-card-"]';
+const SCRIPT = /\/_expo\/static\/js\/web\/[^/?]+\.js$/;
 
-interface Started {
-  page: Page;
-  /** Lets the app's chunk through. */
-  release(): void;
-  /** Page-1 requests of the first tab, in order. */
-  pageOneAsks: Request[];
-}
-
-/** Opens the app with its chunk held back until `release`; `setup` runs in the page first. */
-async function startHeld(
-  browser: Browser,
-  options: { viewport?: { width: number; height: number }; path?: string; setup?: string } = {},
-): Promise<Started> {
-  const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 375, height: 740 },
-  });
-  if (options.setup) await context.addInitScript({ content: options.setup });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error('page error:', err.message));
-  const pageOneAsks: Request[] = [];
-  page.on('request', (req) => {
-    const url = new URL(req.url());
-    if (url.pathname === FIRST_PAGE && url.searchParams.get('page') === '1') pageOneAsks.push(req);
-  });
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/_expo\/static\/js\/web\/bootApp-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  // The held chunk holds the page's load event back too.
-  await page.goto(new URL(options.path ?? '/', APP_URL).href, { waitUntil: 'commit' });
-  return { page, release, pageOneAsks };
-}
-
-async function pageOne(): Promise<{ id: number; title: string }[]> {
+async function pageOne(): Promise<{ id: number; title: string; description?: string }[]> {
   const res = await fetch(`${CATALOGUE_URL}${FIRST_PAGE}?page=1`);
   return (await res.json()) as { id: number; title: string }[];
 }
 
-/** Waits until every picture on show has loaded and faded in, and the icon fonts are in. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const shown = Array.from(document.images).filter((img) => {
-      const box = img.getBoundingClientRect();
-      return box.bottom > 0 && box.top < window.innerHeight;
-    });
-    await Promise.all(shown.map((img) => img.decode().catch(() => undefined)));
+interface Opened {
+  page: Page;
+  /** Page-1 requests of the first tab, in order. */
+  pageOneAsks: Request[];
+  /** Every script file the page fetched, in order (file names). */
+  scripts: string[];
+}
+
+async function open(
+  browser: Browser,
+  options: {
+    path?: string;
+    setup?: string;
+    /** Sees each script request first; answers true when it handled the request itself. */
+    onScript?: (route: Route, name: string) => Promise<boolean>;
+  } = {},
+): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
+  if (options.setup) await context.addInitScript({ content: options.setup });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('page error:', err.message));
+  const pageOneAsks: Request[] = [];
+  const scripts: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname === FIRST_PAGE && url.searchParams.get('page') === '1') pageOneAsks.push(req);
+    if (SCRIPT.test(url.pathname)) scripts.push(url.pathname.split('/').pop()!);
   });
-  await page.waitForTimeout(400);
-}
-
-function shot(buffer: Buffer): PNG {
-  return PNG.sync.read(buffer);
-}
-
-/** Share of pixels that differ visibly between two screenshots of one size, in the given rows. */
-function differing(a: PNG, b: PNG, rows: (y: number) => boolean): number {
-  assert.equal(a.width, b.width);
-  assert.equal(a.height, b.height);
-  let n = 0;
-  let all = 0;
-  for (let y = 0; y < a.height; y++) {
-    if (!rows(y)) continue;
-    for (let x = 0; x < a.width; x++) {
-      const i = (y * a.width + x) * 4;
-      all++;
-      const d =
-        Math.abs(a.data[i] - b.data[i]) +
-        Math.abs(a.data[i + 1] - b.data[i + 1]) +
-        Math.abs(a.data[i + 2] - b.data[i + 2]);
-      if (d > 48) n++;
-    }
+  if (options.onScript) {
+    const onScript = options.onScript;
+    await page.route(SCRIPT, async (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop()!;
+      if (!(await onScript(route, name))) await route.continue();
+    });
   }
-  return n / all;
+  await page.goto(new URL(options.path ?? '/', APP_URL).href, { waitUntil: 'commit' });
+  return { page, pageOneAsks, scripts };
+}
+
+/** The script files of a whole start: the page's own, and those fetched after it. */
+async function startScripts(browser: Browser): Promise<{ entry: string[]; later: string[] }> {
+  const { page, scripts } = await open(browser);
+  await page.locator(TAB_CARD).first().waitFor({ timeout: 20000 });
+  // The later screens' code comes in while the player looks at the cards.
+  await page.waitForLoadState('networkidle');
+  const entry = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'))
+      .map((s) => new URL(s.src).pathname.split('/').pop()!)
+      .filter((name) => name.endsWith('.js')),
+  );
+  await page.context().close();
+  const initial = new Set(entry);
+  return { entry: [...initial], later: scripts.filter((name) => !initial.has(name)) };
+}
+
+/** Waits for the record's detail screen with its title. */
+async function detailShown(page: Page, record: { id: number; title: string }): Promise<void> {
+  const detail = page.getByTestId('screen-PostMod3Screen');
+  await detail.waitFor({ timeout: 20000 });
+  await detail.getByText(record.title).first().waitFor({ timeout: 20000 });
+}
+
+/** Opens the record's card on the first tab and waits for its detail. */
+async function openFirstCard(page: Page, record: { id: number; title: string }): Promise<void> {
+  await page
+    .locator(`[data-testid="screen-MapScreen1"] [data-testid="item-card-${record.id}"]`)
+    .click();
+  await detailShown(page, record);
 }
 
 describe('start-up in the browser', () => {
@@ -99,27 +96,25 @@ describe('start-up in the browser', () => {
     await browser.close();
   });
 
-  test('a press on a card drawn before the app is up opens its detail once it can', async () => {
-    const { page, release } = await startHeld(browser);
-    const records = await pageOne();
-    const target = records[1];
-    const early = page.getByTestId(`first-card-${target.id}`);
-    await early.waitFor({ timeout: 20000 });
-    // Nothing of the app is there yet: no navigation, no tab bar of its own.
-    assert.equal(await page.getByTestId('app-shell').count(), 0);
-    await early.click();
-    release();
-    const detail = page.getByTestId('screen-PostMod3Screen');
-    await detail.waitFor({ timeout: 20000 });
-    await detail.getByText(target.title).first().waitFor();
-    await page.getByTestId('first-paint').waitFor({ state: 'detached' });
-    // Back leads to the full tab with the same cards.
+  test('a press on the first card the moment it shows opens its detail', async () => {
+    const [first] = await pageOne();
+    const { page } = await open(browser);
+    const card = page.locator(`[data-testid="item-card-${first.id}"]`);
+    await card.waitFor({ timeout: 20000 });
+    // What is drawn is the app's own tab: its header, search row and tab bar are there with it.
+    assert.equal(await page.getByTestId('app-shell').count(), 1);
+    const started = Date.now();
+    // Answered at once: nothing over the card takes the press, no wait for more of the app.
+    await card.click({ timeout: 1000 });
+    await detailShown(page, first);
+    assert.ok(Date.now() - started < 10000);
+    // Back leads to the tab with its cards.
     await page.goBack();
-    await page.locator(FULL_TAB_CARD).first().waitFor();
+    await page.locator(TAB_CARD).first().waitFor();
     await page.context().close();
   });
 
-  test('the first request is the tab\u2019s own page 1, asked once; the app reuses it', async () => {
+  test('the first request is the tab\u2019s own page 1, asked once; the tab uses that answer', async () => {
     for (const signedIn of [false, true]) {
       const setup = signedIn
         ? `if (!localStorage.getItem('USER')) {
@@ -127,19 +122,14 @@ describe('start-up in the browser', () => {
              localStorage.setItem('secure.USER_TOKEN', 'early-reader-token');
            }`
         : undefined;
-      const { page, release, pageOneAsks } = await startHeld(browser, { setup });
-      await page.locator('[data-testid^="first-card-"]').first().waitFor({ timeout: 20000 });
-      // Asked while the app's code was still held back.
-      assert.equal(pageOneAsks.length, 1, 'page 1 asked before the app is up');
-      release();
-      await page.locator(FULL_TAB_CARD).first().waitFor({ timeout: 20000 });
-      await page.getByTestId('first-paint').waitFor({ state: 'detached' });
+      const { page, pageOneAsks } = await open(browser, { setup });
+      await page.locator(TAB_CARD).first().waitFor({ timeout: 20000 });
       await page.waitForTimeout(500);
-      assert.equal(pageOneAsks.length, 1, `page 1 asked again by the app (signed in: ${signedIn})`);
+      assert.equal(pageOneAsks.length, 1, `page 1 asked twice (signed in: ${signedIn})`);
       const first = pageOneAsks[0];
       assert.equal(first.url(), `${CATALOGUE_URL}${FIRST_PAGE}?page=1`);
 
-      // The tab's own request, as the full app sends it: a refresh asks for page 1 again.
+      // The tab's own request, as a refresh sends it.
       await page.getByTestId('screen-MapScreen1').getByTestId('list-refresh').click();
       await page.waitForFunction(() => !document.querySelector('[data-testid="list-refreshing"]'));
       assert.equal(pageOneAsks.length, 2);
@@ -155,45 +145,88 @@ describe('start-up in the browser', () => {
     }
   });
 
-  for (const viewport of [
-    { width: 375, height: 740 },
-    { width: 1366, height: 900 },
-  ]) {
-    test(`the first screen is the full tab\u2019s, pixel for pixel (${viewport.width} wide)`, async () => {
-      const { page, release } = await startHeld(browser, { viewport });
-      // Where page 1 leaves room, the full tab asks for page 2 at once; it adds cards below and
-      // moves none. Held back here, so that both screens show page 1.
-      await page.route(/\/api\/mod3\/getPage\?page=([2-9]|\d\d)/, () => undefined);
-      await page.locator('[data-testid^="first-card-"]').first().waitFor({ timeout: 20000 });
-      await settled(page);
-      const early = shot(await page.screenshot());
-      // The header, the cards and the tab bar; below the last row the full tab may show its
-      // load-more spinner.
-      const lastRow = await page
-        .locator('[data-testid^="first-card-"]')
-        .evaluateAll((cards) => Math.max(...cards.map((c) => c.getBoundingClientRect().bottom)));
-      const rows = (y: number) => y < Math.ceil(lastRow) + 5 || y >= viewport.height - 80;
-      release();
-      await page.locator(FULL_TAB_CARD).first().waitFor({ timeout: 20000 });
-      await page.getByTestId('first-paint').waitFor({ state: 'detached' });
-      await settled(page);
-      const full = shot(await page.screenshot());
-      const share = differing(early, full, rows);
-      assert.ok(share < 0.002, `${(share * 100).toFixed(2)}% of the pixels differ`);
-      await page.context().close();
-    });
-  }
-
-  test('on another screen\u2019s address nothing is drawn before the app', async () => {
-    const { page, release, pageOneAsks } = await startHeld(browser, { path: '/addons' });
-    await page.waitForTimeout(1000);
-    assert.equal(await page.getByTestId('first-paint').count(), 0);
-    assert.equal(pageOneAsks.length, 0);
-    release();
+  test('on another tab\u2019s address the first tab\u2019s page is not asked for', async () => {
+    const { page, pageOneAsks } = await open(browser, { path: '/addons' });
     await page
       .locator('[data-testid="screen-ModScreen"] [data-testid^="item-card-"]')
       .first()
       .waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+    assert.equal(pageOneAsks.length, 0);
+    await page.context().close();
+  });
+
+  test('each script file fetched after the page\u2019s own, lost once, is fetched again', async () => {
+    const { entry, later } = await startScripts(browser);
+    assert.ok(entry.length >= 1, 'the page names its script');
+    // The later screens are chunks of their own, not part of the page's script.
+    assert.ok(later.length >= 1, `no script fetched after the page's own (${entry.join(', ')})`);
+    const [first] = await pageOne();
+    for (const lost of later) {
+      let aborted = 0;
+      const { page, scripts } = await open(browser, {
+        onScript: async (route, name) => {
+          if (name !== lost || aborted > 0) return false;
+          aborted += 1;
+          await route.abort('connectionreset');
+          return true;
+        },
+      });
+      await page.locator(TAB_CARD).first().waitFor({ timeout: 20000 });
+      await page.waitForLoadState('networkidle');
+      assert.equal(aborted, 1, `${lost} was not fetched at this start`);
+      assert.ok(scripts.filter((name) => name === lost).length >= 2, `${lost} not fetched again`);
+      // And the app works: the first card opens its detail without a failure layer.
+      await openFirstCard(page, first);
+      assert.equal(await page.getByTestId('load-state-failure').count(), 0);
+      await page.context().close();
+    }
+  });
+
+  test('a screen whose script cannot be fetched at all offers "Try again", which then opens it', async () => {
+    const { later } = await startScripts(browser);
+    const [first] = await pageOne();
+    let blocked = true;
+    const { page } = await open(browser, {
+      onScript: async (route, name) => {
+        if (!blocked || !later.includes(name)) return false;
+        await route.abort('internetdisconnected');
+        return true;
+      },
+    });
+    await page.locator(TAB_CARD).first().waitFor({ timeout: 20000 });
+    await page.locator(`[data-testid="item-card-${first.id}"]`).click();
+    const waiting = page.getByTestId('screen-waiting');
+    await waiting.getByTestId('load-state-failure').waitFor({ timeout: 20000 });
+    blocked = false;
+    await waiting.getByTestId('try-again').click();
+    await detailShown(page, first);
+    assert.equal(await page.getByTestId('screen-waiting').count(), 0);
+    await page.context().close();
+  });
+
+  test('an ad record on page 1 is never drawn as a card', async () => {
+    const records = await pageOne();
+    const ad = { ...records[0], id: 990001, title: 'Sponsored', isAds: true };
+    const { page } = await open(browser, {
+      setup: `(() => {
+        const real = window.fetch;
+        window.fetch = async (input, init) => {
+          const url = String(input instanceof Request ? input.url : input);
+          const answer = await real(input, init);
+          if (!url.includes('${FIRST_PAGE}') || !url.includes('page=1')) return answer;
+          const body = await answer.json();
+          return new Response(JSON.stringify([${JSON.stringify(ad)}, ...body]), {
+            status: answer.status,
+            headers: { 'content-type': 'application/json' },
+          });
+        };
+      })();`,
+    });
+    await page.locator(TAB_CARD).first().waitFor({ timeout: 20000 });
+    assert.equal(await page.locator('[data-testid="item-card-990001"]').count(), 0);
+    assert.equal(await page.getByText('Sponsored').count(), 0);
+    await page.locator(`[data-testid="item-card-${records[0].id}"]`).waitFor();
     await page.context().close();
   });
 });

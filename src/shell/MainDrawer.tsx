@@ -56,8 +56,8 @@ const Drawer = createNavigatorFactory(SideDrawerNavigator)() as {
 
 function DrawerContent(props: DrawerContentProps) {
   // The menu's module runs when the drawer is first drawn, not at start.
-
   const { DrawerMenu } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('@/community/DrawerMenu') as typeof import('@/community/DrawerMenu');
   return createElement(DrawerMenu, props);
 }

@@ -2,7 +2,9 @@
 // the SDK this app is on, built and served the same way. Every figure is printed beside the blank
 // app's, measured in this run:
 //   - time to the first tab's cards and to the full, pressable tab / time to the blank app's first
-//     text, cold and warm, on loopback and on a throttled network;
+//     text, cold and warm, on loopback and on a throttled network; and, in loads of their own, the
+//     first cards as the test driver sees them and the first press (the first card pressed the
+//     moment the driver sees it, until its description is drawn);
 //   - script fetched before the first cards (gzip), and the Android bytecode, against the blank's;
 //   - long tasks of the main thread while scrolling the first tab through 1,000 records, with
 //     FlashList and with FlatList in its place (a second build where the list module resolves to
@@ -412,7 +414,7 @@ async function timeToFirst(
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(
-      ({ kind: what, text, done }) => {
+      ({ kind: what, text, done, card }) => {
         const w = window as unknown as { __marks: Record<string, number>; __busy: number[][] };
         w.__marks = {};
         w.__busy = [];
@@ -426,10 +428,7 @@ async function timeToFirst(
               marks.first = marks.usable = performance.now();
             }
           } else {
-            if (
-              marks.first === undefined &&
-              document.querySelector('[data-testid^="item-card-"], [data-testid^="first-card-"]')
-            ) {
+            if (marks.first === undefined && document.querySelector(card)) {
               marks.first = performance.now();
             }
             const early = document.querySelector('[data-testid="first-paint"]');
@@ -456,7 +455,7 @@ async function timeToFirst(
           attributeFilter: ['class', 'style'],
         });
       },
-      { kind: probe, text: BLANK_TEXT, done: MARKS_DONE },
+      { kind: probe, text: BLANK_TEXT, done: MARKS_DONE, card: ANY_CARD },
     );
     if (kind.warm) {
       const primer = await openPage(context, kind.throttled);
@@ -497,6 +496,55 @@ async function timeToFirst(
       };
     }, LATEST_PAGE);
     return { ...marks, pageAsks: asks.length };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A card of the first tab, drawn by the app (or, in builds before, by an early first screen). */
+const ANY_CARD = '[data-testid^="item-card-"], [data-testid^="first-card-"]';
+
+/** From navigation start, as the test driver sees the page (not the page's own marks). */
+interface PressMarks {
+  /** The driver sees the first card (the blank app's text). */
+  seen: number;
+  /** The first card, pressed at once, has opened its detail with the description drawn. */
+  described: number;
+}
+
+/**
+ * One load in which the driver waits for the first card, presses it at once, and waits for the
+ * detail's description: what a player who taps the first thing they see meets.
+ */
+async function pressAtOnce(
+  browser: Browser,
+  url: string,
+  probe: Probe,
+  kind: LoadKind,
+): Promise<PressMarks> {
+  const context = await phoneContext(browser);
+  try {
+    const first = (page: Page) =>
+      probe === 'blank' ? page.getByText(BLANK_TEXT).first() : page.locator(ANY_CARD).first();
+    if (kind.warm) {
+      const primer = await openPage(context, kind.throttled);
+      await primer.goto(url, { waitUntil: 'commit' });
+      await first(primer).waitFor({ timeout: 60_000 });
+      await primer.waitForTimeout(500);
+      await primer.close();
+    }
+    const page = await openPage(context, kind.throttled);
+    await page.goto(url, { waitUntil: 'commit' });
+    await first(page).waitFor({ timeout: 60_000 });
+    const seenAt = Date.now();
+    let describedAt = NaN;
+    if (probe !== 'blank') {
+      await first(page).click({ timeout: 60_000 });
+      await page.getByTestId('html-content').first().waitFor({ timeout: 60_000 });
+      describedAt = Date.now();
+    }
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    return { seen: seenAt - origin, described: describedAt - origin };
   } finally {
     await context.close();
   }
@@ -572,6 +620,7 @@ async function scrollRun(
       .locator('[data-testid="screen-MapScreen1"] [data-testid^="item-card-"]')
       .first()
       .waitFor({ timeout: 60_000 });
+    // Builds before drew an early first screen over the tab until the app was up.
     await page.locator('[data-testid="first-paint"]').waitFor({ state: 'detached' });
     const cdp = await context.newCDPSession(page);
     if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -836,6 +885,18 @@ async function main(): Promise<void> {
       }
     }
 
+    log(`measuring the first press: ${FIRST_RUNS} loads of each kind, the builds taking turns`);
+    const presses = new Map<string, PressMarks[]>();
+    for (const { name, kind } of LOAD_KINDS) {
+      for (let i = 0; i < FIRST_RUNS; i++) {
+        for (const v of loaded) {
+          const key = `${name}|${v.name}`;
+          if (!presses.has(key)) presses.set(key, []);
+          presses.get(key)!.push(await pressAtOnce(browser, v.url, v.probe, kind));
+        }
+      }
+    }
+
     // With BENCH_TRACE or BENCH_PROFILE, one more warm loopback load of each build, traced or
     // profiled (not counted).
     if (TRACE_DIR || PROFILE_DIR) {
@@ -879,16 +940,26 @@ async function main(): Promise<void> {
     for (const { name } of LOAD_KINDS) {
       const blankRuns = loads.get(`${name}|${blankV.name}`)!;
       const blankFirst = pick(blankRuns, (r) => r.first);
+      const blankSeen = median(presses.get(`${name}|${blankV.name}`)!.map((r) => r.seen));
       console.log(
-        `  ${name}: ${blankV.name}, script in ${ms(pick(blankRuns, (r) => r.script))}, first text at ${ms(blankFirst)}`,
+        `  ${name}: ${blankV.name}, script in ${ms(pick(blankRuns, (r) => r.script))}, first text at ${ms(blankFirst)}` +
+          ` (seen by the driver at ${ms(blankSeen)})`,
       );
       for (const v of loaded.slice(1)) {
         const runs = loads.get(`${name}|${v.name}`)!;
         const first = pick(runs, (r) => r.first);
         const usable = pick(runs, (r) => r.usable);
+        const pressRuns = presses.get(`${name}|${v.name}`)!;
+        const seen = median(pressRuns.map((r) => r.seen));
+        const described = median(pressRuns.map((r) => r.described));
         console.log(
           `    ${v.name.padEnd(22)} first cards ${ms(first)} (${ratio(first, blankFirst)}x, aim 1.3)` +
             `   full tab usable ${ms(usable)} (${ratio(usable, blankFirst)}x)`,
+        );
+        console.log(
+          `    ${''.padEnd(22)} seen by the driver: first cards ${ms(seen)} (${ratio(seen, blankFirst)}x, aim 1.3;` +
+            ` ${ratio(seen, blankSeen)}x the blank's text seen so),` +
+            ` first press described ${ms(described)} (${ratio(described, blankFirst)}x, aim 2)`,
         );
         console.log(
           `    ${''.padEnd(22)} script in ${ms(pick(runs, (r) => r.script))}, page 1 asked at` +

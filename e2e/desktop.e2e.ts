@@ -271,9 +271,9 @@ describe('addresses', () => {
     const page = await open(browser, `/server/${MADE_UP_ID}`);
     await page.getByTestId('load-state-failure').waitFor({ timeout: 30000 });
     await page.getByText('Try again', { exact: true }).waitFor();
-    // Its back button still leads home.
+    // Its back button leads to the Server tab, which a reload puts beneath a server's address.
     await page.getByTestId('screen-DetailServerScreen').getByLabel('Back').click();
-    await page.getByTestId('screen-MapScreen1').waitFor();
+    await page.getByTestId('screen-ListServerScreen').waitFor();
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();
   });

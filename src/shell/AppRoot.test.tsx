@@ -23,7 +23,7 @@ beforeEach(async () => {
   (analytics.logEvent as jest.Mock).mockClear();
 });
 
-// The one-second wait before the tracking question has its own test (launchSteps.test.ts).
+// The one-second wait before the tracking question has its own test (startSteps.test.ts).
 jest.spyOn(Common, 'delay').mockResolvedValue(undefined);
 
 describe('start-up', () => {

@@ -119,7 +119,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/favicon.png',
     bundler: 'metro',
   },
-  // The browser build's lazy chunks (the app past its first screen, the archive reader) keep what
+  // The browser build's lazy chunks (the stack's screens, the archive reader) keep what
   // they share in chunks of their own; the default chunking adds it to the first script.
   experiments: { chunking: { mode: 'granular' } },
   runtimeVersion: { policy: 'appVersion' },

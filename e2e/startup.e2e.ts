@@ -56,11 +56,22 @@ async function open(
   return { page, pageOneAsks, scripts };
 }
 
+/** Polls `done` until it holds, for at most `ms`. */
+async function until(done: () => boolean, ms = 20000): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 100));
+  return done();
+}
+
+/** A stack screen's own chunk (details, saved lists...), which comes in after the first cards. */
+const SCREEN_CHUNK = /Screen-[0-9a-f]+\.js$/;
+
 /** The script files of a whole start: the page's own, and those fetched after it. */
 async function startScripts(browser: Browser): Promise<{ entry: string[]; later: string[] }> {
   const { page, scripts } = await open(browser);
   await page.locator(TAB_CARD).first().waitFor({ timeout: 20000 });
   // The later screens' code comes in while the player looks at the cards.
+  assert.ok(await until(() => scripts.some((name) => SCREEN_CHUNK.test(name))));
   await page.waitForLoadState('networkidle');
   const entry = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'))
@@ -173,9 +184,10 @@ describe('start-up in the browser', () => {
         },
       });
       await page.locator(TAB_CARD).first().waitFor({ timeout: 20000 });
-      await page.waitForLoadState('networkidle');
+      const again = await until(() => scripts.filter((name) => name === lost).length >= 2);
       assert.equal(aborted, 1, `${lost} was not fetched at this start`);
-      assert.ok(scripts.filter((name) => name === lost).length >= 2, `${lost} not fetched again`);
+      assert.ok(again, `${lost} not fetched again`);
+      await page.waitForLoadState('networkidle');
       // And the app works: the first card opens its detail without a failure layer.
       await openFirstCard(page, first);
       assert.equal(await page.getByTestId('load-state-failure').count(), 0);

@@ -4,7 +4,7 @@
  * first required, so page 1 of the first tab is asked for before React, the navigators and the tab
  * have run (the tab then takes that answer through its own request), and only then is the app
  * registered: the first screen is the app itself. The stack's screens are chunks of their own,
- * fetched once page 1 is in (their first opening fetches them too, with retries: lazyScreen.tsx).
+ * fetched after the first cards (their first opening fetches them too, with retries: lazyScreen.tsx).
  */
 import { askFirstPageEarly } from '@/browse/catalogueRequests';
 
@@ -13,13 +13,18 @@ const firstPage = /^\/?$/.test(window.location.pathname) ? askFirstPageEarly() :
 
 (require('./startSteps') as typeof import('./startSteps')).registerApp();
 
-// Once the first tab has had its page (and the time to draw it), the later screens' code comes
-// in while the player looks at the cards, ahead of the first press.
-const PRELOAD_AFTER_MS = 300;
+// The later screens' code comes in once the first tab has had its page and the browser is idle:
+// running it (a task of some 50-100 ms) just as the first cards show would hold back the player's
+// first press. A screen opened before then fetches its own code at once.
+const PRELOAD_AFTER_MS = 1000;
+const PRELOAD_IDLE_WAIT_MS = 2000;
 const preload = () =>
-  setTimeout(
-    () => (require('./lazyScreen') as typeof import('./lazyScreen')).preloadStackScreens(),
-    PRELOAD_AFTER_MS,
-  );
+  setTimeout(() => {
+    const run = () =>
+      (require('./lazyScreen') as typeof import('./lazyScreen')).preloadStackScreens();
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(run, { timeout: PRELOAD_IDLE_WAIT_MS });
+    } else run();
+  }, PRELOAD_AFTER_MS);
 if (firstPage) void firstPage.finally(preload);
 else preload();

@@ -94,6 +94,22 @@ describe('AlertService', () => {
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('Email is invalid')).toBeTruthy();
   });
+
+  it.each([
+    [['Please enter your email', 'Wrong password']],
+    [['Please enter your name', 'Your second password is not correct', 'Network is down']],
+  ])('a newer message replaces the one on show at once: %j', async (messages) => {
+    await render(<AlertServiceHost />);
+    for (const m of messages) {
+      await act(() => AlertService.error('', m));
+      await act(() => jest.advanceTimersByTime(300));
+    }
+    // Well inside the first banner's four seconds on screen.
+    await act(() => jest.advanceTimersByTime(1000));
+    const last = messages[messages.length - 1];
+    expect(screen.getByText(last)).toBeTruthy();
+    for (const m of messages.slice(0, -1)) expect(screen.queryByText(m)).toBeNull();
+  });
 });
 
 describe('ToastService', () => {

@@ -67,6 +67,12 @@ function errorText(data: unknown): string {
   return '';
 }
 
+/** The signed-in user's id, or undefined when nobody is signed in. */
+export function signedInUserId(): string | number | undefined {
+  const user = AppGlobal.user;
+  return isUserRecord(user) ? (user.id as string | number) : undefined;
+}
+
 /** Makes the record the signed-in user: global state, store, then storage. */
 export function applySignedInUser(user: UserRecord): void {
   AppGlobal.user = user;

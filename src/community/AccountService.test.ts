@@ -171,7 +171,11 @@ describe('sign-in against the development catalogue', () => {
     const before = { id: 7, name: 'Kept', token: 'kept-token' };
     const cases: [string, string, string][] = [
       // case, body the catalogue answers with status 200, message of the banner (never empty)
-      ['an HTML page', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>', SIGN_IN_FAILED],
+      [
+        'an HTML page',
+        '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>',
+        SIGN_IN_FAILED,
+      ],
       ['an empty body', '', SIGN_IN_FAILED],
       ['null', 'null', SIGN_IN_FAILED],
       ['a JSON text', '"ok"', SIGN_IN_FAILED],

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { cardRecord, cardText } from '@/browse/cardText';
+import { boundedText, cardRecord, cardText } from '@/browse/cardText';
 import { useMountedState, useStackScreenBase } from '@/browse/StackScreenBase';
 import { ApiV2Service } from '@/catalogue/ApiV2Service';
 import type { ContentItem, MapV1Detail } from '@/catalogue/ContentItem';
@@ -157,7 +157,7 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
       overlay={<DownloadModal ref={modal} onDownloadSuccess={() => setDownloaded(true)} />}
     >
       <BaseText style={styles.title} testID="detail-title">
-        {cardText(item.title)}
+        {boundedText(cardText(item.title))}
       </BaseText>
       <Description html={source.kind === 'html' ? source.html : ''} />
       <ButtonColumn>

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { boundedText, TEXT_BOUND } from '@/browse/cardText';
+import { boundedText } from '@/browse/cardText';
 import { DownloadService } from '@/download/DownloadService';
 import { testRoot } from '@/download/testing/nodeFileSystem';
 import { AdmobService } from '@/engagement/AdmobService';

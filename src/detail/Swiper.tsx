@@ -12,7 +12,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { BaseText } from '@/ui';
+import { carouselPointer } from '@/platform/carouselPointer';
+import { BaseButton, BaseText } from '@/ui';
+import { Ionicons } from '@/ui/icons';
 
 /** After the last scroll report this long, a swipe counts as come to rest (browsers report no end). */
 const REST_MS = 120;
@@ -39,7 +41,8 @@ export function pageAt(offset: number, pageWidth: number, count: number): number
 /**
  * A horizontal carousel that moves a whole page at a time, inside a vertical scroll area. Each page
  * is at most the carousel's size (the window's until it has been laid out) and shows what
- * `renderItem` draws. Pages are keyed "swiper_item_" and their position.
+ * `renderItem` draws. Pages are keyed "swiper_item_" and their position. With a mouse (a desktop
+ * browser) the pages can also be dragged, and arrows on either side move one page.
  */
 export function Swiper<T>({
   data,
@@ -59,6 +62,8 @@ export function Swiper<T>({
   const offset = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const held = useRef(0);
+  const list = useRef<FlatList<T>>(null);
+  const [mouse] = useState(() => carouselPointer.hasMouse());
   // Read when a swipe comes to rest, which may be after a later drawing.
   const latest = useRef({ onChangeIndex, width: page.width, count: entries.length });
   useEffect(() => {
@@ -89,6 +94,30 @@ export function Swiper<T>({
     onScroll?.(event);
   };
 
+  /** Scrolls to a page; the scroll reports then settle the position as a swipe does. */
+  const goTo = (target: number) => {
+    const { width, count } = latest.current;
+    const next = Math.min(count - 1, Math.max(0, target));
+    list.current?.scrollToOffset({ offset: next * width, animated: true });
+    // Where no scroll report follows (already there), the position is still brought up to date.
+    offset.current = next * width;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(settle, REST_MS * 4);
+  };
+  const goToRef = useRef(goTo);
+  useEffect(() => {
+    goToRef.current = goTo;
+  });
+
+  useEffect(() => {
+    const node = (
+      list.current as unknown as { getScrollableNode?: () => unknown } | null
+    )?.getScrollableNode?.();
+    return carouselPointer.attachDrag(node, (reached) =>
+      goToRef.current(pageAt(reached, latest.current.width, latest.current.count)),
+    );
+  }, []);
+
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setLaidOut((was) =>
@@ -99,6 +128,7 @@ export function Swiper<T>({
   return (
     <View style={style} onLayout={onLayout} testID="swiper">
       <FlatList
+        ref={list}
         horizontal
         pagingEnabled
         nestedScrollEnabled
@@ -124,6 +154,16 @@ export function Swiper<T>({
           onMomentumScrollEnd?.(event);
         }}
       />
+      {mouse && entries.length > 1 ? (
+        <>
+          <Arrow side="left" disabled={index <= 0} onPress={() => goTo(held.current - 1)} />
+          <Arrow
+            side="right"
+            disabled={index >= entries.length - 1}
+            onPress={() => goTo(held.current + 1)}
+          />
+        </>
+      ) : null}
       {showIndex && entries.length > 0 ? (
         <View style={styles.badge} pointerEvents="none">
           <BaseText style={styles.badgeText} testID="swiper-index">
@@ -135,8 +175,53 @@ export function Swiper<T>({
   );
 }
 
+function Arrow({
+  side,
+  disabled,
+  onPress,
+}: {
+  side: 'left' | 'right';
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <BaseButton
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={side === 'left' ? 'Previous picture' : 'Next picture'}
+      accessibilityState={{ disabled }}
+      style={[
+        styles.arrow,
+        side === 'left' ? styles.arrowLeft : styles.arrowRight,
+        disabled && styles.arrowOff,
+      ]}
+      testID={side === 'left' ? 'swiper-previous' : 'swiper-next'}
+    >
+      <Ionicons
+        name={side === 'left' ? 'chevron-back' : 'chevron-forward'}
+        size={24}
+        color="white"
+      />
+    </BaseButton>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { overflow: 'hidden' },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -22,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  arrowLeft: { left: 8 },
+  arrowRight: { right: 8 },
+  arrowOff: { opacity: 0.3 },
   badge: {
     position: 'absolute',
     top: 8,

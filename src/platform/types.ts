@@ -322,3 +322,14 @@ export interface AppStart {
    */
   isNewStart(): boolean;
 }
+
+/** How a picture carousel is moved besides touch. */
+export interface CarouselPointer {
+  /** The player has a mouse (a desktop browser): the carousel offers arrows then. */
+  hasMouse(): boolean;
+  /**
+   * Lets a mouse drag the carousel's scroll area (`scrollable`, the platform's node) sideways;
+   * when the mouse lets go after a drag, `onRelease` gets the offset reached. Returns the undo.
+   */
+  attachDrag(scrollable: unknown, onRelease: (offsetX: number) => void): () => void;
+}

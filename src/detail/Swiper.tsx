@@ -175,6 +175,9 @@ export function Swiper<T>({
   );
 }
 
+const PREVIOUS = { label: 'Previous picture', testID: 'swiper-previous' } as const;
+const NEXT = { label: 'Next picture', testID: 'swiper-next' } as const;
+
 function Arrow({
   side,
   disabled,
@@ -184,24 +187,26 @@ function Arrow({
   disabled: boolean;
   onPress: () => void;
 }) {
+  const left = side === 'left';
+  const { label, testID } = left ? PREVIOUS : NEXT;
   return (
     <BaseButton
       onPress={onPress}
       disabled={disabled}
-      accessibilityLabel={side === 'left' ? 'Previous picture' : 'Next picture'}
+      accessibilityLabel={label}
       accessibilityState={{ disabled }}
       style={[
         styles.arrow,
-        side === 'left' ? styles.arrowLeft : styles.arrowRight,
+        left ? styles.arrowLeft : styles.arrowRight,
         disabled && styles.arrowOff,
       ]}
-      testID={side === 'left' ? 'swiper-previous' : 'swiper-next'}
+      testID={testID}
     >
-      <Ionicons
-        name={side === 'left' ? 'chevron-back' : 'chevron-forward'}
-        size={24}
-        color="white"
-      />
+      {left ? (
+        <Ionicons name="chevron-back" size={24} color="white" />
+      ) : (
+        <Ionicons name="chevron-forward" size={24} color="white" />
+      )}
     </BaseButton>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AlertService, AlertServiceHost } from './AlertService';
 import { ImageZoomModal } from './ImageZoomModal';
@@ -113,6 +114,14 @@ describe('AlertService', () => {
 });
 
 describe('ToastService', () => {
+  it('drops toasts from the top, clear of the buttons at the foot of a phone', async () => {
+    await render(<ToastHost />);
+    await act(() => ToastService.show('Installing...'));
+    const box = StyleSheet.flatten(screen.getByTestId('toastAnimatedContainer').props.style);
+    expect(box.top).toBe(0);
+    expect(box.bottom).toBeUndefined();
+  });
+
   it('shows a short toast through the mounted host', async () => {
     await render(<ToastHost />);
     await act(() => ToastService.show('Copied!'));

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import { AnimatedBox, type AnimatedBoxHandle } from './AnimatedBox';
 import { AppButton } from './AppButton';

@@ -7,7 +7,7 @@ import { BaseText } from '@/ui';
 
 import { DetailSkeleton } from './DetailSkeleton';
 import { PostSkeleton } from './PostSkeleton';
-import { pageAt, Swiper } from './Swiper';
+import { pageAfterDrag, pageAt, Swiper } from './Swiper';
 
 const PICTURES = ['a.png', 'b.png', 'c.png'];
 const WINDOW = Dimensions.get('window').width;
@@ -153,4 +153,19 @@ describe('loading placeholders', () => {
       expect(rects).toHaveLength(shapes + 1);
     },
   );
+});
+
+describe('pageAfterDrag', () => {
+  it.each([
+    // from offset, to offset, page reached (pages 400 wide, 3 of them)
+    [800, 700, 1],
+    [800, 760, 2],
+    [400, 480, 2],
+    [400, 350, 1],
+    [0, 700, 2],
+    [0, -300, 0],
+    [800, 1000, 2],
+  ])('a drag from %p to %p lands on page %p', (from, to, page) => {
+    expect(pageAfterDrag(to, from, 400, 3)).toBe(page);
+  });
 });

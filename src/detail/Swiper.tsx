@@ -38,6 +38,27 @@ export function pageAt(offset: number, pageWidth: number, count: number): number
   return Math.min(count - 1, Math.max(0, Math.round(offset / pageWidth)));
 }
 
+/** Of a page's width, what a mouse drag must cover to turn to the next page. */
+const DRAG_TURN = 0.15;
+
+/**
+ * The page a mouse drag lands on: past a small share of a page it turns to the next one in its
+ * direction, as a swipe does; a longer drag turns as many pages as it covers.
+ */
+export function pageAfterDrag(
+  offset: number,
+  startOffset: number,
+  pageWidth: number,
+  count: number,
+): number {
+  if (!(pageWidth > 0) || count === 0) return 0;
+  const from = pageAt(startOffset, pageWidth, count);
+  const moved = (offset - startOffset) / pageWidth;
+  const pages =
+    Math.abs(moved) < DRAG_TURN ? 0 : Math.sign(moved) * Math.ceil(Math.abs(moved) - DRAG_TURN);
+  return Math.min(count - 1, Math.max(0, from + pages));
+}
+
 /**
  * A horizontal carousel that moves a whole page at a time, inside a vertical scroll area. Each page
  * is at most the carousel's size (the window's until it has been laid out) and shows what
@@ -113,8 +134,8 @@ export function Swiper<T>({
     const node = (
       list.current as unknown as { getScrollableNode?: () => unknown } | null
     )?.getScrollableNode?.();
-    return carouselPointer.attachDrag(node, (reached) =>
-      goToRef.current(pageAt(reached, latest.current.width, latest.current.count)),
+    return carouselPointer.attachDrag(node, (reached, started) =>
+      goToRef.current(pageAfterDrag(reached, started, latest.current.width, latest.current.count)),
     );
   }, []);
 

@@ -31,7 +31,7 @@ test('a mouse drag moves the pages with it, snapping off meanwhile, and reports 
   window.dispatchEvent(pointer('pointermove', 150));
   expect(node.scrollLeft).toBe(550);
   window.dispatchEvent(pointer('pointerup', 150));
-  expect(released).toHaveBeenCalledWith(550);
+  expect(released).toHaveBeenCalledWith(550, 400);
   expect(node.style.scrollSnapType).toBe('');
   // The click that ends the drag does not open the picture.
   picture.dispatchEvent(new MouseEvent('click', { bubbles: true }));

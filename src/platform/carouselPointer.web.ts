@@ -47,7 +47,7 @@ export const carouselPointer: CarouselPointer = {
       window.removeEventListener('pointercancel', up);
       if (start && dragged) {
         node.style.scrollSnapType = '';
-        onRelease(node.scrollLeft);
+        onRelease(node.scrollLeft, start.left);
       }
       start = null;
     };

@@ -329,7 +329,8 @@ export interface CarouselPointer {
   hasMouse(): boolean;
   /**
    * Lets a mouse drag the carousel's scroll area (`scrollable`, the platform's node) sideways;
-   * when the mouse lets go after a drag, `onRelease` gets the offset reached. Returns the undo.
+   * when the mouse lets go after a drag, `onRelease` gets the offset reached and the offset the
+   * drag started at. Returns the undo.
    */
-  attachDrag(scrollable: unknown, onRelease: (offsetX: number) => void): () => void;
+  attachDrag(scrollable: unknown, onRelease: (offsetX: number, startX: number) => void): () => void;
 }

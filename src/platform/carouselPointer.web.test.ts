@@ -1,4 +1,4 @@
-import { carouselPointer } from './carouselPointer.web';
+import { carouselPointer, SNAP_BACK_MS } from './carouselPointer.web';
 
 function pointer(type: string, x: number, pointerType = 'mouse'): Event {
   const event = new MouseEvent(type, { clientX: x, bubbles: true, cancelable: true, button: 0 });
@@ -32,6 +32,9 @@ test('a mouse drag moves the pages with it, snapping off meanwhile, and reports 
   expect(node.scrollLeft).toBe(550);
   window.dispatchEvent(pointer('pointerup', 150));
   expect(released).toHaveBeenCalledWith(550, 400);
+  // Snapping stays off while the carousel glides to its page, and comes back when it has.
+  expect(node.style.scrollSnapType).toBe('none');
+  node.dispatchEvent(new Event('scrollend'));
   expect(node.style.scrollSnapType).toBe('');
   // The click that ends the drag does not open the picture.
   picture.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -40,6 +43,18 @@ test('a mouse drag moves the pages with it, snapping off meanwhile, and reports 
   window.dispatchEvent(pointer('pointermove', 0));
   expect(node.scrollLeft).toBe(550);
   detach();
+});
+
+test('without a scroll end report, snapping comes back after a while', () => {
+  jest.useFakeTimers();
+  const { node, picture } = setUp();
+  picture.dispatchEvent(pointer('pointerdown', 300));
+  window.dispatchEvent(pointer('pointermove', 100));
+  window.dispatchEvent(pointer('pointerup', 100));
+  expect(node.style.scrollSnapType).toBe('none');
+  jest.advanceTimersByTime(SNAP_BACK_MS);
+  expect(node.style.scrollSnapType).toBe('');
+  jest.useRealTimers();
 });
 
 test.each([

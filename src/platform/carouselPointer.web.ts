@@ -2,6 +2,8 @@ import type { CarouselPointer } from './types';
 
 /** Moves shorter than this are clicks (on a picture), not drags. */
 const DRAG_START_PX = 5;
+/** Longest a glide to the page may take before snapping is on again (browsers without `scrollend`). */
+export const SNAP_BACK_MS = 800;
 
 interface ScrollNode {
   scrollLeft: number;
@@ -46,8 +48,16 @@ export const carouselPointer: CarouselPointer = {
       window.removeEventListener('pointerup', up);
       window.removeEventListener('pointercancel', up);
       if (start && dragged) {
-        node.style.scrollSnapType = '';
         onRelease(node.scrollLeft, start.left);
+        // Snapping comes back once the carousel has glided to its page: back at once, it would
+        // pull the pictures to the nearest page instead.
+        const snapBack = () => {
+          clearTimeout(fallback);
+          node.removeEventListener('scrollend', snapBack);
+          node.style.scrollSnapType = '';
+        };
+        const fallback = setTimeout(snapBack, SNAP_BACK_MS);
+        node.addEventListener('scrollend', snapBack);
       }
       start = null;
     };

@@ -14,12 +14,16 @@ import type { Page } from 'playwright-core';
 import sirv from 'sirv';
 
 import { freeCatalogueHost, freePort, launch } from '../e2e/harness';
-import { startCatalogue } from '../server/catalogue';
+import { startCatalogue, type RunningCatalogue as Catalogue } from '../server/catalogue';
+import type { FaultRule } from '../server/faults';
 
 const root = path.resolve(__dirname, '..');
 const work = path.resolve(process.env.BENCH_DIR ?? '/tmp/vexmoor-bench-detail');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const SKIP_EXPORT = process.env.BENCH_SKIP_EXPORT === '1';
+const HEAVY_RUNS = Math.max(1, Number(process.env.BENCH_HEAVY_RUNS ?? 3));
+/** `BENCH_ONLY=heavy` skips the card-to-description figures, `BENCH_ONLY=cards` the heavy ones. */
+const ONLY = process.env.BENCH_ONLY ?? '';
 const PHONE = { width: 375, height: 740 };
 
 function log(line: string): void {
@@ -168,6 +172,187 @@ async function pressToDescription(page: Page, card: Card): Promise<number> {
   return described! - pressed!;
 }
 
+/** Long tasks of the page (over 50 ms), as the browser reports them, kept from the first one. */
+const TASKS_SCRIPT = `
+(() => {
+  const tasks = (window.__tasks = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+})();
+`;
+
+const MB10 = 10 * 1024 * 1024;
+
+/** About `bytes` of ordinary description markup: paragraphs, bold words, links, a list now and then. */
+function bigHtml(bytes: number): string {
+  const parts: string[] = [];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const piece =
+      i % 10 === 9
+        ? `<ul><li>Step ${i}</li><li><a href="https://example.test/${i}">Link ${i}</a></li></ul>`
+        : `<p>Paragraph ${i} with <b>bold words</b> and <a href="#s${i}">a link</a> in it.</p>`;
+    parts.push(piece);
+    size += piece.length;
+  }
+  return parts.join('');
+}
+
+interface HeavyCase {
+  label: string;
+  /** The address the screen opens at. */
+  address: string;
+  /** The screen's test id, and one of what it draws once its record is in. */
+  screen: string;
+  drawn: string;
+  rules: FaultRule[];
+}
+
+async function json(url: string): Promise<Record<string, unknown>> {
+  return (await (await fetch(url)).json()) as Record<string, unknown>;
+}
+
+async function heavyCases(catalogue: Catalogue): Promise<HeavyCase[]> {
+  const api = `${catalogue.origins.api}/api/`;
+  const page = (await json(`${api}mod3/getPage?page=1`)) as unknown as { id: number }[];
+  const addon = page[0]!.id;
+  const detail = await json(`${api}mod3/getById?id=${addon}`);
+  const legacyId = 40004;
+  const legacy = await json(
+    `${catalogue.origins.legacy}/api-v2/mcpe/mapv2/getContentById?id=${legacyId}`,
+  );
+  const addonDetail = (record: Record<string, unknown>): FaultRule => ({
+    path: '/api/mod3/getById',
+    body: JSON.stringify(record),
+    contentType: 'application/json',
+  });
+  const addonCase = (label: string, rules: FaultRule[]): HeavyCase => ({
+    label,
+    address: `/addon3/${addon}`,
+    screen: 'screen-PostMod3Screen',
+    drawn: 'detail-favorite',
+    rules,
+  });
+  const comments = Array.from({ length: 10000 }, (_, i) => ({
+    id: i + 1,
+    parentId: i % 4 === 3 ? i : 0,
+    name: `Player ${i}`,
+    comment: `Comment number ${i}: works on my phone, thanks!`,
+  }));
+  const files = Array.from({ length: 10000 }, (_, i) => `Pack part ${i}.mcpack`);
+  return [
+    addonCase('addon, its ordinary record (reference)', []),
+    addonCase('addon, 10 MB description', [addonDetail({ ...detail, content: bigHtml(MB10) })]),
+    {
+      label: 'legacy map, 10 MB description',
+      address: `/map/${legacyId}`,
+      screen: 'screen-PostFreeScreen',
+      drawn: 'detail-vote',
+      rules: [
+        {
+          path: '/api-v2/mcpe/mapv2/getContentById',
+          body: JSON.stringify({ ...legacy, content: bigHtml(MB10) }),
+          contentType: 'application/json',
+        },
+      ],
+    },
+    addonCase('addon, 10,000 comments', [
+      {
+        path: '/api/comment/getList',
+        body: JSON.stringify({ comment: comments }),
+        contentType: 'application/json',
+      },
+    ]),
+    addonCase('addon, 10,000 file names', [
+      addonDetail({ ...detail, file: JSON.stringify(files) }),
+    ]),
+    addonCase('addon, 10 MB title', [addonDetail({ ...detail, title: 'T'.repeat(MB10) })]),
+  ];
+}
+
+interface Tasks {
+  longest: number;
+  total: number;
+  /** ms from the navigation to the screen's own parts drawn. */
+  shown: number;
+}
+
+/**
+ * Opens the app at the case's address in a fresh context and waits until the screen has drawn
+ * its record and the page has been free of long tasks for 2 s; the long tasks from the start.
+ */
+async function openHeavy(
+  browser: Awaited<ReturnType<typeof launch>>,
+  appUrl: string,
+  item: HeavyCase,
+): Promise<Tasks> {
+  const context = await browser.newContext({ viewport: PHONE });
+  await context.addInitScript({ content: MARKS_SCRIPT });
+  await context.addInitScript({ content: TASKS_SCRIPT });
+  try {
+    const page = await context.newPage();
+    const started = Date.now();
+    await page.goto(appUrl + item.address);
+    await page
+      .getByTestId(item.screen)
+      .getByTestId(item.drawn)
+      .first()
+      .waitFor({ timeout: 120000 });
+    const shown = Date.now() - started;
+    let seen = -1;
+    for (;;) {
+      await page.waitForTimeout(2000);
+      const count = await page.evaluate(
+        () => (window as unknown as { __tasks: [] }).__tasks.length,
+      );
+      if (count === seen) break;
+      seen = count;
+    }
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __tasks: { duration: number }[] }).__tasks,
+    );
+    return {
+      longest: Math.max(0, ...tasks.map((t) => t.duration)),
+      total: tasks.reduce((sum, t) => sum + t.duration, 0),
+      shown,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureHeavy(
+  browser: Awaited<ReturnType<typeof launch>>,
+  appUrl: string,
+  catalogue: Catalogue,
+): Promise<void> {
+  const cases = await heavyCases(catalogue);
+  const results = new Map<HeavyCase, Tasks[]>(cases.map((c) => [c, []]));
+  // One unmeasured pass first; then the cases take turns.
+  for (let run = 0; run <= HEAVY_RUNS; run++) {
+    for (const item of cases) {
+      catalogue.faults!.clear();
+      for (const rule of item.rules) catalogue.faults!.add(rule);
+      const tasks = await openHeavy(browser, appUrl, item);
+      if (run > 0) results.get(item)!.push(tasks);
+    }
+  }
+  catalogue.faults!.clear();
+  log(
+    `heavy records, ${HEAVY_RUNS} runs each (medians), opened by address at ${PHONE.width} wide:`,
+  );
+  const reference = median(results.get(cases[0]!)!.map((t) => t.longest));
+  for (const item of cases) {
+    const runs = results.get(item)!;
+    const longest = median(runs.map((t) => t.longest));
+    log(
+      `  ${item.label}: longest task ${longest.toFixed(0)} ms (${(longest / reference).toFixed(2)} × the reference), ` +
+        `long tasks ${median(runs.map((t) => t.total)).toFixed(0)} ms in all, drawn after ${median(runs.map((t) => t.shown)).toFixed(0)} ms`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(work, { recursive: true });
   const out = path.join(work, 'web');
@@ -193,6 +378,8 @@ async function main(): Promise<void> {
     bind: host,
     publicHost: host,
     legacyHost: host,
+    // The heavy records are answered through fault rules.
+    faults: true,
   });
   const serve = sirv(out, { single: true });
   const web = http.createServer((req, res) => serve(req, res));
@@ -202,6 +389,8 @@ async function main(): Promise<void> {
 
   const browser = await launch();
   try {
+    if (ONLY !== 'cards') await measureHeavy(browser, appUrl, catalogue);
+    if (ONLY === 'heavy') return;
     const context = await browser.newContext({ viewport: PHONE });
     await context.addInitScript({ content: MARKS_SCRIPT });
     const page = await context.newPage();

@@ -29,8 +29,8 @@ describe('Install & Play in a browser', () => {
     await browser.close();
   });
 
-  // One press per page: Chromium holds a tab's input after it has turned down a link of an
-  // unknown scheme, so a second press on the same page would never arrive.
+  // Chromium holds the input of a tab that asked for a scheme nobody answers: the link goes to a
+  // helper tab, so the app's own tab keeps taking presses.
   for (const viewport of [
     { width: 375, height: 740 },
     { width: 1366, height: 800 },
@@ -45,22 +45,53 @@ describe('Install & Play in a browser', () => {
         void dialog.accept();
       });
 
+      const helper = page.waitForEvent('popup');
       await detail.getByTestId('install-play').click();
-      // The link is tried in a hidden frame, never by sending the page itself to it.
-      const frame = page.locator('iframe[src^="minecraft:?addExternalServer="]');
-      await frame.waitFor({ state: 'attached' });
-      assert.equal(await frame.isVisible(), false);
+      // The link is tried in a tab of its own, never by sending the page itself to it.
+      const tab = await helper;
       await waitFor(() => dialogs.length > 0, 5000);
       assert.deepEqual(dialogs, [MISSING_GAME]);
       assert.equal(page.url(), address);
       assert.ok(await detail.isVisible(), 'the server detail is still shown');
-      assert.equal(await page.locator('iframe').count(), 0, 'the frame is gone again');
+      assert.equal(await page.locator('iframe').count(), 0, 'nothing was put into the page');
+      await waitFor(() => tab.isClosed(), 2000);
       await page.context().close();
     });
   }
 
-  test('when an app takes the link (the page loses the focus), no alert', async () => {
-    const page = await openApp(browser);
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1366, height: 800 },
+  ]) {
+    test(`without the game at ${viewport.width} wide: the header's Back still leads back to the list`, async () => {
+      const page = await openApp(browser, viewport);
+      const detail = await openServerDetail(page);
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog: Dialog) => {
+        void dialog.accept().then(() => dialogs.push(dialog.message()));
+      });
+      await detail.getByTestId('install-play').click();
+      await waitFor(() => dialogs.length > 0, 5000);
+      await detail.getByTestId('header-left').click();
+      await detail.waitFor({ state: 'hidden', timeout: 5000 });
+      assert.doesNotMatch(new URL(page.url()).pathname, /\/server\//);
+      assert.ok(await page.getByTestId('screen-ListServerScreen').isVisible());
+      await page.context().close();
+    });
+  }
+
+  test('when an app takes the link (its tab loses the focus), no alert', async () => {
+    // Keeps the helper tab the page opens, to play the game taking the focus from it.
+    const page = await openApp(browser, undefined, (p) =>
+      p.addInitScript(() => {
+        const open = window.open.bind(window);
+        window.open = (...args) => {
+          const tab = open(...args);
+          (window as unknown as { helperTab: unknown }).helperTab = tab;
+          return tab;
+        };
+      }),
+    );
     const detail = await openServerDetail(page);
     const dialogs: string[] = [];
     page.on('dialog', (dialog: Dialog) => {
@@ -68,9 +99,10 @@ describe('Install & Play in a browser', () => {
       void dialog.accept().then(() => dialogs.push(dialog.message()));
     });
     await detail.getByTestId('install-play').click();
-    await page.waitForFunction(() => document.querySelector('iframe') !== null);
-    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
-    await page.waitForFunction(() => document.querySelector('iframe') === null);
+    await page.waitForFunction(() => 'helperTab' in window);
+    await page.evaluate(() =>
+      (window as unknown as { helperTab: Window }).helperTab.dispatchEvent(new Event('blur')),
+    );
     // Well past the time a missing game takes to be reported.
     await page.waitForTimeout(2500);
     assert.deepEqual(dialogs, []);

@@ -3,13 +3,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { devStartSettings } from '../server/config';
+
 const root = path.resolve(__dirname, '..');
 const env = {
   ...process.env,
   EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
-  VEXMOOR_CATALOGUE_HOST: process.env.VEXMOOR_CATALOGUE_HOST ?? 'localhost',
-  VEXMOOR_LEGACY_HOST:
-    process.env.VEXMOOR_LEGACY_HOST ?? `localhost:${process.env.LEGACY_PORT ?? '8080'}`,
+  // The app's settings follow the catalogue's, retired hosts included, so the sample's legacy
+  // maps on those hosts download from the catalogue's legacy host.
+  ...devStartSettings(process.env),
 };
 
 const children: ChildProcess[] = [];

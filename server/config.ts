@@ -41,6 +41,26 @@ export function parseRetiredHosts(text: string | undefined): string[] {
   return PLACEHOLDER_RETIRED_HOSTS.map((fallback, i) => given[i] ?? fallback);
 }
 
+/**
+ * The app's build settings that `npm start` gives beside the catalogue it starts: both read the
+ * same environment, so the app rewrites exactly the retired hosts the catalogue writes into its
+ * legacy records (the placeholders unless the setting names others). Given values are kept.
+ */
+export function devStartSettings(
+  env: Record<string, string | undefined> = process.env,
+): Record<string, string> {
+  const given = (name: string) => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? undefined : value;
+  };
+  return {
+    VEXMOOR_CATALOGUE_HOST: given('VEXMOOR_CATALOGUE_HOST') ?? 'localhost',
+    VEXMOOR_LEGACY_HOST:
+      given('VEXMOOR_LEGACY_HOST') ?? `localhost:${given('LEGACY_PORT') ?? DEFAULT_PORTS.legacy}`,
+    VEXMOOR_RETIRED_HOSTS: parseRetiredHosts(env.VEXMOOR_RETIRED_HOSTS).join(','),
+  };
+}
+
 function portSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;

@@ -22,3 +22,19 @@ export function cardRecord<T extends object>(value: unknown): Partial<T> {
     ? (value as Partial<T>)
     : {};
 }
+
+/** Longest title or name drawn whole; past it a record is broken, not descriptive. */
+export const TEXT_BOUND = 200;
+
+/**
+ * The text cut to `max` characters with an ellipsis: a title of megabytes would hold the page
+ * while the browser lays it out, and no screen shows more than a few lines of it anyway.
+ */
+export function boundedText(text: string, max: number = TEXT_BOUND): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  // Never split a character written as two UTF-16 units.
+  const code = text.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
+}

@@ -17,6 +17,14 @@ export interface LegacyReport {
   [field: string]: unknown;
 }
 
+export interface LegacyVote {
+  /** 1 means the vote was counted. */
+  status?: number | string;
+  /** The ids of everybody who voted, after this vote, separated by commas. */
+  message?: unknown;
+  [field: string]: unknown;
+}
+
 export interface ApiV2Options {
   base?: string;
   timeoutMs?: number;
@@ -64,6 +72,13 @@ export function createApiV2Service(options: ApiV2Options = {}) {
     /** "getContentById?id=": the "mapv1" detail. */
     getDetailPost(id: ItemId, callback?: LegacyCallback<MapV1Detail>) {
       return call<MapV1Detail>(`getContentById?id=${queryValue(id)}`, callback);
+    },
+    /** "votePost?userId=&postId=": one vote of that user for the map. */
+    votePost(userId: ItemId, postId: ItemId, callback?: LegacyCallback<LegacyVote>) {
+      return call<LegacyVote>(
+        `votePost?userId=${queryValue(userId)}&postId=${queryValue(postId)}`,
+        callback,
+      );
     },
     /** "report?userId=&message=&postId=", in that order. */
     report(postId: ItemId, message: string, callback?: LegacyCallback<LegacyReport>) {

@@ -6,6 +6,7 @@ import { nodeFetch } from '@/test/nodeFetch';
 
 import { fileNames, stampPage, type DetailType } from './ContentItem';
 import { descriptionAddress, downloadAddress, pictureAddress } from './ItemAddresses';
+import { devStartSettings, parseRetiredHosts } from '../../server/config';
 
 // Every address the app builds for the sample catalogue, fetched as built from a real one.
 let catalogue: TestCatalogue;
@@ -102,3 +103,25 @@ test('a "mapv1" address from the legacy service is served as sent', async () => 
   }
   expect(checked).toBeGreaterThan(0);
 });
+
+test('with the settings of the development start every "mapv1" file is served', async () => {
+  // The app's rewrite list, as `npm start` builds it beside the catalogue it starts.
+  const hosts = devStartSettings({}).VEXMOOR_RETIRED_HOSTS.split(',');
+  expect(hosts).toEqual(parseRetiredHosts(undefined));
+  const legacy = `http://127.0.0.1:${catalogue.ports.legacy}/`;
+  const missing: string[] = [];
+  let checked = 0;
+  for (let id = 40001; id <= 40030; id++) {
+    const answer = await nodeFetch(`${legacy}api-v2/mcpe/mapv2/getContentById?id=${id}`);
+    expect(answer.status).toBe(200);
+    const detail = (await answer.json()) as { file?: string };
+    const address = downloadAddress('mapv1', detail, undefined, hosts);
+    // The rewrite gives the build's legacy host; the test catalogue listens on a free port.
+    const local = address?.replace(Constants.URL.main, legacy);
+    const fault = await served(asDownloaded(local));
+    if (fault) missing.push(fault);
+    checked++;
+  }
+  expect(missing).toEqual([]);
+  expect(checked).toBe(30);
+}, 60000);

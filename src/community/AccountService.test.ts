@@ -8,10 +8,13 @@ import { nodeFetch } from '@/test/nodeFetch';
 
 import {
   applySignedInUser,
+  cancelPendingSignIn,
   checkLoginFields,
   createAccountService,
   loginBody,
   readLoginFields,
+  SIGN_IN_FAILED,
+  signOut,
   type LoginFields,
   type LoginMode,
 } from './AccountService';
@@ -167,17 +170,21 @@ describe('sign-in against the development catalogue', () => {
   describe('a 200 answer whose body is no user fails and changes nobody', () => {
     const before = { id: 7, name: 'Kept', token: 'kept-token' };
     const cases: [string, string, string][] = [
-      // case, body the catalogue answers with status 200, message of the banner
-      ['an HTML page', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>', ''],
-      ['an empty body', '', ''],
-      ['null', 'null', ''],
-      ['a JSON text', '"ok"', ''],
-      ['a number', '42', ''],
-      ['an array', '[{"id":1,"token":"t"}]', ''],
-      ['an object without an id', '{"name":"Ghost","token":"t"}', ''],
-      ['an id that is null', '{"id":null,"token":"t"}', ''],
-      ['an empty id', '{"id":"","token":"t"}', ''],
-      ['an id that is an object', '{"id":{"value":1},"token":"t"}', ''],
+      // case, body the catalogue answers with status 200, message of the banner (never empty)
+      [
+        'an HTML page',
+        '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>',
+        SIGN_IN_FAILED,
+      ],
+      ['an empty body', '', SIGN_IN_FAILED],
+      ['null', 'null', SIGN_IN_FAILED],
+      ['a JSON text', '"ok"', SIGN_IN_FAILED],
+      ['a number', '42', SIGN_IN_FAILED],
+      ['an array', '[{"id":1,"token":"t"}]', SIGN_IN_FAILED],
+      ['an object without an id', '{"name":"Ghost","token":"t"}', SIGN_IN_FAILED],
+      ['an id that is null', '{"id":null,"token":"t"}', SIGN_IN_FAILED],
+      ['an empty id', '{"id":"","token":"t"}', SIGN_IN_FAILED],
+      ['an id that is an object', '{"id":{"value":1},"token":"t"}', SIGN_IN_FAILED],
       ['an error record', '{"error":"Try again later"}', 'Try again later'],
     ];
 
@@ -213,6 +220,49 @@ describe('sign-in against the development catalogue', () => {
       expect(result).toMatchObject({ kind: 'signedIn', user: { name: 'Demo Player' } });
       expect(AppGlobal.user).not.toEqual(before);
     });
+  });
+
+  describe('a submit overtaken by the player changes nothing when its answer comes', () => {
+    const before = { id: 7, name: 'Kept', token: 'kept-token' };
+    const cases: [string, () => void, Record<string, unknown>][] = [
+      // what the player did while the answer was on its way, who is signed in afterwards
+      ['dismissed the overlay', cancelPendingSignIn, before],
+      ['signed out', signOut, {}],
+    ];
+    test.each(cases)('%s', async (_case, act, after) => {
+      applySignedInUser(before);
+      await StorageService.flush();
+      await nodeFetch(`http://127.0.0.1:${catalogue.ports.api}/__faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/api/user/login', delayMs: 400, times: 1 }),
+      });
+      const pending = service().submit('login', {
+        ...blank,
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
+      });
+      act();
+      await expect(pending).resolves.toEqual({ kind: 'superseded' });
+      expect(AppGlobal.user).toEqual(after);
+      expect(AppStore.getState().UserReducer.userData).toEqual(after);
+      await StorageService.flush();
+      await expect(UserStore.load()).resolves.toEqual(after);
+    });
+  });
+
+  test('a refusal without an error text still says that it failed', async () => {
+    await nodeFetch(`http://127.0.0.1:${catalogue.ports.api}/__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/user/login', status: 502, body: '', times: 1 }),
+    });
+    const result = await service().submit('login', {
+      ...blank,
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+    });
+    expect(result).toEqual({ kind: 'refused', message: SIGN_IN_FAILED });
   });
 
   test('no answer shows nothing and keeps the user', async () => {

@@ -56,12 +56,21 @@ export type SubmitResult =
   /** A newer submit was started meanwhile; this answer changes nothing. */
   | { kind: 'superseded' };
 
+/** Said when the server turned a sign-in down without saying why, or answered with no user. */
+export const SIGN_IN_FAILED = 'Could not sign in. Please try again.';
+
 function errorText(data: unknown): string {
   if (typeof data === 'object' && data !== null && 'error' in data) {
     const e = (data as { error: unknown }).error;
     return typeof e === 'string' ? e : e === undefined || e === null ? '' : String(e);
   }
   return '';
+}
+
+/** The signed-in user's id, or undefined when nobody is signed in. */
+export function signedInUserId(): string | number | undefined {
+  const user = AppGlobal.user;
+  return isUserRecord(user) ? (user.id as string | number) : undefined;
 }
 
 /** Makes the record the signed-in user: global state, store, then storage. */
@@ -71,7 +80,20 @@ export function applySignedInUser(user: UserRecord): void {
   UserStore.save(user);
 }
 
+/**
+ * One count for every sign-in of the app: a submit may change the signed-in user only while it is
+ * still the latest thing the player did about signing in. A newer submit, a dismissed overlay or a
+ * sign-out moves it on, so an answer arriving after any of them changes nothing.
+ */
+let latestSubmit = 0;
+
+/** Drops the answer of any submit still on its way (the overlay was dismissed, the player left). */
+export function cancelPendingSignIn(): void {
+  latestSubmit += 1;
+}
+
 export function signOut(): void {
+  cancelPendingSignIn();
   AppGlobal.user = {};
   UserActions.updateUserData({});
   void UserStore.remove();
@@ -79,19 +101,19 @@ export function signOut(): void {
 
 /**
  * Signs in or registers. Only the latest submit may change the signed-in user: an answer to an
- * earlier press that arrives after a newer one was sent is dropped.
+ * earlier press that arrives after a newer one was sent, after the overlay was dismissed
+ * (`cancelPendingSignIn`) or after a sign-out is dropped and reported as superseded.
  */
 export function createAccountService(client: ApiClientType = ApiClient) {
-  let latest = 0;
   return {
     async submit(mode: LoginMode, raw: LoginFields): Promise<SubmitResult> {
       const fields = readLoginFields(raw);
       const message = checkLoginFields(mode, fields);
       if (message) return { kind: 'invalid', message };
-      const ticket = ++latest;
+      const ticket = ++latestSubmit;
       const path = mode === 'register' ? ApiPaths.USER.REGISTER : ApiPaths.USER.LOGIN;
       const res = await client.post<UserRecord>(path, loginBody(mode, fields));
-      if (ticket !== latest) return { kind: 'superseded' };
+      if (ticket !== latestSubmit) return { kind: 'superseded' };
       // A 200 whose body is no user (an HTML page from a proxy, an empty body, null) is a failed
       // sign-in: whoever was signed in stays so.
       if (res.status === Status.SUCCESS && isUserRecord(res.data)) {
@@ -99,7 +121,8 @@ export function createAccountService(client: ApiClientType = ApiClient) {
         return { kind: 'signedIn', user: res.data };
       }
       if (res.status === Status.NETWORK_ERROR) return { kind: 'noAnswer' };
-      return { kind: 'refused', message: errorText(res.data) };
+      // A banner with no text tells the player nothing: say plainly that it did not work.
+      return { kind: 'refused', message: errorText(res.data) || SIGN_IN_FAILED };
     },
   };
 }

@@ -31,7 +31,10 @@ export function CommentItem({ comment }: CommentItemProps) {
   const fontSize = DataStore.settings.fontSize;
   const reply = isReply(comment);
   return (
-    <View style={[styles.row, reply && styles.reply]} testID={reply ? 'comment-reply' : 'comment'}>
+    <View
+      style={[styles.row, reply && [styles.reply, { borderTopColor: Colors.text1 }]]}
+      testID={reply ? 'comment-reply' : 'comment'}
+    >
       <Image source={Pictures.logo} style={styles.avatar} contentFit="cover" />
       <View style={styles.column}>
         <BaseText style={[styles.name, { fontSize, color: Colors.text1 }]}>
@@ -47,8 +50,8 @@ export function CommentItem({ comment }: CommentItemProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 6, paddingHorizontal: 10 },
-  // Sets a reply apart from the comment it answers.
-  reply: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'white' },
+  // Sets a reply apart from the comment it answers, in a colour that shows on either theme.
+  reply: { borderTopWidth: StyleSheet.hairlineWidth },
   avatar: { width: 30, height: 30, borderRadius: 15, overflow: 'hidden' },
   column: { flex: 1, marginLeft: 8 },
   name: { fontWeight: '600' },

@@ -1,15 +1,33 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppGlobal } from '@/config/AppGlobal';
+import { Colors } from '@/config/palettes';
 import { createApiClient } from '@/net/ApiClient';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { nodeFetch } from '@/test/nodeFetch';
 
 import { CommentInput } from './CommentInput';
 import { commentText, isReply } from './CommentItem';
-import { CommentList } from './CommentList';
+import { COMMENTS_STEP, CommentList } from './CommentList';
 import { createCommentService, type CommentRecord } from './CommentService';
 
 jest.setTimeout(30000);
+
+/** WCAG contrast ratio of two colours written as #RGB, #RRGGBB or "white". */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    let hex = colour === 'white' ? 'FFFFFF' : colour.replace('#', '');
+    if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
+    const [r, g, bl] = [0, 2, 4].map((i) => {
+      const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 let catalogue: TestCatalogue;
 let faults: string;
@@ -93,20 +111,51 @@ describe('the comment fetch against the catalogue', () => {
 });
 
 describe('CommentList and CommentItem', () => {
-  it('draws every catalogue comment, the replies with a white line on top', async () => {
+  it('draws every catalogue comment, the replies with a line on top', async () => {
     const list = (await service().getList(ADDON, 'modv3'))!;
     await render(<CommentList comments={list} />);
     const drawn = [
       ...screen.queryAllByTestId('comment'),
       ...screen.queryAllByTestId('comment-reply'),
     ];
-    expect(drawn).toHaveLength(list.length);
-    expect(screen.queryAllByTestId('comment-reply')).toHaveLength(list.filter(isReply).length);
+    expect(drawn).toHaveLength(Math.min(list.length, COMMENTS_STEP));
+    expect(screen.queryAllByTestId('comment-reply')).toHaveLength(
+      list.slice(0, COMMENTS_STEP).filter(isReply).length,
+    );
     expect(screen.getAllByText(commentText(list[0]!)).length).toBeGreaterThan(0);
     for (const reply of screen.queryAllByTestId('comment-reply'))
-      expect(reply).toHaveStyle({ borderTopColor: 'white' });
+      expect(StyleSheet.flatten(reply.props.style).borderTopWidth).toBeGreaterThan(0);
     for (const top of screen.queryAllByTestId('comment'))
-      expect(top).not.toHaveStyle({ borderTopColor: 'white' });
+      expect(StyleSheet.flatten(top.props.style).borderTopWidth).toBeUndefined();
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('the reply line shows on the %s background', async (_theme, dark) => {
+    AppGlobal.darkMode = dark;
+    Colors.change();
+    try {
+      await render(<CommentList comments={[{ name: 'A', comment: 'Reply', parentId: 3 }]} />);
+      const line = StyleSheet.flatten(screen.getByTestId('comment-reply').props.style);
+      // Lines and other non-text parts need at least 3:1 against what is behind them.
+      expect(contrast(String(line.borderTopColor), Colors.background)).toBeGreaterThanOrEqual(3);
+    } finally {
+      AppGlobal.darkMode = false;
+      Colors.change();
+    }
+  });
+
+  it('draws thousands of comments a step at a time, all of them in the end', async () => {
+    const many = Array.from({ length: 10000 }, (_, i) => ({ name: `P${i}`, comment: `C${i}` }));
+    await render(<CommentList comments={many} />);
+    expect(screen.getAllByTestId('comment')).toHaveLength(COMMENTS_STEP);
+    await fireEvent.press(screen.getByTestId('comment-show-more'));
+    expect(screen.getAllByTestId('comment')).toHaveLength(2 * COMMENTS_STEP);
+    expect(screen.getByText(`C${2 * COMMENTS_STEP - 1}`)).toBeTruthy();
+    // A list as long as one step has nothing more to show.
+    await render(<CommentList comments={many.slice(0, COMMENTS_STEP)} />);
+    expect(screen.queryByTestId('comment-show-more')).toBeNull();
   });
 
   it('draws records of the wrong shape with their bad fields empty, never failing', async () => {

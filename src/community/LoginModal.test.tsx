@@ -76,3 +76,21 @@ test('switching keeps the e-mail; reopening starts in login mode with empty fiel
   expect(screen.queryByPlaceholderText('Enter your name')).toBeNull();
   expect(screen.getByTestId('login-email').props.value).toBe('');
 });
+
+test.each([
+  [{ kind: 'refused', message: 'Wrong e-mail or password' }],
+  [{ kind: 'signedIn', user: { id: 1, token: 't', name: 'N' } }],
+] as const)(
+  'a late answer after a dismissal leaves the reopened overlay alone: %j',
+  async (late) => {
+    let answer: (r: Awaited<ReturnType<typeof AccountService.submit>>) => void = () => undefined;
+    submit.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await open();
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await fireEvent.press(screen.getByTestId('login-backdrop'));
+    await act(async () => LoginModal.showModal());
+    await act(async () => answer(late));
+    expect(error).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login-box')).toBeTruthy();
+  },
+);

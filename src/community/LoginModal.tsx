@@ -14,7 +14,7 @@ import {
   type BaseInputProps,
 } from '@/ui';
 
-import { AccountService, type LoginMode } from './AccountService';
+import { AccountService, cancelPendingSignIn, type LoginMode } from './AccountService';
 
 interface Handle {
   show(): void;
@@ -33,11 +33,19 @@ export function LoginModal() {
   const password = useRef<BaseInputHandle>(null);
   const rePassword = useRef<BaseInputHandle>(null);
 
+  // Counts openings and closings, so a submit answered after the overlay closed shows nothing.
+  const session = useRef(0);
+
   const show = useCallback(() => {
+    session.current += 1;
     setMode('login');
     setVisible(true);
   }, []);
-  const hide = useCallback(() => setVisible(false), []);
+  const hide = useCallback(() => {
+    session.current += 1;
+    cancelPendingSignIn();
+    setVisible(false);
+  }, []);
 
   useEffect(() => {
     const handle: Handle = { show, hide };
@@ -50,12 +58,14 @@ export function LoginModal() {
   }, [show, hide]);
 
   const submit = async () => {
+    const opened = session.current;
     const result = await AccountService.submit(mode, {
       name: name.current?.getText() ?? '',
       email: email.current?.getText() ?? '',
       password: password.current?.getText() ?? '',
       rePassword: rePassword.current?.getText() ?? '',
     });
+    if (opened !== session.current) return;
     if (result.kind === 'invalid' || result.kind === 'refused') {
       AlertService.error('', result.message);
     } else if (result.kind === 'signedIn') {

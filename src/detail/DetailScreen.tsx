@@ -29,7 +29,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import * as Progress from 'react-native-progress';
 
-import { cardText } from '@/browse/cardText';
+import { boundedText, cardText } from '@/browse/cardText';
 import { LoadStateView } from '@/browse/LoadStateView';
 import {
   useMountedState,
@@ -263,12 +263,13 @@ export function DetailFrame({
   children,
 }: DetailFrameProps) {
   useTheme();
-  useScreenTitle(title);
+  const shownTitle = boundedText(title);
+  useScreenTitle(shownTitle);
   const ownRefresh = !listRefresh.pullToRefresh;
   return (
     <ScreenContainer testID={testID}>
       <HeaderBar
-        title={title}
+        title={shownTitle}
         leftType="back"
         onPressLeft={onBack}
         renderRight={

@@ -171,10 +171,49 @@ describe('descriptions the catalogue got wrong', () => {
       '<!DOCTYPE html><html><head><title>502</title><style>p{}</style><script>x()</script></head><body><p>Kept</p></body></html>',
     ],
     ['nesting a hundred deep', `${'<div>'.repeat(100)}<p>Kept</p>${'</div>'.repeat(100)}`],
+    // Deeper than the renderer's own recursion reaches: drawn as their text.
+    ['divs 750 deep', `${'<div>'.repeat(750)}Kept deep${'</div>'.repeat(750)}<p>Kept</p>`],
+    [
+      'tables 500 deep',
+      `${'<table><tr><td>'.repeat(500)}cell${'</td></tr></table>'.repeat(500)}<p>Kept</p>`,
+    ],
+    ['lists 500 deep', `${'<ul><li>'.repeat(500)}Kept deep${'</li></ul>'.repeat(500)}`],
+    ['bold 750 deep', `<p>${'<b>'.repeat(750)}Kept deep${'</b>'.repeat(750)}</p>`],
   ])('%s draws what it can', async (_name, html) => {
     await show(html);
     expect(screen.getAllByText(/Kept/).length).toBeGreaterThan(0);
     expect(screen.queryByText(/x\(\)|p\{\}|502/)).toBeNull();
+  });
+});
+
+describe('a long description', () => {
+  // About three parts' worth of short paragraphs, a table running over the cuts, and an end.
+  const rows = Array.from({ length: 1500 }, (_, i) => `<tr><td>Cell ${i}</td></tr>`).join('');
+  const lines = Array.from({ length: 2500 }, (_, i) => `<p>Line ${i}</p>`).join('');
+  const html = `<p>Start</p><table>${rows}</table>${lines}<p>The end</p>`;
+
+  it('draws a part at a time; "Show more" adds the next until all is drawn', async () => {
+    await show(html);
+    expect(screen.getByText('Start')).toBeTruthy();
+    expect(screen.queryByText('The end')).toBeNull();
+    let presses = 0;
+    while (screen.queryByTestId('html-show-more')) {
+      await act(async () => fireEvent.press(screen.getByTestId('html-show-more')));
+      presses++;
+      expect(presses).toBeLessThan(20);
+    }
+    expect(presses).toBeGreaterThan(1);
+    expect(screen.getByText('The end')).toBeTruthy();
+    expect(screen.getByText('Line 2499')).toBeTruthy();
+    // Every line once: nothing drawn twice or lost at a cut.
+    for (const n of [0, 700, 1400, 2100]) expect(screen.getAllByText(`Line ${n}`)).toHaveLength(1);
+    // The table stays left out in every part it reaches into.
+    expect(screen.queryByText(/Cell \d+/)).toBeNull();
+  });
+
+  it('a short one has no "Show more"', async () => {
+    await show('<p>Short</p>');
+    expect(screen.queryByTestId('html-show-more')).toBeNull();
   });
 });
 

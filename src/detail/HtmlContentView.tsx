@@ -3,10 +3,13 @@ import {
   HTMLContentModel,
   isDomElement,
   isDomText,
-  RenderHTML,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
   TNodeChildrenRenderer,
+  TRenderEngineProvider,
   type CustomBlockRenderer,
   type CustomTagRendererRecord,
+  type Document,
   type Element,
   type MixedStyleRecord,
   type Node,
@@ -29,9 +32,10 @@ import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
 import { links } from '@/platform/links';
-import { BaseButton, BaseText } from '@/ui';
+import { BaseButton, BaseText, ShowMoreButton } from '@/ui';
 
 import { AutoSizeImage } from './AutoSizeImage';
+import { flattenDeep, htmlPart, type HtmlPart } from './htmlParts';
 
 /** A picture met while extracting text: it stands for the whole element it is in. */
 export interface PictureRow {
@@ -251,6 +255,12 @@ export interface HtmlContentViewProps extends Omit<
   onLinkPress?: (href: string) => void;
 }
 
+/** One part, parsed again only when its text changes. */
+function PartSource({ html, contentWidth }: { html: string; contentWidth: number }) {
+  const source = useMemo(() => ({ html }), [html]);
+  return <RenderHTMLSource source={source} contentWidth={contentWidth} />;
+}
+
 function openLink(href: string): void {
   // The facility opens only safe kinds of links and does nothing with the rest.
   links.openURL(href).catch(() => {});
@@ -261,6 +271,10 @@ function openLink(href: string): void {
  * below it once it has been laid out taller than the window. Headings and list items show the
  * text of their first child, list items that start with a link are drawn as (inactive) chips,
  * pictures are fitted to the width and open the viewer, tables and frames are left out.
+ *
+ * A long description is parsed and drawn a part at a time ("Show more" adds the next), so no
+ * single step holds the page; nesting too deep for a screen is drawn as its text; and a part the
+ * renderer cannot draw is left out rather than taking the screen with it.
  */
 export function HtmlContentView({
   html,
@@ -275,6 +289,13 @@ export function HtmlContentView({
   const [width, setWidth] = useState(0);
   const [bottomBanner, setBottomBanner] = useState(false);
   const text = cardText(html);
+  const first = useMemo(() => htmlPart(text), [text]);
+  // The parts added by "Show more", for the description they were cut from.
+  const [added, setAdded] = useState<{ text: string; parts: HtmlPart[] }>({ text, parts: [] });
+  const parts = [first, ...(added.text === text ? added.parts : [])];
+  const last = parts[parts.length - 1];
+  const showMore = () =>
+    setAdded({ text, parts: [...parts.slice(1), htmlPart(text, last.end, last.open)] });
 
   const rules = useMemo<Rules>(
     () => ({
@@ -286,7 +307,6 @@ export function HtmlContentView({
     }),
     [baseFontSize, baseImageUrl, path, width, window.width],
   );
-  const source = useMemo(() => ({ html: text }), [text]);
   // The renderer parses the description again whenever one of its inputs changes: keep them.
   const baseStyle = useMemo(
     () => ({ fontSize: baseFontSize, color: Colors.text }),
@@ -294,8 +314,18 @@ export function HtmlContentView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [baseFontSize, darkMode],
   );
-  const { ignoredDomTags: alsoIgnored } = renderProps;
+  const { ignoredDomTags: alsoIgnored, domVisitors: givenVisitors } = renderProps;
   const ignoredDomTags = useMemo(() => [...IGNORED, ...(alsoIgnored ?? [])], [alsoIgnored]);
+  const domVisitors = useMemo(
+    () => ({
+      ...givenVisitors,
+      onDocument(document: Document) {
+        flattenDeep(document);
+        givenVisitors?.onDocument?.(document);
+      },
+    }),
+    [givenVisitors],
+  );
   const tagsStyles = useMemo<MixedStyleRecord>(
     () => ({ p: { fontSize: baseFontSize - 1 } }),
     [baseFontSize],
@@ -318,18 +348,30 @@ export function HtmlContentView({
       <View onLayout={onLayout} testID="html-body">
         {AdmobService.renderRectBanner()}
         <RulesContext.Provider value={rules}>
-          <RenderHTML
-            contentWidth={window.width}
+          <TRenderEngineProvider
             baseStyle={baseStyle}
             tagsStyles={tagsStyles}
             {...renderProps}
             ignoredDomTags={ignoredDomTags}
-            source={source}
-            renderers={renderers}
-            renderersProps={renderersProps}
+            domVisitors={domVisitors}
             customHTMLElementModels={customHTMLElementModels}
-          />
+          >
+            <RenderHTMLConfigProvider
+              {...renderProps}
+              renderers={renderers}
+              renderersProps={renderersProps}
+            >
+              {parts.map((part, i) => (
+                <Contained key={i}>
+                  <PartSource html={part.html} contentWidth={window.width} />
+                </Contained>
+              ))}
+            </RenderHTMLConfigProvider>
+          </TRenderEngineProvider>
         </RulesContext.Provider>
+        {last.end < text.length ? (
+          <ShowMoreButton onPress={showMore} testID="html-show-more" />
+        ) : null}
         {bottomBanner ? AdmobService.renderRectBanner() : null}
       </View>
     </ScrollView>

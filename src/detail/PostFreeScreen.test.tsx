@@ -5,11 +5,12 @@ import fs from 'node:fs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginModal } from '@/community/LoginModal';
+import { AppGlobal } from '@/config/AppGlobal';
 import { testRoot } from '@/download/testing/nodeFileSystem';
 import { Utils } from '@/storage/Utils';
-import { ToastService } from '@/ui';
+import { AlertService, ToastService } from '@/ui';
 
-import { PostFreeScreen, voteIds } from './PostFreeScreen';
+import { PostFreeScreen, VOTE_FAILED, voteIds } from './PostFreeScreen';
 import { asked } from './testing/routedFetch';
 import { openScreen, titleOf, withTestCatalogue } from './testing/screenHarness';
 
@@ -109,11 +110,52 @@ describe('PostFreeScreen', () => {
     expect(titleOf('detail-vote')).toBe(`Vote (${count})`);
   });
 
-  it('the vote button asks for a sign-in', async () => {
-    const login = jest.spyOn(LoginModal, 'showModal').mockImplementation(() => undefined);
-    await openScreen(PostFreeScreen, MAP);
-    await press('detail-vote');
-    await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+  describe('the vote button', () => {
+    const VOTE_PATH = '/api-v2/mcpe/mapv2/votePost';
+    const votes = () => asked.filter((a) => a.includes('votePost'));
+    afterEach(() => {
+      AppGlobal.user = {};
+    });
+
+    it('signed out, asks for a sign-in and sends nothing', async () => {
+      const login = jest.spyOn(LoginModal, 'showModal').mockImplementation(() => undefined);
+      await openScreen(PostFreeScreen, MAP);
+      await press('detail-vote');
+      await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+      expect(votes()).toEqual([]);
+    });
+
+    it('signed in, votes as that user once and shows the new count', async () => {
+      const login = jest.spyOn(LoginModal, 'showModal').mockImplementation(() => undefined);
+      const userId = `voter-${Date.now()}`;
+      AppGlobal.user = { id: userId, token: 't', name: 'Voter' };
+      const before = voteIds((await cat.legacy(40004)).vote).length;
+      await openScreen(PostFreeScreen, MAP);
+      expect(titleOf('detail-vote')).toBe(`Vote (${before})`);
+      await press('detail-vote');
+      await waitFor(() => expect(titleOf('detail-vote')).toBe(`Vote (${before + 1})`));
+      expect(votes()).toEqual([expect.stringMatching(`votePost\\?userId=${userId}&postId=40004$`)]);
+      // The catalogue counted it, and a second press does not vote again.
+      expect(voteIds((await cat.legacy(40004)).vote)).toContain(userId);
+      await press('detail-vote');
+      expect(votes()).toHaveLength(1);
+      expect(titleOf('detail-vote')).toBe(`Vote (${before + 1})`);
+      expect(login).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a failed request', { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }],
+      ['an answer without the voters', { status: 200, body: '{"status":1}' }],
+    ])('signed in, %s keeps the count and says so', async (_case, rule) => {
+      const error = jest.spyOn(AlertService, 'error').mockImplementation(() => undefined);
+      AppGlobal.user = { id: `voter-${Date.now()}`, token: 't' };
+      await openScreen(PostFreeScreen, MAP);
+      const title = titleOf('detail-vote');
+      await cat.fault({ path: VOTE_PATH, ...rule });
+      await press('detail-vote');
+      await waitFor(() => expect(error).toHaveBeenCalledWith('', VOTE_FAILED));
+      expect(titleOf('detail-vote')).toBe(title);
+    });
   });
 
   it('without a detail both counts read 0 and the download button does nothing', async () => {

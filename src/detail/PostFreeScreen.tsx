@@ -1,19 +1,20 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { cardRecord, cardText } from '@/browse/cardText';
+import { boundedText, cardRecord, cardText } from '@/browse/cardText';
 import { useMountedState, useStackScreenBase } from '@/browse/StackScreenBase';
 import { ApiV2Service } from '@/catalogue/ApiV2Service';
 import type { ContentItem, MapV1Detail } from '@/catalogue/ContentItem';
 import { descriptionSource, downloadAddress } from '@/catalogue/ItemAddresses';
 import { Common } from '@/common/Common';
+import { signedInUserId } from '@/community/AccountService';
 import { CommentInput } from '@/community/CommentInput';
 import { CommentList } from '@/community/CommentList';
 import { LoginModal } from '@/community/LoginModal';
 import { DownloadModal, type DownloadModalHandle } from '@/download/DownloadModal';
 import { DownloadService } from '@/download/DownloadService';
 import { ScreenNames } from '@/shell/routes';
-import { BaseText } from '@/ui';
+import { AlertService, BaseText } from '@/ui';
 
 import {
   askWritePermission,
@@ -39,6 +40,9 @@ export function voteIds(vote: unknown): string[] {
   return typeof vote === 'string' && vote !== '' ? vote.split(',') : [];
 }
 
+/** Said when a vote got no usable answer. */
+export const VOTE_FAILED = 'Your vote could not be sent. Please try again.';
+
 /**
  * A map of the legacy service: its HTML description, the download through the download overlay,
  * the vote and download counts, the how-to and report pages and the comments.
@@ -57,6 +61,8 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
   const [isInstallMap, setInstallMap] = useMountedState(base, false);
   const comments = useComments(base, id, 'mapv1');
   const modal = useRef<DownloadModalHandle>(null);
+  // One vote request at a time; a second press while it is on its way does nothing.
+  const voting = useRef(false);
 
   const load = async (refresh: boolean) => {
     if (!base.mounted.current) return;
@@ -102,6 +108,36 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
     modal.current?.show(address, { id, version: item.version });
   };
 
+  /**
+   * Signed in: one vote of that user; the count then follows the voters the service lists.
+   * Signed out: the sign-in overlay, after which a press votes.
+   */
+  const onPressVote = async () => {
+    const userId = signedInUserId();
+    if (userId === undefined) {
+      LoginModal.showModal();
+      return;
+    }
+    if (id === undefined || voting.current) return;
+    if (voteIds(detail?.vote).includes(String(userId))) return;
+    voting.current = true;
+    const result = await ApiV2Service.votePost(userId, id);
+    voting.current = false;
+    const answer = result.ok ? cardRecord<Record<string, unknown>>(result.data) : {};
+    const voters = typeof answer.message === 'string' ? answer.message : undefined;
+    // Status 1 counted the vote; a refusal that still lists the voters ("Already voted") only
+    // brings the count up to date.
+    if (
+      voters !== undefined &&
+      (Number(answer.status) === 1 || voteIds(voters).includes(String(userId)))
+    ) {
+      setDetail((d) => (d ? { ...d, vote: voters } : d));
+      setLikeCount(voteIds(voters).length);
+      return;
+    }
+    AlertService.error('', VOTE_FAILED);
+  };
+
   const source = descriptionSource('mapv1', item, { content: cardText(detail?.content) });
   const downloadTitle = isInstallMap
     ? 'PLAY GAME'
@@ -121,7 +157,7 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
       overlay={<DownloadModal ref={modal} onDownloadSuccess={() => setDownloaded(true)} />}
     >
       <BaseText style={styles.title} testID="detail-title">
-        {cardText(item.title)}
+        {boundedText(cardText(item.title))}
       </BaseText>
       <Description html={source.kind === 'html' ? source.html : ''} />
       <ButtonColumn>
@@ -134,8 +170,7 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
         <DetailButton
           title={`Vote (${likeCount})`}
           icon="thumbs-up"
-          // The legacy user record never has an id: a vote always asks for a sign-in first.
-          onPress={() => LoginModal.showModal()}
+          onPress={() => void onPressVote()}
           testID="detail-vote"
         />
         <HowToAndReport item={item} />

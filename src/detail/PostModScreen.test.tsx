@@ -4,6 +4,7 @@ import fs from 'node:fs';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { boundedText } from '@/browse/cardText';
 import { DownloadService } from '@/download/DownloadService';
 import { testRoot } from '@/download/testing/nodeFileSystem';
 import { AdmobService } from '@/engagement/AdmobService';
@@ -12,7 +13,7 @@ import { ToastService } from '@/ui';
 
 import { DOWNLOAD_SUCCESS } from './DetailScreen';
 import { PostMod3Screen } from './PostMod3Screen';
-import { PostModScreen } from './PostModScreen';
+import { FILES_STEP, PostModScreen } from './PostModScreen';
 import { asked } from './testing/routedFetch';
 import { openScreen, titleOf, withTestCatalogue } from './testing/screenHarness';
 
@@ -118,6 +119,43 @@ describe('the "modv3" screen', () => {
     });
     expect(stored('10001_0_addon.mcpack')).toBe(true);
     expect(stored('10001_1_addon.mcpack')).toBe(true);
+  });
+
+  it('hundreds of files get their buttons a step at a time; a later one still downloads', async () => {
+    const detail = await cat.api('mod3/getById?id=10001');
+    const [name] = await namesOf('mod3/getById?id=10001');
+    // As many as a fault rule's body holds; the catalogue may send any number.
+    const names = Array.from({ length: 600 }, (_, i) => (i === FILES_STEP ? name! : `P${i}`));
+    await cat.answer('/api/mod3/getById', {
+      ...detail,
+      content: '<p>Parts</p>',
+      file: JSON.stringify(names),
+    });
+    await openScreen(PostMod3Screen, MOD3);
+    expect(fileButtons()).toHaveLength(FILES_STEP);
+    await press('detail-files-more');
+    expect(fileButtons()).toHaveLength(2 * FILES_STEP);
+    expect(titleOf(`detail-file-${FILES_STEP}`)).toBe(`Download ${name}`);
+    await press(`detail-file-${FILES_STEP}`);
+    await waitFor(() => expect(titleOf(`detail-file-${FILES_STEP}`)).toBe(`INSTALL ${name}`), {
+      timeout: 15000,
+    });
+    expect(stored(`10001_${FILES_STEP}_addon.mcpack`)).toBe(true);
+  });
+
+  it('a title of megabytes and a file name of thousands of characters are drawn cut short', async () => {
+    const detail = await cat.api('mod3/getById?id=10001');
+    const long = 'N'.repeat(8000);
+    await cat.answer('/api/mod3/getById', {
+      ...detail,
+      content: '<p>Long</p>',
+      file: JSON.stringify([long]),
+    });
+    const huge = 'T'.repeat(10 * 1024 * 1024);
+    await openScreen(PostMod3Screen, { ...MOD3, title: huge });
+    expect(screen.queryByText(huge)).toBeNull();
+    expect(titleOf('detail-file-0')).toBe(`Download ${boundedText(long)}`);
+    expect(screen.getByText(boundedText(huge))).toBeTruthy();
   });
 
   it('a detail without files shows no file button and no error', async () => {

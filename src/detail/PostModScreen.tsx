@@ -1,6 +1,6 @@
 import { Fragment, useState } from 'react';
 
-import { cardText } from '@/browse/cardText';
+import { boundedText, cardText } from '@/browse/cardText';
 import { fileNames, type ItemId, type ModDetail, type ModV3Detail } from '@/catalogue/ContentItem';
 import {
   descriptionAddress,
@@ -13,6 +13,7 @@ import { ContentsLine } from '@/download/ContentsLine';
 import { DownloadService } from '@/download/DownloadService';
 import { ApiClient, isSuccess } from '@/net/ApiClient';
 import { ScreenNames } from '@/shell/routes';
+import { ShowMoreButton, useShownCount } from '@/ui';
 
 import {
   DetailButton,
@@ -43,10 +44,14 @@ export interface AddonFilesProps {
   count(id: ItemId): Promise<unknown>;
 }
 
+/** File buttons drawn at first, and added by each "Show more". */
+export const FILES_STEP = 20;
+
 /**
  * One button per file of the addon, in the detail's order: "Download" and the name, then, once
  * that file is stored, "INSTALL" and the name, which hands the stored file over on each press.
- * A file is known by its position, so a name listed twice is two files.
+ * A file is known by its position, so a name listed twice is two files. A record listing
+ * thousands gets its buttons a step at a time ("Show more").
  */
 export function AddonFiles({ screen, type, count }: AddonFilesProps) {
   // Position -> where the file was stored and the line on what it holds, for the files
@@ -56,6 +61,7 @@ export function AddonFiles({ screen, type, count }: AddonFilesProps) {
   >(new Map());
   const detail = screen.data?.detail;
   const files = screen.data?.files ?? [];
+  const { shown, more } = useShownCount(files.length, FILES_STEP);
   if (!detail || files.length === 0) return null;
   const addonId = readId(detail.id) ?? screen.id;
 
@@ -84,10 +90,10 @@ export function AddonFiles({ screen, type, count }: AddonFilesProps) {
 
   return (
     <>
-      {files.map((name, position) => (
+      {files.slice(0, shown).map((name, position) => (
         <Fragment key={position}>
           <DetailButton
-            title={`${stored.has(position) ? 'INSTALL' : 'Download'} ${name}`}
+            title={`${stored.has(position) ? 'INSTALL' : 'Download'} ${boundedText(name)}`}
             icon="download"
             onPress={() => void onDownloadClick(name, position)}
             testID={`detail-file-${position}`}
@@ -98,6 +104,13 @@ export function AddonFiles({ screen, type, count }: AddonFilesProps) {
           />
         </Fragment>
       ))}
+      {shown < files.length ? (
+        <ShowMoreButton
+          onPress={more}
+          accessibilityLabel="Show more files"
+          testID="detail-files-more"
+        />
+      ) : null}
     </>
   );
 }

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Colors } from '@/config/palettes';
+import { carouselPointer } from '@/platform/carouselPointer';
 import { BaseText } from '@/ui';
 
 import { DetailSkeleton } from './DetailSkeleton';
 import { PostSkeleton } from './PostSkeleton';
-import { pageAt, Swiper } from './Swiper';
+import { pageAfterDrag, pageAt, Swiper } from './Swiper';
 
 const PICTURES = ['a.png', 'b.png', 'c.png'];
 const WINDOW = Dimensions.get('window').width;
@@ -39,6 +40,36 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('Swiper', () => {
+  it('with a mouse, named arrows move a page each way and stop at the ends', async () => {
+    jest.spyOn(carouselPointer, 'hasMouse').mockReturnValue(true);
+    const changed = await carousel(PICTURES);
+    const previous = screen.getByRole('button', { name: 'Previous picture' });
+    expect(previous).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Next picture' }));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('swiper-index')).toHaveTextContent('2/3');
+    expect(changed).toHaveBeenLastCalledWith(1);
+    await fireEvent.press(screen.getByTestId('swiper-next'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('swiper-index')).toHaveTextContent('3/3');
+    expect(screen.getByTestId('swiper-next')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('swiper-previous'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(changed).toHaveBeenLastCalledWith(1);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['without a mouse', false, PICTURES],
+    ['with one picture', true, ['a.png']],
+  ])('%s there are no arrows', async (_case, mouse, pictures) => {
+    jest.spyOn(carouselPointer, 'hasMouse').mockReturnValue(mouse);
+    await carousel(pictures);
+    expect(screen.queryByTestId('swiper-next')).toBeNull();
+    expect(screen.queryByTestId('swiper-previous')).toBeNull();
+    jest.restoreAllMocks();
+  });
+
   it('draws a page per entry, keyed by position, and the badge 1/3 at start', async () => {
     await carousel(PICTURES);
     expect(screen.getByText('0:a.png')).toBeTruthy();
@@ -122,4 +153,19 @@ describe('loading placeholders', () => {
       expect(rects).toHaveLength(shapes + 1);
     },
   );
+});
+
+describe('pageAfterDrag', () => {
+  it.each([
+    // from offset, to offset, page reached (pages 400 wide, 3 of them)
+    [800, 700, 1],
+    [800, 760, 2],
+    [400, 480, 2],
+    [400, 350, 1],
+    [0, 700, 2],
+    [0, -300, 0],
+    [800, 1000, 2],
+  ])('a drag from %p to %p lands on page %p', (from, to, page) => {
+    expect(pageAfterDrag(to, from, 400, 3)).toBe(page);
+  });
 });

@@ -21,8 +21,11 @@ function isJson(text: string): boolean {
 }
 
 /** One start of the app: the dialog check when the dialog mounts, then the review check. */
-async function start(order: 'dialog-first' | 'review-first' = 'dialog-first') {
-  const service = createRatingService();
+async function start(
+  order: 'dialog-first' | 'review-first' = 'dialog-first',
+  isNewStart: () => boolean = () => true,
+) {
+  const service = createRatingService(isNewStart);
   let dialog: Promise<boolean>;
   let reviewCheck: Promise<void>;
   if (order === 'dialog-first') {
@@ -178,5 +181,17 @@ describe('a start of the rating prompt', () => {
       if ((await start()).opened) opened.push(n);
     }
     expect(opened).toEqual([6, 11, 16]);
+  });
+
+  it('a run that is no start of its own (a reload in the same browser session) counts nothing', async () => {
+    review.isAvailable.mockResolvedValue(false);
+    // Five loads of which only the first began the session, then a new session.
+    const loads = [true, false, false, false, false, false, false, true, true, true, true, true];
+    const opened: number[] = [];
+    for (const [n, isNew] of loads.entries()) {
+      if ((await start('dialog-first', () => isNew)).opened) opened.push(n + 1);
+    }
+    expect(opened).toEqual([12]);
+    expect(await AsyncStorage.getItem('COUNT_OPEN_APP')).toBe('1');
   });
 });

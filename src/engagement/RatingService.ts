@@ -1,5 +1,6 @@
 import { Common } from '@/common/Common';
 import { AppInfo } from '@/config/AppInfo';
+import { appStart } from '@/platform/appStart';
 import { storeReview } from '@/platform/review';
 import { StorageService } from '@/storage/StorageService';
 
@@ -10,6 +11,8 @@ export const DIALOG_THRESHOLD = 5;
 export const REVIEW_THRESHOLD = 10;
 
 interface StartRecord {
+  /** Not a start of its own (a reload in the same browser session): nothing counts or opens. */
+  skip: boolean;
   rated: boolean;
   /** Starts counted before this one. */
   count: number;
@@ -33,7 +36,9 @@ function toCount(value: unknown): number {
  * once and shared. The counter is written once per start: by the review check when it got past
  * its stops (its value wins over the dialog's, whichever finishes first), else by the dialog's.
  */
-export function createRatingService(): RatingServiceType {
+export function createRatingService(
+  isNewStart: () => boolean = appStart.isNewStart,
+): RatingServiceType {
   let start: Promise<StartRecord> | null = null;
   let reviewWrote = false;
 
@@ -41,15 +46,19 @@ export function createRatingService(): RatingServiceType {
     start ??= Promise.all([
       StorageService.get(EngagementKeys.RATED),
       StorageService.get(EngagementKeys.COUNT_OPEN_APP),
-    ]).then(([rated, count]) => ({ rated: Boolean(rated), count: toCount(count) }));
+    ]).then(([rated, count]) => ({
+      skip: !isNewStart(),
+      rated: Boolean(rated),
+      count: toCount(count),
+    }));
     return start;
   }
 
   return {
     async checkDialog() {
       try {
-        const { rated, count } = await readStart();
-        if (rated) return false;
+        const { skip, rated, count } = await readStart();
+        if (skip || rated) return false;
         const open = count >= DIALOG_THRESHOLD;
         if (!reviewWrote) StorageService.save(EngagementKeys.COUNT_OPEN_APP, open ? 1 : count + 1);
         return open;
@@ -61,8 +70,8 @@ export function createRatingService(): RatingServiceType {
     async init() {
       try {
         if (!(await storeReview.isAvailable())) return;
-        const { rated, count } = await readStart();
-        if (rated) return;
+        const { skip, rated, count } = await readStart();
+        if (skip || rated) return;
         const request = count >= REVIEW_THRESHOLD;
         reviewWrote = true;
         StorageService.save(EngagementKeys.COUNT_OPEN_APP, request ? 1 : count + 1);

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Wave } from 'react-native-animated-spinkit';
 
 import { Colors } from '@/config/palettes';
 import { Strings } from '@/config/Strings';
 import type { UpdateListener } from '@/platform/types';
 import { otaUpdates } from '@/platform/updates';
-import { BaseText } from '@/ui';
+import { BaseText, WaveSpinner } from '@/ui';
 
 /** A download that reports nothing for this long loses its overlay until it reports again. */
 export const UPDATE_HIDE_AFTER_MS = 30000;
@@ -93,7 +92,7 @@ export function UpdateModal() {
     <View style={styles.cover} testID="update-modal">
       <View style={[styles.box, { backgroundColor: Colors.background }]}>
         <BaseText style={styles.title}>{Strings.updating ?? DEFAULT_TITLE}</BaseText>
-        <Wave size={36} color={Colors.text} style={styles.spinner} />
+        <WaveSpinner size={36} color={Colors.text} style={styles.spinner} />
         <BaseText style={styles.percent} testID="update-progress">{`${progress}%`}</BaseText>
       </View>
     </View>

@@ -312,3 +312,25 @@ export type FileHandOff =
   | { kind: 'share' }
   /** A download of the browser under the file's own name; the game opens it by association. */
   | { kind: 'browser'; save(path: string): Promise<boolean> };
+
+/** Whether this run of the app is a start of its own, as the player sees it. */
+export interface AppStart {
+  /**
+   * True on a start the player made: every launch on a phone; in a browser, the first page load
+   * of the tab's session (reloads and typed addresses within it are the same start). The same
+   * answer for the whole run.
+   */
+  isNewStart(): boolean;
+}
+
+/** How a picture carousel is moved besides touch. */
+export interface CarouselPointer {
+  /** The player has a mouse (a desktop browser): the carousel offers arrows then. */
+  hasMouse(): boolean;
+  /**
+   * Lets a mouse drag the carousel's scroll area (`scrollable`, the platform's node) sideways;
+   * when the mouse lets go after a drag, `onRelease` gets the offset reached and the offset the
+   * drag started at. Returns the undo.
+   */
+  attachDrag(scrollable: unknown, onRelease: (offsetX: number, startX: number) => void): () => void;
+}

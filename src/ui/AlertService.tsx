@@ -9,6 +9,7 @@ interface DropdownAlertData {
 type DropdownAlertType = 'info' | 'warn' | 'error' | 'success';
 interface DropdownAlertProps {
   alert: (fn: AlertFunction) => void;
+  dismiss: (fn: DismissFunction) => void;
   renderImage: () => ReactElement;
   updateStatusBar: boolean;
   translucent: boolean;
@@ -25,17 +26,27 @@ const DropdownAlert = require('react-native-dropdownalert')
   .default as ComponentType<DropdownAlertProps>;
 
 type AlertFunction = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
+type DismissFunction = () => Promise<void>;
 
-/** The mounted banner's alert function; empty while no banner is mounted. */
-let slot: { current: AlertFunction | null } | null = null;
+interface Banner {
+  alert: AlertFunction | null;
+  dismiss: DismissFunction | null;
+  /** A banner is on screen (or sliding away); its promise settles once it is gone. */
+  showing: boolean;
+  /** The newest message asked for while one was showing; older waiting ones are dropped. */
+  next: DropdownAlertData | null;
+}
+
+/** The mounted banner; empty while no banner is mounted. */
+let slot: { current: Banner } | null = null;
 
 const noImage = () => <></>;
 
 /** The drop-down banner; mount it once, above the navigator. */
 export function AlertServiceHost() {
-  const alert = useRef<AlertFunction | null>(null);
+  const banner = useRef<Banner>({ alert: null, dismiss: null, showing: false, next: null });
   useEffect(() => {
-    const me = alert;
+    const me = banner;
     slot = me;
     return () => {
       if (slot === me) slot = null;
@@ -44,7 +55,10 @@ export function AlertServiceHost() {
   return (
     <DropdownAlert
       alert={(fn) => {
-        alert.current = fn;
+        banner.current.alert = fn;
+      }}
+      dismiss={(fn) => {
+        banner.current.dismiss = fn;
       }}
       renderImage={noImage}
       // Must stay off: see the note on the import above.
@@ -56,9 +70,33 @@ export function AlertServiceHost() {
   );
 }
 
-function drop(type: DropdownAlertType, title: string, message: string): void {
+function present(banner: Banner, data: DropdownAlertData): void {
+  if (!banner.alert) return;
+  banner.showing = true;
   // The library's promise settles only when the banner goes away: never hand it to a caller.
-  void slot?.current?.({ type, title, message });
+  void banner.alert(data).then(() => {
+    banner.showing = false;
+    const next = banner.next;
+    banner.next = null;
+    if (next) present(banner, next);
+  });
+}
+
+/**
+ * The library queues banners behind each other, so a second error within its display time would
+ * leave the first one's text on screen for seconds. The newest message wins instead: the banner on
+ * show slides away at once and only the latest waiting message follows it.
+ */
+function drop(type: DropdownAlertType, title: string, message: string): void {
+  const banner = slot?.current;
+  if (!banner) return;
+  const data = { type, title, message };
+  if (!banner.showing) {
+    present(banner, data);
+    return;
+  }
+  banner.next = data;
+  void banner.dismiss?.();
 }
 
 /** Drop-down banners; with no banner mounted each call does nothing. */

@@ -102,9 +102,12 @@ export function HeaderBar({
   );
 }
 
+/** The header's own height, below the status bar. */
+export const HEADER_HEIGHT = 45 * ScreenSize.SCALE;
+
 const styles = StyleSheet.create({
   row: {
-    height: 45 * ScreenSize.SCALE,
+    height: HEADER_HEIGHT,
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
   },

@@ -9,12 +9,15 @@ const ANDROID_TOP = StatusBar.currentHeight ?? 0;
 
 export type SafeAreaContainerProps = ViewProps;
 
-/** Keeps its content below the status bar (and the notch where there is one). */
-export function SafeAreaContainer({ style, ...rest }: SafeAreaContainerProps) {
+/** The height of the status bar (and notch) above the app's own content. */
+export function useTopInset(): number {
   // The insets provider may be absent (overlays, tests): fall back to the window's first insets.
   const insets = useContext(SafeAreaInsetsContext);
-  const top = AppInfo.IS_ANDROID
-    ? ANDROID_TOP
-    : (insets?.top ?? initialWindowMetrics?.insets.top ?? 0);
+  return AppInfo.IS_ANDROID ? ANDROID_TOP : (insets?.top ?? initialWindowMetrics?.insets.top ?? 0);
+}
+
+/** Keeps its content below the status bar (and the notch where there is one). */
+export function SafeAreaContainer({ style, ...rest }: SafeAreaContainerProps) {
+  const top = useTopInset();
   return <View {...rest} style={[{ paddingTop: top }, style]} />;
 }

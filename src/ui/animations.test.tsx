@@ -5,6 +5,7 @@ import { Animated, Text } from 'react-native';
 import { AnimatedBox, type AnimatedBoxHandle } from './AnimatedBox';
 import { AppButton } from './AppButton';
 import { ScaleTouchable } from './ScaleTouchable';
+import { WAVE_CYCLE_MS, WaveSpinner } from './WaveSpinner';
 
 // Under jest the native driver ends each step at once without reporting values back, so the
 // steps are checked through what was handed to the animation driver.
@@ -120,5 +121,30 @@ describe('ScaleTouchable and AppButton', () => {
     await settle();
     expect(action).toHaveBeenCalledTimes(acts);
     expect(driven()).toHaveLength(steps);
+  });
+});
+
+describe('WaveSpinner', () => {
+  it('raises and lowers five bars on the native driver, each a step after the one before, in one cycle', async () => {
+    const delay = jest.spyOn(Animated, 'delay');
+    const view = await render(<WaveSpinner color="#333" size={30} />);
+    expect(
+      screen.getByTestId('wave-spinner', { includeHiddenElements: true }).children,
+    ).toHaveLength(5);
+    expect(driven()).toEqual(
+      Array.from({ length: 5 }, () => [
+        [1, WAVE_CYCLE_MS / 5],
+        [0.4, WAVE_CYCLE_MS / 5],
+      ]).flat(),
+    );
+    // Per bar: a lead-in, the rise and fall, and a rest that brings each loop to one cycle.
+    const waits = delay.mock.calls.map(([ms]) => ms);
+    const leads = waits.filter((_, i) => i % 2 === 0);
+    expect(leads).toEqual([...leads].sort((a, b) => a - b));
+    expect(new Set(leads).size).toBe(5);
+    for (let bar = 0; bar < 5; bar++)
+      expect(waits[2 * bar]! + waits[2 * bar + 1]! + (2 * WAVE_CYCLE_MS) / 5).toBe(WAVE_CYCLE_MS);
+    await view.unmount();
+    delay.mockRestore();
   });
 });

@@ -41,7 +41,7 @@ export const ICON_GLYPHS = {
     'server',
     'thumbs-up',
   ],
-  Ionicons: ['arrow-back', 'menu', 'refresh', 'search'],
+  Ionicons: ['arrow-back', 'chevron-back', 'chevron-forward', 'menu', 'refresh', 'search'],
   MaterialCommunityIcons: ['inbox-outline', 'minecraft'],
   MaterialIcons: [
     'check-box',

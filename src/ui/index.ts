@@ -22,6 +22,8 @@ export {
 } from './AnimatedBox';
 export { ScaleTouchable, type ScaleTouchableProps } from './ScaleTouchable';
 export { AppButton, type AppButtonProps } from './AppButton';
+export { ShowMoreButton, useShownCount, type ShowMoreButtonProps } from './ShowMore';
+export { WaveSpinner, type WaveSpinnerProps } from './WaveSpinner';
 export { ImageZoomModal } from './ImageZoomModal';
 export { AlertService, AlertServiceHost } from './AlertService';
 export { ToastService, ToastHost } from './ToastService';

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AlertService, AlertServiceHost } from './AlertService';
 import { ImageZoomModal } from './ImageZoomModal';
@@ -94,9 +95,33 @@ describe('AlertService', () => {
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('Email is invalid')).toBeTruthy();
   });
+
+  it.each([
+    [['Please enter your email', 'Wrong password']],
+    [['Please enter your name', 'Your second password is not correct', 'Network is down']],
+  ])('a newer message replaces the one on show at once: %j', async (messages) => {
+    await render(<AlertServiceHost />);
+    for (const m of messages) {
+      await act(() => AlertService.error('', m));
+      await act(() => jest.advanceTimersByTime(300));
+    }
+    // Well inside the first banner's four seconds on screen.
+    await act(() => jest.advanceTimersByTime(1000));
+    const last = messages[messages.length - 1];
+    expect(screen.getByText(last)).toBeTruthy();
+    for (const m of messages.slice(0, -1)) expect(screen.queryByText(m)).toBeNull();
+  });
 });
 
 describe('ToastService', () => {
+  it('drops toasts from the top, clear of the buttons at the foot of a phone', async () => {
+    await render(<ToastHost />);
+    await act(() => ToastService.show('Installing...'));
+    const box = StyleSheet.flatten(screen.getByTestId('toastAnimatedContainer').props.style);
+    expect(box.top).toBe(0);
+    expect(box.bottom).toBeUndefined();
+  });
+
   it('shows a short toast through the mounted host', async () => {
     await render(<ToastHost />);
     await act(() => ToastService.show('Copied!'));

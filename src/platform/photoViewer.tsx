@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { backKey } from './backKey';
 import type { PhotoViewerProps } from './types';
 
 function clamp(index: number, count: number): number {
@@ -9,9 +11,11 @@ function clamp(index: number, count: number): number {
 }
 
 /**
- * The photo viewer library does not run in a browser, so this is a small one of our own: one
- * picture at a time, fitted to the window, with previous / next, a counter and a close button;
- * Escape closes, the arrow keys page. It covers its parent, the app shell.
+ * The full-screen photo viewer of every platform: one picture at a time, fitted to the window,
+ * with previous / next, a counter and a close button. Escape closes and the arrow keys page where
+ * there is a keyboard; the back key closes on Android; a pinch zooms where the platform's scroll
+ * view zooms (iOS). It covers its parent, the app shell, below the status bar, which it leaves
+ * as it is.
  */
 export function PhotoViewer({ images, imageIndex, visible, onRequestClose }: PhotoViewerProps) {
   const count = images.length;
@@ -23,6 +27,16 @@ export function PhotoViewer({ images, imageIndex, visible, onRequestClose }: Pho
   const index = clamp(shown.index, count);
   const go = (step: number) =>
     setShown((s) => ({ ...s, index: clamp(clamp(s.index, count) + step, count) }));
+
+  useEffect(() => {
+    if (!visible) return;
+    return backKey.listen(() => {
+      onRequestClose();
+      return true;
+    });
+  }, [visible, onRequestClose]);
+
+  const insets = useContext(SafeAreaInsetsContext);
 
   useEffect(() => {
     if (!visible || typeof document === 'undefined') return;
@@ -40,14 +54,28 @@ export function PhotoViewer({ images, imageIndex, visible, onRequestClose }: Pho
   return (
     <View style={styles.cover} testID="photo-viewer">
       {picture ? (
-        <Image
-          source={picture}
-          resizeMode="contain"
-          style={styles.picture}
-          testID="photo-viewer-image"
-        />
+        <ScrollView
+          // Zoomed out again for each picture.
+          key={index}
+          style={styles.fill}
+          contentContainerStyle={styles.fill}
+          maximumZoomScale={4}
+          minimumZoomScale={1}
+          centerContent
+          showsHorizontalScrollIndicator={false}
+          showsVerticalScrollIndicator={false}
+          testID="photo-viewer-zoom"
+        >
+          <Image
+            source={picture}
+            resizeMode="contain"
+            style={styles.picture}
+            accessibilityLabel={`Picture ${index + 1} of ${count}`}
+            testID="photo-viewer-image"
+          />
+        </ScrollView>
       ) : null}
-      <View style={styles.top}>
+      <View style={[styles.top, { top: insets?.top ?? 0 }]}>
         <Text style={styles.counter}>{count > 0 ? `${index + 1} / ${count}` : ''}</Text>
         <Pressable
           onPress={onRequestClose}
@@ -85,6 +113,7 @@ export function PhotoViewer({ images, imageIndex, visible, onRequestClose }: Pho
 const styles = StyleSheet.create({
   // Drawn over the app shell (which fills the window) rather than in a portal.
   cover: { ...StyleSheet.absoluteFill, zIndex: 900, backgroundColor: '#000' },
+  fill: { flex: 1 },
   picture: { flex: 1, width: '100%', height: '100%' },
   top: {
     position: 'absolute',

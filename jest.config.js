@@ -23,6 +23,7 @@ const transformFor = (platform) => ({
 
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns,
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/.scratch/'],

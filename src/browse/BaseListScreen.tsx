@@ -2,6 +2,7 @@ import { useCallback, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ContentItem } from '@/catalogue/ContentItem';
+import { OfflineNotice } from '@/catalogue/OfflineNotice';
 import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
@@ -34,6 +35,7 @@ const defaultCard = (record: ContentItem) => <ItemCard item={record} />;
  * scrolls, the banner below it and the loading / failure layer over both.
  */
 export function BaseListScreen({
+  queryKey,
   itemType,
   requestPage,
   renewsSessionId,
@@ -56,6 +58,7 @@ export function BaseListScreen({
         </View>
       </SafeAreaContainer>
       <TabBody
+        queryKey={queryKey}
         itemType={itemType}
         requestPage={requestPage}
         renewsSessionId={renewsSessionId}
@@ -71,13 +74,14 @@ export function BaseListScreen({
  * spinner and a refresh redraw this part only, not the header or the search overlay.
  */
 function TabBody({
+  queryKey,
   itemType,
   requestPage,
   renewsSessionId,
   renderItem,
 }: PagedListSteps & { renderItem: NonNullable<BaseListScreenProps['renderItem']> }) {
   useTheme();
-  const list = usePagedList({ itemType, requestPage, renewsSessionId });
+  const list = usePagedList({ queryKey, itemType, requestPage, renewsSessionId });
   const { onRefreshData } = list;
   const retry = useCallback(() => void onRefreshData(), [onRefreshData]);
   return (
@@ -93,6 +97,7 @@ function TabBody({
           testID="catalogue-list"
         />
       </View>
+      <OfflineNotice stale={list.stale} />
       {AdmobService.renderBanner()}
       <LoadStateView
         showType={list.loadingType}

@@ -46,40 +46,4 @@ export function createCatalogueRequests(
   };
 }
 
-export interface EarlyFirstPage {
-  /** The requests, whose first ask for page 1 of "Lastest" takes the early answer, if any. */
-  requests: CatalogueRequests;
-  /** Asks for page 1 of "Lastest" now (once: a second call gives the same answer). */
-  askFirstPageEarly(): PageAnswer;
-}
-
-/**
- * Page 1 of "Lastest" asked for ahead of the tab (the browser draws a light first screen while the
- * rest of the app loads): the tab's own first ask for that page gets this same answer, through its
- * own request, instead of a second request. Later asks for page 1 (a refresh) go out as usual.
- */
-export function withEarlyFirstPage(requests: CatalogueRequests): EarlyFirstPage {
-  let early: PageAnswer | null = null;
-  return {
-    requests: {
-      ...requests,
-      lastestPage(page) {
-        const answer = page === 1 ? early : null;
-        if (answer) {
-          early = null;
-          return answer;
-        }
-        return requests.lastestPage(page);
-      },
-    },
-    askFirstPageEarly() {
-      early ??= requests.lastestPage(1);
-      return early;
-    },
-  };
-}
-
-const appRequests = withEarlyFirstPage(createCatalogueRequests());
-
-export const CatalogueRequestsService: CatalogueRequests = appRequests.requests;
-export const askFirstPageEarly = appRequests.askFirstPageEarly;
+export const CatalogueRequestsService: CatalogueRequests = createCatalogueRequests();

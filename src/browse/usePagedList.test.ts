@@ -130,6 +130,8 @@ describe('usePagedList', () => {
       async (o) => {
         await o.run(o.list().onRefreshData);
         await o.answer(1, page(records(3)));
+        // The replaced load-more ends with the refresh that replaced it.
+        await o.answer(2, page(records(10)));
       },
     ],
   ])('answers false for a load-more that ends with %s', async (_name, end) => {

@@ -1,25 +1,31 @@
 /**
- * State of the paged catalogue lists, without any drawing.
+ * State of the paged catalogue lists, without any drawing. The pages live in the app's query
+ * cache (`@/catalogue/queries`); this hook turns the cached list into what a list screen shows.
  *
  * usePagedList(steps) is the state of a list screen (the tabs build on it):
  *
  *   const list = usePagedList({
+ *     queryKey: catalogueKeys.tab('mod'),
  *     itemType: 'mod',
  *     renewsSessionId: true,
  *     requestPage: ({ page, sessionId }) => ModService.getPage('', page, sessionId),
  *   });
  *
+ *   steps.queryKey        where the pages are kept; two screens with one key share one list, and a
+ *                         kept list is drawn at once on the next start, then refreshed. Without a
+ *                         key the list is this screen's own.
  *   steps.itemType        the type stamped on every received record, whatever the server sent.
  *   steps.requestPage     asks for one page; resolves with the HTTP client's envelope. Page numbers
- *                         count from 1. `sessionId` is drawn (0 to 100) when the list is created;
- *                         tabs that do not send it ignore it. Read on every call, so the steps
- *                         object may be a fresh literal on each render.
- *   steps.renewsSessionId true for the tabs that send `sessionId`: every refresh draws a new one.
+ *                         count from 1. `sessionId` is drawn (0 to 100) for the list; the pages of
+ *                         one list share it. Tabs that do not send it ignore it.
+ *   steps.renewsSessionId true for the tabs that send `sessionId`: every page 1 draws a new one.
  *
  *   Returned (shown values re-render; functions are stable):
  *   list.data          records since the last refresh, in arrival order, stamped with itemType.
- *   list.loadingType   LoadingTypes: 0 loading (only before the first answer), -1 nothing, 1 failure.
- *                      Never goes back to 0: a retry keeps the failure view up until a page arrives.
+ *   list.loadingType   LoadingTypes: 0 loading (only before the first answer), -1 nothing, 1 failure
+ *                      (nothing to show, or a load-more failed). A retry keeps the failure view up
+ *                      until a page arrives.
+ *   list.stale         kept records are shown but the latest refresh of them failed.
  *   list.refreshing    a refresh runs (pull-to-refresh indicator).
  *   list.loadingMore   a load-more runs, including its 1000 ms pause (footer spinner).
  *   list.onRefreshData pull-to-refresh and "Try again": page 1 again, `data` emptied at once.
@@ -28,22 +34,30 @@
  *                      ends, after its pause, with true when it added records: the grid then
  *                      asks again if its end is still near, so it never rests at an end while
  *                      more pages exist, and load-mores stay one a second at most.
- *   list.getData(refresh), list.parseData(response): the two steps the above are made of.
  *
- *   Page 1 is requested when the list mounts. Answers that arrive after unmount change nothing, and
- *   an answer asked for before the latest refresh is dropped, so pages of two sessions never mix.
+ *   Page 1 is requested when the list mounts (unless the cache is already fetching it). An answer
+ *   asked for before the latest refresh is dropped, so pages of two sessions never mix.
  *
  * useLocalPagedList(data, options) pages through an array already in memory, 10 records at a time
  * (the saved lists): `shown` is the part to draw, `loadMore()` is called near the end of the list,
  * `showSpinner` is true while fewer records are shown than `data` holds. On Android the list shows
  * two pages at first: give `secondLoadAfterMs: 1000` there. `localLoadMore` is its pure step.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 
-import { stampPage, type ContentItem, type ItemType } from '@/catalogue/ContentItem';
+import type { ContentItem } from '@/catalogue/ContentItem';
+import {
+  drawSessionId,
+  listRecords,
+  pagedListOptions,
+  queryClient,
+  type ListData,
+  type PagedListSource,
+} from '@/catalogue/queries';
 import { Common } from '@/common/Common';
-import type { ApiResponse } from '@/net/ApiClient';
-import { Status } from '@/net/Status';
+
+export type { PageRequest } from '@/catalogue/queries';
 
 /** What the loading layer shows. */
 export const LoadingTypes = { LOADING: 0, FAILURE: 1, NONE: -1 } as const;
@@ -52,143 +66,87 @@ export type LoadingType = (typeof LoadingTypes)[keyof typeof LoadingTypes];
 /** How long the footer spinner stays after each load-more, which also spaces load-mores out. */
 export const LOAD_MORE_PAUSE_MS = 1000;
 
-export interface PageRequest {
-  page: number;
-  sessionId: number;
-}
-
-export interface PagedListSteps {
-  itemType: ItemType;
-  requestPage(request: PageRequest): Promise<ApiResponse<unknown>>;
-  renewsSessionId?: boolean;
-}
+export type PagedListSteps = Omit<PagedListSource, 'queryKey' | 'sessionId'> & {
+  queryKey?: PagedListSource['queryKey'];
+};
 
 export interface PagedList {
-  itemType: ItemType;
+  itemType: PagedListSteps['itemType'];
   data: ContentItem[];
   refreshing: boolean;
   loadingMore: boolean;
   loadingType: LoadingType;
-  /** Resolves with true when the page asked for was appended. */
-  getData(refresh: boolean): Promise<boolean>;
-  /** True when the response held a page of records, which were appended. */
-  parseData(response: { data?: unknown }): boolean;
+  stale: boolean;
   onRefreshData(): Promise<void>;
   /** True when records were added; resolves after the pause. */
   onLoadMore(): Promise<boolean>;
 }
 
-function drawSessionId(): number {
-  return Common.random(0, 100);
-}
+const EMPTY: ListData = { pages: [], pageParams: [] };
 
 export function usePagedList(steps: PagedListSteps): PagedList {
-  const [data, setData] = useState<ContentItem[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [loadingType, setLoadingType] = useState<LoadingType>(LoadingTypes.LOADING);
-
-  const stepsRef = useRef(steps);
-  useEffect(() => {
-    stepsRef.current = steps;
-  });
-  // True while mounted: answers that arrive later change nothing.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const page = useRef(1);
-  const sessionId = useRef<number | null>(null);
-  if (sessionId.current === null) sessionId.current = drawSessionId();
-  // Unset until a page arrives: no load-more can start before that.
-  const hasMore = useRef<boolean | undefined>(undefined);
-  // The held flag is read synchronously so two end-reached notices in one tick start one load.
-  const loadingMoreNow = useRef(false);
-  const generation = useRef(0);
-  const started = useRef(false);
-
-  const parseData = useCallback((response: { data?: unknown }) => {
-    if (!mounted.current) return false;
-    const records = stampPage(response.data, stepsRef.current.itemType);
-    if (records === null) {
-      setLoadingType(LoadingTypes.FAILURE);
-      return false;
-    }
-    setData((shown) => (records.length > 0 ? [...shown, ...records] : shown));
-    setLoadingType(LoadingTypes.NONE);
-    hasMore.current = records.length > 0;
-    return records.length > 0;
-  }, []);
-
-  const getData = useCallback(
-    async (refresh: boolean) => {
-      if (refresh) {
-        page.current = 1;
-        if (stepsRef.current.renewsSessionId) sessionId.current = drawSessionId();
-        // The old session's paging ends here; the grid goes blank while page 1 is on its way.
-        hasMore.current = undefined;
-        generation.current += 1;
-        if (mounted.current) setData([]);
-      }
-      const asked = generation.current;
-      let response: ApiResponse<unknown> | null = null;
-      try {
-        response = await stepsRef.current.requestPage({
-          page: page.current,
-          sessionId: sessionId.current ?? 0,
-        });
-      } catch {
-        response = null;
-      }
-      if (!mounted.current || asked !== generation.current) return false;
-      if (response && response.status === Status.SUCCESS) return parseData(response);
-      setLoadingType(LoadingTypes.FAILURE);
-      return false;
-    },
-    [parseData],
+  const ownKey = useId();
+  const queryKey = useMemo(() => steps.queryKey ?? ['paged-list', ownKey], [steps.queryKey, ownKey]);
+  // A list that does not renew its session keeps the one drawn when it was created.
+  const [sessionId] = useState(() => (steps.renewsSessionId ? 0 : drawSessionId()));
+  const query = useInfiniteQuery(
+    pagedListOptions({
+      queryKey,
+      itemType: steps.itemType,
+      requestPage: steps.requestPage,
+      renewsSessionId: steps.renewsSessionId,
+      sessionId,
+    }),
+    queryClient,
   );
+  // The footer spinner stays for the pause after each load-more, which is also the pace.
+  const [loadingMore, setLoadingMore] = useState(false);
+  const pacing = useRef(false);
+  // "Try again" after a failure keeps the failure view up until a page arrives.
+  const [retrying, setRetrying] = useState(false);
 
+  const data = useMemo(() => listRecords(query.data), [query.data]);
+  const shownPages = query.data?.pages.length ?? 0;
+  const failedNothingShown = query.isError && data.length === 0;
+  let loadingType: LoadingType = LoadingTypes.NONE;
+  if (query.isFetchNextPageError || failedNothingShown) loadingType = LoadingTypes.FAILURE;
+  else if (retrying && shownPages === 0 && query.isFetching) loadingType = LoadingTypes.FAILURE;
+  else if (query.isPending) loadingType = LoadingTypes.LOADING;
+
+  const { isError, hasNextPage, fetchNextPage } = query;
   const onRefreshData = useCallback(async () => {
-    if (mounted.current) setRefreshing(true);
-    const running = getData(true);
-    const mine = generation.current;
-    await running;
-    // A newer refresh keeps the indicator up until its own page arrives.
-    if (mounted.current && mine === generation.current) setRefreshing(false);
-  }, [getData]);
+    setRetrying(isError);
+    // The grid goes blank at once; a page still on its way from before is dropped.
+    queryClient.setQueryData<ListData>(queryKey, EMPTY);
+    await queryClient.refetchQueries({ queryKey, exact: true }, { cancelRefetch: true });
+    setRetrying(false);
+  }, [isError, queryKey]);
 
   const onLoadMore = useCallback(async () => {
-    if (hasMore.current !== true || loadingMoreNow.current) return false;
-    page.current += 1;
-    loadingMoreNow.current = true;
-    if (mounted.current) setLoadingMore(true);
+    if (!hasNextPage || pacing.current) return false;
+    pacing.current = true;
+    setLoadingMore(true);
     try {
-      const added = await getData(false);
+      const asked = shownPages + 1;
+      const result = await fetchNextPage({ cancelRefetch: false });
+      const pages = result.data?.pages ?? [];
+      const added =
+        !result.isError && pages.length === asked && (pages[asked - 1]?.records.length ?? 0) > 0;
       await Common.delay(LOAD_MORE_PAUSE_MS);
-      return added && mounted.current;
+      return added;
     } finally {
-      loadingMoreNow.current = false;
-      if (mounted.current) setLoadingMore(false);
+      pacing.current = false;
+      setLoadingMore(false);
     }
-  }, [getData]);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void getData(false);
-  }, [getData]);
+  }, [hasNextPage, fetchNextPage, shownPages]);
 
   return {
     itemType: steps.itemType,
     data,
-    refreshing,
+    refreshing: query.isFetching && !query.isFetchingNextPage && !query.isPending,
     loadingMore,
     loadingType,
-    getData,
-    parseData,
+    stale: query.isError && !query.isFetchNextPageError && data.length > 0,
     onRefreshData,
     onLoadMore,
   };

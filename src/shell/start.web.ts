@@ -2,14 +2,14 @@
 /*
  * The browser's start. The page's script holds the app up to its first tab; its modules run when
  * first required, so page 1 of the first tab is asked for before React, the navigators and the tab
- * have run (the tab then takes that answer through its own request), and only then is the app
+ * have run (put into the query cache, where the tab then finds it), and only then is the app
  * registered: the first screen is the app itself. The stack's screens are chunks of their own,
  * fetched after the first cards (their first opening fetches them too, with retries: lazyScreen.tsx).
  */
-import { askFirstPageEarly } from '@/browse/catalogueRequests';
+import { prefetchFirstPage } from '@/catalogue/queries';
 
 /** Page 1 of the first tab, asked on its address (the site's root) only. */
-const firstPage = /^\/?$/.test(window.location.pathname) ? askFirstPageEarly() : null;
+const firstPage = /^\/?$/.test(window.location.pathname) ? prefetchFirstPage() : null;
 
 (require('./startSteps') as typeof import('./startSteps')).registerApp();
 

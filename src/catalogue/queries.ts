@@ -1,0 +1,189 @@
+/*
+ * The app's one query cache of server answers, its keys, and the hooks the screens read it by.
+ *
+ * queryClient            the one QueryClient (mounted by <QueryProvider>, persisted there). Hooks
+ *                        name it themselves, so a screen drawn without the provider (a test) still
+ *                        shares the app's cache.
+ * catalogueKeys          every query key of the app. A tab's list is keyed by its family alone (its
+ *                        session number travels with its pages), so a warm start finds the kept
+ *                        cards; a search by family and keyword; a detail by screen family and id.
+ * pagedListOptions(...)  the infinite-query options of a paged catalogue list (a tab, a search).
+ *                        Each page is { records, sessionId }. Page 1 is asked for with a freshly
+ *                        drawn session when the list renews it, else with the list's own; the
+ *                        pages after it carry on with the session of page 1. An empty page ends
+ *                        the list. A failed or unreadable page is an error (the kept pages stay).
+ * prefetchFirstPage()    page 1 of "Lastest" into the cache, through the tab's own request: the
+ *                        tab then draws it without asking again. Resolves with its records, or
+ *                        null when it failed; asked once however often it is called.
+ * detailQueryKey etc.    see each function.
+ *
+ * Requests are never retried by the cache (a failure shows "Try again" at once), nor repeated on
+ * window focus; a list and a detail refresh when the connection comes back.
+ */
+import {
+  infiniteQueryOptions,
+  QueryClient,
+  type InfiniteData,
+  type QueryKey,
+} from '@tanstack/react-query';
+
+import { createCatalogueRequests } from '@/browse/catalogueRequests';
+import { Common } from '@/common/Common';
+import type { ApiResponse } from '@/net/ApiClient';
+import { Status } from '@/net/Status';
+
+import { stampPage, type ContentItem, type ItemId, type ItemType } from './ContentItem';
+
+/** Kept in memory (and so on disk) this long after the last screen that showed it closed. */
+export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
+
+export function createAppQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: true,
+        // Requests go out whatever the browser thinks of the connection: a failure is an answer.
+        networkMode: 'always',
+        gcTime: KEPT_FOR_MS,
+      },
+    },
+  });
+}
+
+export const queryClient = createAppQueryClient();
+
+export const catalogueKeys = {
+  all: ['catalogue'] as const,
+  tab: (family: string | number) => ['catalogue', 'tab', String(family)] as const,
+  search: (family: string, keyword: string) => ['catalogue', 'search', family, keyword] as const,
+  detail: (screen: string, id: ItemId) => ['catalogue', 'detail', screen, String(id)] as const,
+  description: (address: string) => ['catalogue', 'description', address] as const,
+  comments: (category: string, id: ItemId) =>
+    ['catalogue', 'comments', category, String(id)] as const,
+  item: (family: string, id: ItemId) => ['catalogue', 'item', family, String(id)] as const,
+};
+
+/** The families whose lists a detail's item can be found in. */
+export const LIST_KEY_PREFIX = ['catalogue', 'tab'] as const;
+
+export interface PageRequest {
+  page: number;
+  sessionId: number;
+}
+
+export interface ListPage {
+  records: ContentItem[];
+  sessionId: number;
+}
+
+export interface PageParam {
+  page: number;
+  /** Absent for page 1: drawn (or the list's own) when it is asked for. */
+  sessionId?: number;
+}
+
+export type ListData = InfiniteData<ListPage, PageParam>;
+
+/** A page that failed or could not be read: the cache keeps what it had. */
+export class PageFailure extends Error {
+  constructor(readonly status: number) {
+    super(`page failed (${status})`);
+  }
+}
+
+export function drawSessionId(): number {
+  return Common.random(0, 100);
+}
+
+export interface PagedListSource {
+  queryKey: QueryKey;
+  itemType: ItemType;
+  requestPage(request: PageRequest): Promise<ApiResponse<unknown>>;
+  /** True for the lists that send `sessionId` and draw a new one for every page 1. */
+  renewsSessionId?: boolean;
+  /** The session of a list that does not renew it. */
+  sessionId?: number;
+}
+
+export function pagedListOptions(source: PagedListSource) {
+  return infiniteQueryOptions<ListPage, Error, ListData, QueryKey, PageParam>({
+    queryKey: source.queryKey,
+    initialPageParam: { page: 1 },
+    async queryFn({ pageParam }) {
+      const sessionId =
+        pageParam.sessionId ??
+        (source.renewsSessionId ? drawSessionId() : (source.sessionId ?? 0));
+      let response: ApiResponse<unknown> | null = null;
+      try {
+        response = await source.requestPage({ page: pageParam.page, sessionId });
+      } catch {
+        response = null;
+      }
+      const records =
+        response && response.status === Status.SUCCESS
+          ? stampPage(response.data, source.itemType)
+          : null;
+      if (!records) throw new PageFailure(response?.status ?? 0);
+      return { records, sessionId };
+    },
+    getNextPageParam: (last, _all, lastParam) =>
+      last && last.records.length > 0
+        ? { page: lastParam.page + 1, sessionId: last.sessionId }
+        : undefined,
+  });
+}
+
+/** The records of a list, in arrival order. */
+export function listRecords(data: ListData | undefined): ContentItem[] {
+  if (!data) return [];
+  return data.pages.flatMap((page) => page.records);
+}
+
+const lastestRequests = createCatalogueRequests();
+
+/** The "Lastest" tab's list: its key and its page request (the same the tab sends). */
+export const lastestSource: PagedListSource = {
+  queryKey: catalogueKeys.tab('modv3'),
+  itemType: 'modv3',
+  requestPage: ({ page }) => lastestRequests.lastestPage(page),
+};
+
+let firstPage: Promise<ContentItem[] | null> | null = null;
+
+export function prefetchFirstPage(
+  source: PagedListSource = lastestSource,
+): Promise<ContentItem[] | null> {
+  firstPage ??= queryClient
+    .fetchInfiniteQuery(pagedListOptions(source))
+    .then((data) => data.pages[0]?.records ?? null)
+    .catch(() => null);
+  return firstPage;
+}
+
+/** For tests: the next prefetchFirstPage asks again. */
+export function forgetFirstPage(): void {
+  firstPage = null;
+}
+
+/**
+ * A catalogue record of this family and id from the lists kept in the cache (tabs and searches),
+ * or undefined.
+ */
+export function cachedListItem(
+  family: string,
+  id: ItemId,
+  client: QueryClient = queryClient,
+): ContentItem | undefined {
+  for (const [, data] of client.getQueriesData<ListData>({ queryKey: catalogueKeys.all })) {
+    if (!data || !Array.isArray((data as ListData).pages)) continue;
+    for (const page of (data as ListData).pages) {
+      const found = page.records?.find(
+        (record) => record.type === family && String(record.id) === String(id),
+      );
+      if (found) return found;
+    }
+  }
+  return undefined;
+}

@@ -16,6 +16,7 @@ import { MaterialIcons } from '@/ui/icons';
 import { cardAddress, cardText } from './cardText';
 import { LoadStateView } from './LoadStateView';
 import { readableWidth, useScreenTitle, useStackScreenBase } from './StackScreenBase';
+import { LoadingTypes } from './usePagedList';
 import { useRouteItem } from './useRouteItem';
 
 /** What the screen reads of its record; anything may be missing. */
@@ -81,8 +82,15 @@ export interface DetailServerScreenProps {
   route?: { params?: { item?: ServerRecord; id?: unknown } };
 }
 
-/** While a server opened by address is looked up: loading; when it is not found: the failure. */
-const LOOKUP_VIEW = { loading: 0, missing: 1 } as const;
+/**
+ * While a server opened by address is looked up: loading; a failed look-up: the failure with
+ * "Try again"; a server the list does not have: said so, with Back.
+ */
+const LOOKUP_VIEW = {
+  loading: LoadingTypes.LOADING,
+  failed: LoadingTypes.FAILURE,
+  missing: LoadingTypes.MISSING,
+} as const;
 
 /** One server of the list: its facts, copy buttons and the hand-off to the game. */
 export function DetailServerScreen({ route }: DetailServerScreenProps) {
@@ -157,6 +165,7 @@ export function DetailServerScreen({ route }: DetailServerScreenProps) {
             backgroundColor={Colors.background}
             textColor={Colors.text1}
             onRetry={opened.retry}
+            onBack={base.onBack}
           />
         )}
       </View>

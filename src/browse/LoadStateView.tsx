@@ -6,12 +6,18 @@ import { AppButton, BaseText } from '@/ui';
 import { LoadingTypes } from './usePagedList';
 
 export interface LoadStateViewProps {
-  /** Negative: nothing; 0 or absent: loading; 1: failure with "Try again". */
+  /**
+   * Negative: nothing; 0 or absent: loading; 1: failure with "Try again"; 2: not in the
+   * catalogue, with "Back" (trying again cannot help).
+   */
   showType?: number;
   backgroundColor: string;
   textColor: string;
   onRetry?: () => void;
+  onBack?: () => void;
 }
+
+export const NOT_IN_CATALOGUE = 'This item is not in the catalogue.';
 
 /** The loading and failure layer over a list's body. */
 export function LoadStateView({
@@ -19,8 +25,17 @@ export function LoadStateView({
   backgroundColor,
   textColor,
   onRetry,
+  onBack,
 }: LoadStateViewProps) {
   if (showType < 0) return null;
+  if (showType === LoadingTypes.MISSING) {
+    return (
+      <View style={[styles.layer, { backgroundColor }]} testID="load-state-missing">
+        <BaseText style={[styles.text, { color: textColor }]}>{NOT_IN_CATALOGUE}</BaseText>
+        <AppButton title="Back" onPress={onBack} style={styles.button} testID="missing-back" />
+      </View>
+    );
+  }
   if (showType === LoadingTypes.FAILURE) {
     return (
       <View style={[styles.layer, { backgroundColor }]} testID="load-state-failure">

@@ -60,7 +60,8 @@ import { Common } from '@/common/Common';
 export type { PageRequest } from '@/catalogue/queries';
 
 /** What the loading layer shows. */
-export const LoadingTypes = { LOADING: 0, FAILURE: 1, NONE: -1 } as const;
+/** MISSING: what was asked for is not in the catalogue (a screen opened on an unknown id). */
+export const LoadingTypes = { LOADING: 0, FAILURE: 1, NONE: -1, MISSING: 2 } as const;
 export type LoadingType = (typeof LoadingTypes)[keyof typeof LoadingTypes];
 
 /** How long the footer spinner stays after each load-more, which also spaces load-mores out. */
@@ -86,7 +87,10 @@ const EMPTY: ListData = { pages: [], pageParams: [] };
 
 export function usePagedList(steps: PagedListSteps): PagedList {
   const ownKey = useId();
-  const queryKey = useMemo(() => steps.queryKey ?? ['paged-list', ownKey], [steps.queryKey, ownKey]);
+  const queryKey = useMemo(
+    () => steps.queryKey ?? ['paged-list', ownKey],
+    [steps.queryKey, ownKey],
+  );
   // A list that does not renew its session keeps the one drawn when it was created.
   const [sessionId] = useState(() => (steps.renewsSessionId ? 0 : drawSessionId()));
   const query = useInfiniteQuery(

@@ -5,25 +5,34 @@
  *
  * From a card or a saved list the route carries the item: `params.item` (shape 'item', the detail
  * screens) or the params themselves (shape 'record', the report screen). From an address (a
- * reload, a shared link, a deep link) the route holds only the item's `id`; the item is then
- * loaded by id (`ItemLoader`) for the route's family `type`.
+ * reload, a shared link, a deep link, Back or Forward in a browser) the route holds only the
+ * item's `id`; the item is then taken, for the route's family `type`, from the lists kept in the
+ * query cache, else from the saved lists and the history, else looked up by id in the catalogue
+ * (`ItemLoader`, kept in the query cache, so Back and Forward find it again):
  *   - status 'ready': `item` is the item to show (an empty record when the route gave nothing);
  *   - 'loading': looking the item up; `item` holds only id and type;
- *   - 'missing': it could not be loaded (no such item, a bad answer, no connection); `item`
- *     holds only id and type. `retry()` looks again.
- * The item is read once when the screen opens and changes only when a lookup ends. Nothing is
- * set after the screen closed.
+ *   - 'missing': the catalogue has no such item; `item` holds only id and type;
+ *   - 'failed': it could not be asked (no connection, a bad answer); `retry()` looks again.
+ * The item is read once when the screen opens and changes only when a lookup ends.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 
 import { SERVER_TYPE, type ContentItem, type ItemId } from '@/catalogue/ContentItem';
 import { DetailRoutes } from '@/catalogue/ItemAddresses';
-import { ItemLoader, type LoadableType } from '@/catalogue/loadItem';
+import { ItemLoader, type ItemLookup, type LoadableType } from '@/catalogue/loadItem';
+import {
+  cachedListItem,
+  catalogueKeys,
+  forgetDetailAnswer,
+  queryClient,
+} from '@/catalogue/queries';
 import { NavigationService } from '@/shell/NavigationService';
+import { savedEntry } from '@/storage/Utils';
 
 import { cardRecord } from './cardText';
 
-export type RouteItemStatus = 'ready' | 'loading' | 'missing';
+export type RouteItemStatus = 'ready' | 'loading' | 'missing' | 'failed';
 
 export interface RouteItem {
   item: Partial<ContentItem>;
@@ -35,7 +44,7 @@ export interface RouteItemOptions {
   /** The family the route shows; without one an address cannot be loaded. */
   type: LoadableType | undefined;
   shape?: 'item' | 'record';
-  load?: (type: LoadableType, id: ItemId) => Promise<ContentItem | null>;
+  look?: (type: LoadableType, id: ItemId) => Promise<ItemLookup>;
 }
 
 type Params = Record<string, unknown>;
@@ -93,41 +102,62 @@ function readRoute(
   return { item: record as Partial<ContentItem> };
 }
 
+/** The item of an address from what the app already holds: kept lists, saved lists. */
+function heldItem(type: LoadableType, id: ItemId): ContentItem | undefined {
+  const listed = cachedListItem(String(type), id);
+  if (listed) return listed;
+  const saved = savedEntry(type, id);
+  return saved ? (cardRecord<ContentItem>(saved) as ContentItem) : undefined;
+}
+
+/** A look-up that found nothing or failed, carried as the query's error. */
+class LookupEnd extends Error {
+  constructor(readonly missing: boolean) {
+    super(missing ? 'not in the catalogue' : 'look-up failed');
+  }
+}
+
 export function useRouteItem(
   route: { params?: object } | undefined,
-  { type, shape = 'item', load = ItemLoader.loadItem }: RouteItemOptions,
+  { type, shape = 'item', look = ItemLoader.lookItem }: RouteItemOptions,
 ): RouteItem {
-  const [opened] = useState(() => readRoute(route?.params as Params | undefined, shape, type));
-  const [state, setState] = useState<{ item: Partial<ContentItem>; status: RouteItemStatus }>(
-    () => ({
-      item: opened.item,
-      status: opened.id === undefined ? 'ready' : type === undefined ? 'missing' : 'loading',
-    }),
+  const [opened] = useState(() => {
+    const read = readRoute(route?.params as Params | undefined, shape, type);
+    if (read.id === undefined || type === undefined) return read;
+    const held = heldItem(type, read.id);
+    return held ? { item: held } : read;
+  });
+  const { id } = opened;
+  const lookup = useQuery(
+    {
+      queryKey: catalogueKeys.item(String(type), id ?? ''),
+      async queryFn() {
+        const result = await look(type as LoadableType, id as ItemId);
+        if ('found' in result) return result.found;
+        throw new LookupEnd('missing' in result);
+      },
+      enabled: id !== undefined && type !== undefined,
+      // A found item stays what the screen shows; it is looked up again only on a retry.
+      staleTime: Infinity,
+    },
+    queryClient,
   );
 
-  const { id } = opened;
-  useEffect(() => {
-    if (state.status !== 'loading' || id === undefined || type === undefined) return;
-    let live = true;
-    void load(type, id).then(
-      (found) => {
-        if (live)
-          setState(found ? { item: found, status: 'ready' } : { ...state, status: 'missing' });
-      },
-      () => {
-        if (live) setState({ ...state, status: 'missing' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [state, id, type, load]);
-
-  const retry = useCallback(() => {
-    setState((now) =>
-      now.status === 'missing' && type !== undefined ? { ...now, status: 'loading' } : now,
-    );
-  }, [type]);
-
-  return { item: state.item, status: state.status, retry };
+  const found = lookup.data;
+  const item = useMemo(() => found ?? opened.item, [found, opened.item]);
+  let status: RouteItemStatus = 'ready';
+  if (id !== undefined) {
+    if (type === undefined) status = 'missing';
+    else if (found) status = 'ready';
+    else if (lookup.error && !lookup.isFetching) {
+      status = lookup.error instanceof LookupEnd && lookup.error.missing ? 'missing' : 'failed';
+    } else status = 'loading';
+  }
+  const { refetch } = lookup;
+  const retry = () => {
+    // A new look: the answer that failed is not served again.
+    if (type !== undefined && id !== undefined) forgetDetailAnswer(String(type), id);
+    void refetch();
+  };
+  return { item, status, retry };
 }

@@ -2,9 +2,14 @@
  * One catalogue record found by its id, for a screen opened from an address (a reload, a shared
  * link, a deep link), which knows only the id and the family.
  *
- * loadItem(type, id) resolves with the record as a list would have delivered it (id, title, icon,
- * path, version, stamped with `type`; a server record whole), or null when the catalogue has no
- * such item, answers badly or cannot be reached. It never rejects.
+ * lookItem(type, id) resolves with { found: record } where record is as a list would have
+ * delivered it (id, title, icon, path, version, stamped with `type`; a server record whole);
+ * { missing: true } when the catalogue says it has no such item (an unknown or malformed id, a
+ * record of another item); { failed: true } when it could not be asked or answered badly, which a
+ * later try may mend. loadItem(type, id) is the record or null. Neither rejects.
+ *
+ * The detail answer it reads is the one the detail screen loads next (`fetchDetailAnswer`): the
+ * item's detail is asked for once.
  *
  * The catalogue has no call for one server: servers are looked for page by page in the server
  * list, in one fixed order, up to MAX_SERVER_PAGES pages.
@@ -24,6 +29,7 @@ import {
 } from './ContentItem';
 import { createMapService } from './MapService';
 import { createModService } from './ModService';
+import { fetchDetailAnswer } from './queries';
 import { queryValue } from './query';
 
 /** The families a screen can be opened on by address. */
@@ -61,6 +67,11 @@ function describes(record: Record<string, unknown>, id: ItemId): boolean {
   return ['title', 'content', 'file'].some((field) => typeof record[field] === 'string');
 }
 
+export type ItemLookup = { found: ContentItem } | { missing: true } | { failed: true };
+
+const MISSING: ItemLookup = { missing: true };
+const FAILED: ItemLookup = { failed: true };
+
 export interface ItemLoaderOptions {
   client?: Pick<ApiClientType, 'get' | 'post'>;
   /** Base of the newer catalogue calls (`API` of group `NEW`). */
@@ -86,39 +97,55 @@ export function createItemLoader({
     modv3: (id) => client.get(ApiPaths.MOD_V3.GET_DETAIL, { id }),
   };
 
-  async function detail(type: DetailType, id: ItemId): Promise<Record<string, unknown> | null> {
+  /** The detail record, null when the catalogue has none, undefined when it failed. */
+  async function detail(
+    type: DetailType,
+    id: ItemId,
+  ): Promise<Record<string, unknown> | null | undefined> {
     if (type === 'mapv1') {
-      const result = await legacy.getDetailPost(id);
+      const result = await fetchDetailAnswer('mapv1', id, () => legacy.getDetailPost(id));
+      if (!result.ok) return undefined;
       const data: unknown = result.data;
-      return result.ok && typeof data === 'object' && data !== null && !Array.isArray(data)
+      return typeof data === 'object' && data !== null && !Array.isArray(data)
         ? (data as Record<string, unknown>)
         : null;
     }
-    return readDetail<Record<string, unknown>>(await detailCall[type](id));
+    const answer = await fetchDetailAnswer(type, id, () => detailCall[type](id));
+    // The catalogue refuses an id it does not have or cannot read with a 4xx status.
+    if (answer.status >= 400 && answer.status < 500) return null;
+    return readDetail<Record<string, unknown>>(answer) ?? undefined;
   }
 
-  async function server(id: ItemId): Promise<ContentItem | null> {
+  async function server(id: ItemId): Promise<ItemLookup> {
     for (let page = 1; page <= MAX_SERVER_PAGES; page++) {
       const answer = await client.get(
         `${base}server/getPage?sessionId=${LOOKUP_SESSION}&page=${queryValue(page)}`,
       );
       const records = answer.status === 200 ? stampPage(answer.data, SERVER_TYPE) : null;
-      if (!records || records.length === 0) return null;
+      if (!records) return FAILED;
+      if (records.length === 0) return MISSING;
       const found = records.find((record) => sameId(record.id, id));
-      if (found) return found;
+      if (found) return { found };
     }
-    return null;
+    return MISSING;
+  }
+
+  async function lookItem(type: LoadableType, id: ItemId): Promise<ItemLookup> {
+    try {
+      if (type === SERVER_TYPE) return await server(id);
+      const record = await detail(type, id);
+      if (record === undefined) return FAILED;
+      return record && describes(record, id) ? { found: asListRecord(record, id, type) } : MISSING;
+    } catch {
+      return FAILED;
+    }
   }
 
   return {
+    lookItem,
     async loadItem(type: LoadableType, id: ItemId): Promise<ContentItem | null> {
-      try {
-        if (type === SERVER_TYPE) return await server(id);
-        const record = await detail(type, id);
-        return record && describes(record, id) ? asListRecord(record, id, type) : null;
-      } catch {
-        return null;
-      }
+      const result = await lookItem(type, id);
+      return 'found' in result ? result.found : null;
     },
   };
 }

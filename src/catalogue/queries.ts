@@ -63,7 +63,29 @@ export const catalogueKeys = {
   comments: (category: string, id: ItemId) =>
     ['catalogue', 'comments', category, String(id)] as const,
   item: (family: string, id: ItemId) => ['catalogue', 'item', family, String(id)] as const,
+  answer: (family: string, id: ItemId) => ['catalogue', 'answer', family, String(id)] as const,
 };
+
+/** How long one detail answer serves both the look-up of an item and the screen's load after it. */
+export const ANSWER_SHARED_MS = 10000;
+
+/**
+ * One detail answer of the catalogue for this family and id: asked for once when the item of an
+ * address is looked up and the screen then loads it. Kept in memory only (an answer holds its
+ * request, headers included), and dropped by a refresh (`forgetDetailAnswer`).
+ */
+export function fetchDetailAnswer<T>(family: string, id: ItemId, request: () => Promise<T>) {
+  return queryClient.fetchQuery({
+    queryKey: catalogueKeys.answer(family, id),
+    queryFn: request,
+    staleTime: ANSWER_SHARED_MS,
+    gcTime: ANSWER_SHARED_MS,
+  });
+}
+
+export function forgetDetailAnswer(family: string, id: ItemId): void {
+  queryClient.removeQueries({ queryKey: catalogueKeys.answer(family, id), exact: true });
+}
 
 /** The families whose lists a detail's item can be found in. */
 export const LIST_KEY_PREFIX = ['catalogue', 'tab'] as const;
@@ -113,8 +135,7 @@ export function pagedListOptions(source: PagedListSource) {
     initialPageParam: { page: 1 },
     async queryFn({ pageParam }) {
       const sessionId =
-        pageParam.sessionId ??
-        (source.renewsSessionId ? drawSessionId() : (source.sessionId ?? 0));
+        pageParam.sessionId ?? (source.renewsSessionId ? drawSessionId() : (source.sessionId ?? 0));
       let response: ApiResponse<unknown> | null = null;
       try {
         response = await source.requestPage({ page: pageParam.page, sessionId });

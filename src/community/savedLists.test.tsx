@@ -7,6 +7,8 @@ import { Settings } from '@/config/settings';
 import { mobileAds } from '@/platform/ads';
 import type { MobileAds } from '@/platform/types';
 import { NavigationService } from '@/shell/NavigationService';
+import { StorageKeys } from '@/storage/StorageKeys';
+import { StorageService } from '@/storage/StorageService';
 import { Utils, type ListName } from '@/storage/Utils';
 
 import { BookmarkScreen } from './BookmarkScreen';
@@ -146,6 +148,8 @@ describe('the history screen', () => {
 
   it('keeps the order it opened with while it stays open', async () => {
     Utils.data.history = [entry(2), entry(1)];
+    // Stored too, as the list the app read at start.
+    StorageService.save(StorageKeys.HISTORY, Utils.data.history);
     const view = await render(<HistoryScreen />);
     await fireEvent.press(screen.getByTestId('item-card-1'));
     // The detail screen puts the entry first when it opens.

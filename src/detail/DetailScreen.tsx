@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 /*
  * The one skeleton of the map and addon detail screens, and the frame the legacy post screen
  * shares with it.
@@ -9,7 +10,9 @@
  *   - category: the comment category of the screen;
  *   - getData(item, refresh): loads the detail; resolves with what the other steps draw, or null
  *     when there is nothing to draw (a failed request, a record of the wrong shape). Never
- *     rejects; the skeleton then hides the placeholder and fetches the comments;
+ *     rejects; the skeleton then hides the placeholder and fetches the comments. What it gives
+ *     is kept in the app's query cache (by screen and id): a detail seen before is drawn at once,
+ *     also offline, and refreshed; a refresh that fails keeps it and says so;
  *   - renderContent(screen): the content area;
  *   - renderButtonDownload(screen, downloading): the download button area; the map screens'
  *     button calls screen.onPressDownload();
@@ -23,7 +26,9 @@
  *     screen has closed.
  *   - checkPermission(): false when older Android refused leave to write.
  * Opening the screen counts an interstitial event, loads the detail and adds the item to the
- * history; closing it counts another and stops the screen's running download.
+ * history; closing it counts another and stops the screen's running download. Opened from an
+ * address, the item is found as `useRouteItem` says; the header then shows its title, or the
+ * detail's own when the item has none.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -31,15 +36,17 @@ import * as Progress from 'react-native-progress';
 
 import { boundedText, cardText } from '@/browse/cardText';
 import { LoadStateView } from '@/browse/LoadStateView';
-import {
-  useMountedState,
-  useScreenTitle,
-  useStackScreenBase,
-  type StackScreenBaseType,
-} from '@/browse/StackScreenBase';
+import { useMountedState, useScreenTitle, useStackScreenBase } from '@/browse/StackScreenBase';
 import { LoadingTypes } from '@/browse/usePagedList';
-import { routeType, useRouteItem } from '@/browse/useRouteItem';
+import { routeType, useRouteItem, type RouteItemStatus } from '@/browse/useRouteItem';
 import { readDetail, type ContentItem, type ItemId } from '@/catalogue/ContentItem';
+import { OfflineNotice } from '@/catalogue/OfflineNotice';
+import {
+  catalogueKeys,
+  fetchDetailAnswer,
+  forgetDetailAnswer,
+  queryClient,
+} from '@/catalogue/queries';
 import { Common } from '@/common/Common';
 import { CommentInput } from '@/community/CommentInput';
 import { CommentList } from '@/community/CommentList';
@@ -93,6 +100,11 @@ export function useScreenItem(route: DetailRouteProps['route'], name: string) {
   return useRouteItem(route, { type: routeType(name) });
 }
 
+/** What a lookup's status puts over a detail screen's body: nothing, the failure, or "not there". */
+export function lookupView(status: RouteItemStatus): DetailFrameProps['lookup'] {
+  return status === 'failed' || status === 'missing' ? status : undefined;
+}
+
 /** An identity the server and the file names can use: text or a finite number. */
 export function readId(value: unknown): ItemId | undefined {
   if (typeof value === 'string' && value !== '') return value;
@@ -123,13 +135,71 @@ export function detailOf(response: { status: number; data?: unknown }): CheckedD
   return raw ? checkDetail(raw) : null;
 }
 
-/** The checked detail of the item, asked for with `request`; null without an id to ask by. */
+/**
+ * The checked detail of the item, asked for with `request`; null without an id to ask by. The
+ * answer is the one an address's look-up of the item just had, if any (asked for once).
+ */
 export async function fetchDetail(
   item: ScreenItem,
   request: (id: ItemId) => Promise<{ status: number; data?: unknown }>,
 ): Promise<CheckedDetail | null> {
   const id = readId(item.id);
-  return id === undefined ? null : detailOf(await request(id));
+  if (id === undefined) return null;
+  return detailOf(await fetchDetailAnswer(String(item.type), id, () => request(id)));
+}
+
+/** A detail load that gave nothing to draw: the cache keeps what it had. */
+class NothingToDraw extends Error {}
+
+/**
+ * The detail of a screen from the query cache: loaded with `getData` once the item is ready,
+ * kept by screen and id. `refresh()` asks anew (the detail, then `after`, e.g. the comments).
+ */
+export function useDetailQuery<L>(
+  name: string,
+  item: ScreenItem,
+  ready: boolean,
+  getData: (item: ScreenItem, refresh: boolean) => Promise<L | null>,
+) {
+  const id = readId(item.id);
+  const queryKey = catalogueKeys.detail(name, id ?? '');
+  const query = useQuery(
+    {
+      queryKey,
+      async queryFn() {
+        let loaded: L | null = null;
+        try {
+          loaded = await getData(item, queryClient.getQueryData(queryKey) !== undefined);
+        } catch {
+          // A step that breaks on a strange record shows no detail.
+        }
+        if (loaded === null) throw new NothingToDraw();
+        return loaded;
+      },
+      enabled: ready && id !== undefined,
+    },
+    queryClient,
+  );
+  const refresh = async () => {
+    if (id === undefined) return;
+    forgetDetailAnswer(String(item.type), id);
+    await query.refetch();
+  };
+  return {
+    data: query.data ?? null,
+    /** Changes the kept detail after an answer about it (a vote counted), as if loaded so. */
+    change(next: (data: L) => L) {
+      queryClient.setQueryData<L>(queryKey, (data) => (data === undefined ? data : next(data)));
+    },
+    /** The first load runs: the placeholder covers the screen. */
+    loading: query.isPending && query.isFetching,
+    refreshing: query.isRefetching,
+    /** The first load is over (whatever it gave), or the detail was kept from before. */
+    settled: query.isFetched || query.data !== undefined,
+    /** Kept data is shown, but its latest refresh failed. */
+    stale: query.isRefetchError,
+    refresh,
+  };
 }
 
 /** The user has voted for the item. */
@@ -147,23 +217,36 @@ export function saveItem(item: ScreenItem, list: 'history' | 'bookmark' | 'downl
   if (readId(item.id) !== undefined) Utils.addDataObject(item, list);
 }
 
+/** A comment list answer that should leave the shown list as it is. */
+class KeepComments extends Error {}
+
+const NO_COMMENTS: CommentRecord[] = [];
+
 /**
- * The comments of an item: fetched again on each `fetch`; an answer that fails keeps the list
- * on show, and nothing arrives after the screen closed.
+ * The comments of an item, from the query cache: asked for once `enabled` (after the detail's
+ * first load), again by `fetch` (a refresh, a posted comment). An answer that fails keeps the
+ * list on show.
  */
-export function useComments(
-  base: StackScreenBaseType,
-  id: ItemId | undefined,
-  category: CommentCategory,
-) {
-  const [comments, setComments] = useMountedState<CommentRecord[]>(base, []);
-  const fetch = async () => {
-    if (id === undefined) return;
-    const list = await CommentService.getList(id, category);
-    if (list) setComments(list);
+export function useComments(id: ItemId | undefined, category: CommentCategory, enabled = true) {
+  const query = useQuery(
+    {
+      queryKey: catalogueKeys.comments(category, id ?? ''),
+      async queryFn() {
+        const list = await CommentService.getList(id as ItemId, category);
+        if (!list) throw new KeepComments();
+        return list;
+      },
+      enabled: enabled && id !== undefined,
+    },
+    queryClient,
+  );
+  const { refetch } = query;
+  return {
+    comments: query.data ?? NO_COMMENTS,
+    fetch: async () => {
+      if (id !== undefined) await refetch();
+    },
   };
-  const add = (comment: CommentRecord) => setComments((list) => [comment, ...list]);
-  return { comments, fetch, add };
 }
 
 const BUTTON_WIDTH = 250 * ScreenSize.SCALE;
@@ -240,10 +323,13 @@ export interface DetailFrameProps {
   /** Over the whole screen: the installing layer or the download overlay. */
   overlay?: ReactNode;
   /**
-   * The item could not be loaded (a made-up or stale address, no connection): under the header,
-   * the lists' failure view, whose "Try again" refreshes.
+   * The item of an address could not be found: under the header, the lists' failure view, whose
+   * "Try again" refreshes ('failed': no connection, a bad answer), or the word that the catalogue
+   * has no such item, with Back ('missing').
    */
-  failed?: boolean;
+  lookup?: 'failed' | 'missing';
+  /** What is shown was kept from before and its refresh failed: a quiet notice says so. */
+  stale?: boolean;
   children: ReactNode;
 }
 
@@ -259,7 +345,8 @@ export function DetailFrame({
   onRefresh,
   placeholder,
   overlay,
-  failed = false,
+  lookup,
+  stale = false,
   children,
 }: DetailFrameProps) {
   useTheme();
@@ -304,15 +391,17 @@ export function DetailFrame({
         >
           <View style={styles.column}>{children}</View>
         </ScrollView>
-        {failed ? (
+        {lookup ? (
           <LoadStateView
-            showType={LoadingTypes.FAILURE}
+            showType={lookup === 'missing' ? LoadingTypes.MISSING : LoadingTypes.FAILURE}
             backgroundColor={Colors.background}
             textColor={Colors.text1}
             onRetry={onRefresh}
+            onBack={onBack}
           />
         ) : null}
       </KeyboardView>
+      <OfflineNotice stale={stale} />
       {placeholder}
       {overlay}
     </ScreenContainer>
@@ -341,24 +430,21 @@ export function DownloadProgress({ percent }: { percent: number | null }) {
 
 /**
  * The opening and closing steps of a detail screen. Once its item is ready: one interstitial
- * event, the detail load (the latest `load` given) and `onOpen`; when it closes (or its item is
- * replaced by a lookup): another event and `onClose`. An item still looked up by id, or not
- * found, is neither loaded nor kept in the history.
+ * event and `onOpen`; when it closes: another event and `onClose`. An item still looked up by id,
+ * or not found, is not kept in the history. (The detail itself loads through the query cache.)
  */
 export function useDetailLife(
   ready: boolean,
   item: ScreenItem,
-  load: (refresh: boolean) => Promise<void>,
   steps: { onOpen?: () => void; onClose?: () => void } = {},
 ): void {
-  const latest = useRef({ load, ...steps });
+  const latest = useRef(steps);
   useEffect(() => {
-    latest.current = { load, ...steps };
+    latest.current = steps;
   });
   useEffect(() => {
     if (!ready) return;
     AdmobService.showFullAds();
-    void latest.current.load(false);
     latest.current.onOpen?.();
     return () => {
       AdmobService.showFullAds();
@@ -455,40 +541,28 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
   const id = readId(item.id);
   const { category } = steps;
 
-  const [data, setData] = useMountedState<L | null>(base, null);
-  const [showLoading, setShowLoading] = useMountedState(base, true);
-  const [refreshing, setRefreshing] = useMountedState(base, false);
-  const [liked, setLiked] = useMountedState(base, false);
+  const ready = opened.status === 'ready';
+  const detail = useDetailQuery(name, item, ready, steps.getData);
+  const data = detail.data?.data ?? null;
+  const liked = detail.data?.liked ?? false;
   const [downloadPercent, setDownloadPercent] = useMountedState<number | null>(base, 0);
   const [isDownloaded, setDownloaded] = useMountedState(base, false);
   const [contentsLine, setContentsLine] = useMountedState<string | null>(base, null);
   const [isInstallMap, setInstallMap] = useMountedState(base, false);
   const [installing, setInstalling] = useMountedState(base, false);
   const [hideLoadingImage, setHideLoadingImage] = useMountedState(base, false);
-  const comments = useComments(base, id, category);
+  const comments = useComments(id, category, ready && detail.settled);
   // A ref, not state: a second press in the same frame must see the first one's mark.
   const downloadJobId = useRef<DownloadJob | null>(null);
   // The identity the map was stored under, which the hand-off must name.
   const storedId = useRef<ItemId | undefined>(undefined);
 
-  const load = async (refresh: boolean) => {
-    setRefreshing(refresh);
-    let loaded: Loaded<L> | null = null;
-    try {
-      loaded = await steps.getData(item, refresh);
-    } catch {
-      // A step that breaks on a strange record shows no detail.
-    }
-    if (loaded) {
-      setData(loaded.data);
-      setLiked(loaded.liked);
-    }
-    setShowLoading(false);
-    setRefreshing(false);
+  const refresh = async () => {
+    await detail.refresh();
     await comments.fetch();
   };
 
-  useDetailLife(opened.status === 'ready', item, load, {
+  useDetailLife(ready, item, {
     onOpen: () => saveItem(item, 'history'),
     onClose: () => {
       const job = downloadJobId.current;
@@ -580,13 +654,14 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
   return (
     <DetailFrame
       testID={`screen-${name}`}
-      title={cardText(item.title)}
+      title={cardText(item.title) || cardText(detailTitle(data))}
       onBack={base.onBack}
-      refreshing={refreshing}
-      onRefresh={() => (opened.status === 'ready' ? void load(true) : opened.retry())}
-      placeholder={showLoading && opened.status !== 'missing' ? <DetailSkeleton /> : null}
+      refreshing={detail.refreshing}
+      onRefresh={() => (ready ? void refresh() : opened.retry())}
+      placeholder={detail.loading || opened.status === 'loading' ? <DetailSkeleton /> : null}
       overlay={installing ? <InstallingLayer /> : null}
-      failed={opened.status === 'missing'}
+      lookup={lookupView(opened.status)}
+      stale={detail.stale}
     >
       <Step render={steps.renderContent} screen={screen} downloading={downloading} />
       <ButtonColumn>
@@ -605,9 +680,19 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
         <HowToAndReport item={item} />
       </ButtonColumn>
       <CommentList comments={comments.comments} />
-      <CommentInput item={item as ContentItem} category={category} onCommentAdded={comments.add} />
+      <CommentInput
+        item={item as ContentItem}
+        category={category}
+        onCommentAdded={() => void comments.fetch()}
+      />
     </DetailFrame>
   );
+}
+
+/** The title a loaded detail carries (`detail.title` of the map and addon screens' data). */
+function detailTitle(data: unknown): unknown {
+  const detail = (data as { detail?: { title?: unknown } } | null)?.detail;
+  return detail?.title;
 }
 
 /** Draws one of the screen's render steps. */

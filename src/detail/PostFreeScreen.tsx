@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { boundedText, cardRecord, cardText } from '@/browse/cardText';
@@ -6,6 +6,7 @@ import { useMountedState, useStackScreenBase } from '@/browse/StackScreenBase';
 import { ApiV2Service } from '@/catalogue/ApiV2Service';
 import type { ContentItem, MapV1Detail } from '@/catalogue/ContentItem';
 import { descriptionSource, downloadAddress } from '@/catalogue/ItemAddresses';
+import { fetchDetailAnswer } from '@/catalogue/queries';
 import { Common } from '@/common/Common';
 import { signedInUserId } from '@/community/AccountService';
 import { CommentInput } from '@/community/CommentInput';
@@ -26,12 +27,15 @@ import {
   HowToAndReport,
   PERMISSION_REFUSED,
   readId,
+  lookupView,
   useScreenItem,
   saveItem,
   useComments,
   useDetailLife,
+  useDetailQuery,
   type CheckedDetail,
   type DetailRouteProps,
+  type ScreenItem,
 } from './DetailScreen';
 import { PostSkeleton } from './PostSkeleton';
 
@@ -43,6 +47,17 @@ export function voteIds(vote: unknown): string[] {
 /** Said when a vote got no usable answer. */
 export const VOTE_FAILED = 'Your vote could not be sent. Please try again.';
 
+/** The legacy detail of the item, checked; null when the service gave no record. */
+async function loadLegacyDetail(item: ScreenItem): Promise<CheckedDetail | null> {
+  saveItem(item, 'history');
+  const id = readId(item.id);
+  if (id === undefined) return null;
+  const result = await fetchDetailAnswer('mapv1', id, () => ApiV2Service.getDetailPost(id));
+  // Any JSON counts as delivered; only a record is a detail.
+  const record = result.ok ? cardRecord<Record<string, unknown>>(result.data) : {};
+  return result.ok && Object.keys(record).length > 0 ? checkDetail(record) : null;
+}
+
 /**
  * A map of the legacy service: its HTML description, the download through the download overlay,
  * the vote and download counts, the how-to and report pages and the comments.
@@ -52,41 +67,39 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
   const opened = useScreenItem(route, ScreenNames.POST_FREE_SCREEN);
   const { item } = opened;
   const id = readId(item.id);
-  const [detail, setDetail] = useMountedState<CheckedDetail | null>(base, null);
-  const [showLoading, setShowLoading] = useMountedState(base, true);
-  const [refreshing, setRefreshing] = useMountedState(base, false);
-  const [likeCount, setLikeCount] = useMountedState(base, 0);
-  const [downloadCount, setDownloadCount] = useMountedState(base, '0');
+  const ready = opened.status === 'ready';
+  const loaded = useDetailQuery(ScreenNames.POST_FREE_SCREEN, item, ready, loadLegacyDetail);
+  const detail = loaded.data;
+  const likeCount = voteIds(detail?.vote).length;
+  const downloadCount = cardText(detail?.download) || '0';
   const [isDownloaded, setDownloaded] = useMountedState(base, false);
   const [isInstallMap, setInstallMap] = useMountedState(base, false);
-  const comments = useComments(base, id, 'mapv1');
+  const comments = useComments(id, 'mapv1', ready && loaded.settled);
   const modal = useRef<DownloadModalHandle>(null);
   // One vote request at a time; a second press while it is on its way does nothing.
   const voting = useRef(false);
 
-  const load = async (refresh: boolean) => {
-    if (!base.mounted.current) return;
-    setRefreshing(refresh);
-    saveItem(item, 'history');
-    const result = id === undefined ? null : await ApiV2Service.getDetailPost(id);
-    // Any JSON counts as delivered; only a record is a detail.
-    const record = result?.ok ? cardRecord<Record<string, unknown>>(result.data) : {};
-    if (result?.ok && Object.keys(record).length > 0) {
-      const next = checkDetail(record);
-      setDetail(next);
-      setLikeCount(voteIds(next.vote).length);
-      setDownloadCount(cardText(next.download) || '0');
-    }
-    setShowLoading(false);
-    setRefreshing(false);
-    if (id !== undefined) {
+  // Whether the map is stored is the device's, not the catalogue's: looked at after each load.
+  const lookForFile = async () => {
+    if (id !== undefined && base.mounted.current) {
       setDownloaded(await DownloadService.isExist(DownloadService.getMapFilePath(id)));
     }
+  };
+  const { settled } = loaded;
+  useEffect(() => {
+    if (settled) void lookForFile();
+    // Once per screen: a refresh looks again by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [settled]);
+
+  const refresh = async () => {
+    await loaded.refresh();
+    await lookForFile();
     await comments.fetch();
   };
 
   // The overlay stops its own download when it goes with the screen.
-  useDetailLife(opened.status === 'ready', item, load);
+  useDetailLife(ready, item);
 
   const onPressDownload = async () => {
     // Only a refusal stops the press; a request that fails lets it go on.
@@ -131,8 +144,7 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
       voters !== undefined &&
       (Number(answer.status) === 1 || voteIds(voters).includes(String(userId)))
     ) {
-      setDetail((d) => (d ? { ...d, vote: voters } : d));
-      setLikeCount(voteIds(voters).length);
+      loaded.change((d) => ({ ...d, vote: voters }));
       return;
     }
     AlertService.error('', VOTE_FAILED);
@@ -150,10 +162,11 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
       testID={`screen-${ScreenNames.POST_FREE_SCREEN}`}
       title={cardText(item.title)}
       onBack={base.onBack}
-      refreshing={refreshing}
-      onRefresh={() => (opened.status === 'ready' ? void load(true) : opened.retry())}
-      placeholder={showLoading && opened.status !== 'missing' ? <PostSkeleton /> : null}
-      failed={opened.status === 'missing'}
+      refreshing={loaded.refreshing}
+      onRefresh={() => (ready ? void refresh() : opened.retry())}
+      placeholder={loaded.loading || opened.status === 'loading' ? <PostSkeleton /> : null}
+      lookup={lookupView(opened.status)}
+      stale={loaded.stale}
       overlay={<DownloadModal ref={modal} onDownloadSuccess={() => setDownloaded(true)} />}
     >
       <BaseText style={styles.title} testID="detail-title">
@@ -176,7 +189,11 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
         <HowToAndReport item={item} />
       </ButtonColumn>
       <CommentList comments={comments.comments} />
-      <CommentInput item={item as ContentItem} category="mapv1" onCommentAdded={comments.add} />
+      <CommentInput
+        item={item as ContentItem}
+        category="mapv1"
+        onCommentAdded={() => void comments.fetch()}
+      />
     </DetailFrame>
   );
 }

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 
 import { DetailServerScreen } from '@/browse/DetailServerScreen';
 import { FlagReportScreen } from '@/community/FlagReportScreen';
+import { NavigationService } from '@/shell/NavigationService';
 import { ScreenNames } from '@/shell/routes';
 import { Utils } from '@/storage/Utils';
 
@@ -57,13 +58,16 @@ describe.each(FAMILIES)('%s opened from its address', (name, Screen, type, id, c
     await waitFor(() => expect(asked.some((a) => a.includes('comment/getList'))).toBe(true));
   });
 
-  test('an id the catalogue does not have: the failure state, nothing kept', async () => {
+  test('an id the catalogue does not have: said so, with Back, nothing kept', async () => {
     await render(<Screen route={{ name, params: { id: MADE_UP } }} />);
     await placeholderGone();
-    // Said in words over the screen's body, with a way to look again; the header stays.
-    expect(screen.getByTestId('load-state-failure')).toBeTruthy();
-    expect(screen.getByTestId('try-again')).toBeTruthy();
+    // Said in words over the screen's body; trying again cannot help, so the way out is Back.
+    expect(screen.getByTestId('load-state-missing')).toBeTruthy();
+    expect(screen.queryByTestId('try-again')).toBeNull();
     expect(screen.getByTestId('header-bar')).toBeTruthy();
+    const back = jest.spyOn(NavigationService, 'back');
+    await fireEvent.press(screen.getByTestId('missing-back'));
+    await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
     // No title: not a stray one, not "undefined".
     expect(header().queryByText(/[A-Za-z]{3}/)).toBeNull();
     expect(Utils.data.history).toEqual([]);
@@ -100,16 +104,26 @@ describe('the server detail opened from its address', () => {
     expect(screen.queryByTestId('load-state-loading')).toBeNull();
   });
 
-  test('a server that is not listed: the failure view, and "Try again" looks again', async () => {
+  test('a server that is not listed: said so, with Back and no "Try again"', async () => {
     await render(<DetailServerScreen route={{ params: { id: MADE_UP } }} />);
+    await screen.findByTestId('load-state-missing', {}, { timeout: 10000 });
+    expect(screen.queryByText('Try again')).toBeNull();
+    // The whole list was walked once.
+    expect(asked.filter((a) => a.includes('server/getPage'))).toHaveLength(7);
+  });
+
+  test('a failing server list: the failure view, and "Try again" looks again', async () => {
+    const page = (await cat.api('server/getPage?sessionId=1&page=1')) as unknown as {
+      id: number;
+      title: string;
+    }[];
+    await cat.fault({ path: '/api/server/getPage', status: 503, times: 1 });
+    await render(<DetailServerScreen route={{ params: { id: page[0].id } }} />);
     await screen.findByTestId('load-state-failure', {}, { timeout: 10000 });
-    asked.length = 0;
     await fireEvent.press(screen.getByText('Try again'));
-    // The whole list is walked again, then the failure shows once more.
-    await waitFor(() => expect(asked.filter((a) => a.includes('server/getPage'))).toHaveLength(7), {
-      timeout: 10000,
-    });
-    await screen.findByTestId('load-state-failure', {}, { timeout: 10000 });
+    await waitFor(() =>
+      expect(screen.getByTestId('server-title').props.children).toBe(page[0].title),
+    );
   });
 });
 

@@ -334,3 +334,9 @@ export interface CarouselPointer {
    */
   attachDrag(scrollable: unknown, onRelease: (offsetX: number, startX: number) => void): () => void;
 }
+
+/** Changes of the key-value storage made elsewhere (another browser tab of the app). */
+export interface StoredChanges {
+  /** Calls `changed(key)` after another writer changed `key`; returns the unsubscribe. */
+  subscribe(changed: (key: string) => void): () => void;
+}

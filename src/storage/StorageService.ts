@@ -41,6 +41,28 @@ export const StorageService = {
     }
   },
 
+  /**
+   * Reads the stored value, changes it and writes the result, as one step among this key's writes:
+   * the change sees what the storage holds (also what another tab wrote), never an older copy.
+   * Resolves with the written value; the storage's own faults leave it unchanged.
+   */
+  async update<T>(key: string, change: (stored: unknown) => T): Promise<T | null> {
+    let written: T | null = null;
+    await enqueue(key, async () => {
+      let stored: unknown = null;
+      try {
+        const text = await keyValueStore.getItem(key);
+        stored = text === null || text === '' ? null : JSON.parse(text);
+      } catch {
+        stored = null;
+      }
+      const next = change(stored);
+      await keyValueStore.setItem(key, JSON.stringify(next));
+      written = next;
+    });
+    return written;
+  },
+
   async remove(key: string): Promise<void> {
     await enqueue(key, () => keyValueStore.removeItem(key));
   },

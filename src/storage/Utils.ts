@@ -2,6 +2,7 @@ import { AppGlobal } from '@/config/AppGlobal';
 import { UserActions } from '@/config/AppStore';
 import { Strings } from '@/config/Strings';
 import { ThemeService } from '@/config/ThemeService';
+import { storedChanges } from '@/platform/storedChanges';
 
 import type { SavableItem, SavedEntry, SavedType } from './SavedEntry';
 import { StorageKeys } from './StorageKeys';
@@ -23,6 +24,42 @@ const MAX_KEPT_BEFORE_ADD = 19;
 function asList(value: unknown): SavedEntry[] {
   if (!Array.isArray(value)) return [];
   return value.filter((e): e is SavedEntry => typeof e === 'object' && e !== null);
+}
+
+/** The list with `item` added first: one entry per id, at most 20, newest first. */
+export function withEntry(list: SavedEntry[], item: SavableItem, type: SavedType): SavedEntry[] {
+  const kept = list.length > MAX_KEPT_BEFORE_ADD ? list.slice(0, MAX_KEPT_BEFORE_ADD) : list;
+  const entry: SavedEntry = {
+    id: item.id,
+    title: item.title,
+    path: item.path,
+    icon: item.icon,
+    type: item.type !== undefined && item.type !== null && item.type !== '' ? item.type : type,
+  };
+  const seen = new Set<unknown>();
+  return [entry, ...kept].filter((e) => {
+    // A Set compares with SameValueZero: 12 and "12" stay two entries.
+    if (seen.has(e.id)) return false;
+    seen.add(e.id);
+    return true;
+  });
+}
+
+const LIST_OF_KEY = new Map<string, ListName>(
+  Object.entries(LIST_KEYS).map(([name, key]) => [key, name as ListName]),
+);
+
+let stopListening: (() => void) | null = null;
+
+/** An entry of the saved lists (history first) of this family and id, or undefined. */
+export function savedEntry(type: unknown, id: unknown): SavedEntry | undefined {
+  for (const name of ['history', 'bookmark', 'download'] as const) {
+    const found = Utils.data[name].find(
+      (entry) => entry.type === type && String(entry.id) === String(id),
+    );
+    if (found) return found;
+  }
+  return undefined;
 }
 
 /** The live sign-in overlay registers itself here so other screens can open it. */
@@ -47,6 +84,16 @@ export const Utils = {
       Utils.data.history = asList(await StorageService.get(StorageKeys.HISTORY));
       Utils.data.download = asList(await StorageService.get(StorageKeys.DOWNLOAD));
       Utils.data.bookmark = asList(await StorageService.get(StorageKeys.BOOKMARK));
+      // Another tab of the app saving to a list: this one shows it too.
+      stopListening?.();
+      stopListening = storedChanges.subscribe((key) => {
+        const name = LIST_OF_KEY.get(key);
+        if (name) {
+          void StorageService.get(key).then((stored) => {
+            Utils.data[name] = asList(stored);
+          });
+        }
+      });
       // The stored theme is written but never read: every launch starts on the platform default.
       ThemeService.changeTheme(AppGlobal.darkMode);
       const user = await UserStore.load();
@@ -60,29 +107,23 @@ export const Utils = {
   },
 
   release(): void {
+    stopListening?.();
+    stopListening = null;
     Logger.log('Utils.release');
   },
 
+  /**
+   * Puts the item first in a saved list. The list shown changes at once; the stored list is
+   * changed from what the storage holds, so entries another tab saved meanwhile stay.
+   */
   addDataObject(item: SavableItem, listName: string, type: SavedType = 1): void {
     if (!Object.prototype.hasOwnProperty.call(LIST_KEYS, listName)) return;
     const name = listName as ListName;
-    let list = Utils.data[name];
-    if (list.length > MAX_KEPT_BEFORE_ADD) list = list.slice(0, MAX_KEPT_BEFORE_ADD);
-    const entry: SavedEntry = {
-      id: item.id,
-      title: item.title,
-      path: item.path,
-      icon: item.icon,
-      type: item.type !== undefined && item.type !== null && item.type !== '' ? item.type : type,
-    };
-    const seen = new Set<unknown>();
-    const next = [entry, ...list].filter((e) => {
-      // A Set compares with SameValueZero: 12 and "12" stay two entries.
-      if (seen.has(e.id)) return false;
-      seen.add(e.id);
-      return true;
+    Utils.data[name] = withEntry(Utils.data[name], item, type);
+    void StorageService.update(LIST_KEYS[name], (stored) => {
+      const next = withEntry(asList(stored), item, type);
+      Utils.data[name] = next;
+      return next;
     });
-    Utils.data[name] = next;
-    StorageService.save(LIST_KEYS[name], next);
   },
 };

@@ -8,6 +8,8 @@ import { DownloadService } from '@/download/DownloadService';
 import { addFault, clearFaults } from '@/download/testing/catalogueFiles';
 import { clearFiles, storageFaults } from '@/download/testing/nodeFileSystem';
 import { NavigationService } from '@/shell/NavigationService';
+import { StorageKeys } from '@/storage/StorageKeys';
+import { StorageService } from '@/storage/StorageService';
 import { Utils } from '@/storage/Utils';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 
@@ -40,8 +42,12 @@ export function withTestCatalogue(): Harness {
     await harness.catalogue?.close();
     NavigationService.setNavigator(null);
   });
-  beforeEach(() => {
+  beforeEach(async () => {
     dispatched.mockReset();
+    // The saved lists are changed from what is stored: each test starts with none stored.
+    for (const key of [StorageKeys.HISTORY, StorageKeys.BOOKMARK, StorageKeys.DOWNLOAD]) {
+      await StorageService.remove(key);
+    }
     NavigationService.setNavigator({
       canGoBack: () => true,
       goBack: jest.fn(),

@@ -1,4 +1,4 @@
-/* global afterEach, require */
+/* global afterEach */
 // The query cache tells its screens of changes on a timer by default, which tests that fake the
 // timers would hold back: here it tells them at the end of the current task, as promises do.
 require('@tanstack/react-query').notifyManager.setScheduler((notify) =>

@@ -2,6 +2,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QueryProvider } from '@/catalogue/QueryProvider';
 import { AppProvider } from '@/config/AppContext';
 import { ThemedStatusBar } from '@/config/ThemedStatusBar';
 import { ThemeProvider } from '@/config/ThemeProvider';
@@ -33,15 +34,17 @@ export function AppRoot() {
   }, []);
   if (loading) return null;
   return (
-    <SafeAreaProvider>
-      <NavigationContainer ref={attach} linking={linking} documentTitle={documentTitle}>
-        <ThemeProvider>
-          <AppProvider>
-            <ThemedStatusBar style="light-content" />
-            <AppShell />
-          </AppProvider>
-        </ThemeProvider>
-      </NavigationContainer>
-    </SafeAreaProvider>
+    <QueryProvider>
+      <SafeAreaProvider>
+        <NavigationContainer ref={attach} linking={linking} documentTitle={documentTitle}>
+          <ThemeProvider>
+            <AppProvider>
+              <ThemedStatusBar style="light-content" />
+              <AppShell />
+            </AppProvider>
+          </ThemeProvider>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </QueryProvider>
   );
 }

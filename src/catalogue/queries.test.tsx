@@ -1,0 +1,178 @@
+// The query cache against a real development catalogue: the tab lists, a failed refresh, and the
+// cache kept on the device between starts.
+import type { QueryClient } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+} from '@tanstack/react-query-persist-client';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+
+import { BaseListScreen } from '@/browse/BaseListScreen';
+import { catalogueTabs } from '@/browse/tabs';
+import { usePagedList } from '@/browse/usePagedList';
+import { asked } from '@/detail/testing/routedFetch';
+import { withTestCatalogue } from '@/detail/testing/screenHarness';
+import { keyValueStore } from '@/platform/storage';
+
+import { STALE_NOTICE } from './OfflineNotice';
+import { CACHE_STORAGE_KEY, cacheBuster, createCachePersister } from './persistedCache';
+import {
+  catalogueKeys,
+  createAppQueryClient,
+  listRecords,
+  queryClient,
+  type ListData,
+} from './queries';
+
+jest.mock('@/test/nodeFetch', () => jest.requireActual('@/detail/testing/routedFetch'));
+jest.mock('@/platform/ads', () => ({ mobileAds: () => null }));
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('@/browse/testing/flashListLayout'),
+);
+jest.setTimeout(40000);
+
+const cat = withTestCatalogue();
+const pageAsks = () => asked.filter((a) => a.includes('mod3/getPage'));
+
+async function firstPageOf(path: string): Promise<number[]> {
+  const page = (await cat.api(path)) as unknown as { id: number }[];
+  asked.length = 0;
+  return page.map((r) => r.id);
+}
+
+describe('a tab list in the query cache', () => {
+  test('a page asked for before a refresh is dropped when it comes late', async () => {
+    const page1 = await firstPageOf('mod3/getPage?page=1');
+    const { result, unmount } = await renderHook(() => usePagedList(catalogueTabs().lastest));
+    await waitFor(() => expect(result.current.data).toHaveLength(page1.length));
+    // Page 2 takes its time; the refresh's page 1 does not.
+    await cat.fault({ path: '/api/mod3/getPage', delayMs: 1500, times: 1 });
+    let loadMore: Promise<boolean> | undefined;
+    await act(async () => {
+      loadMore = result.current.onLoadMore();
+    });
+    await waitFor(() => expect(pageAsks()).toHaveLength(2));
+    await act(() => result.current.onRefreshData());
+    expect(result.current.data.map((r) => r.id)).toEqual(page1);
+    await act(async () => expect(await loadMore).toBe(false));
+    // The late page 2 arrives after all that and changes nothing.
+    await act(() => new Promise((done) => setTimeout(done, 1600)));
+    expect(result.current.data.map((r) => r.id)).toEqual(page1);
+    expect(pageAsks().map((a) => new URL(a).searchParams.get('page'))).toEqual(['1', '2', '1']);
+    await unmount();
+  });
+
+  test('a refresh that fails keeps the shown cards and says they are not fresh', async () => {
+    await render(<BaseListScreen {...catalogueTabs().lastest} testID="tab" />);
+    await waitFor(() => expect(screen.getAllByTestId(/^item-card-/).length).toBeGreaterThan(0));
+    const shown = screen.getAllByTestId(/^item-card-/).length;
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    await cat.fault({ path: '/api/mod3/getPage', status: 503, times: 1 });
+    // What the connection coming back, or a warm start, does: the kept pages asked anew.
+    await act(() => queryClient.refetchQueries({ queryKey: catalogueKeys.tab('modv3') }));
+    expect(screen.getAllByTestId(/^item-card-/)).toHaveLength(shown);
+    expect(screen.getByTestId('offline-notice')).toHaveTextContent(STALE_NOTICE);
+    expect(screen.queryByTestId('load-state-failure')).toBeNull();
+    // The next refresh that works takes the notice away.
+    await act(() => queryClient.refetchQueries({ queryKey: catalogueKeys.tab('modv3') }));
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+  });
+});
+
+describe('the cache kept on the device', () => {
+  const buster = cacheBuster('1.0.0');
+  const persister = createCachePersister(keyValueStore);
+
+  const made: QueryClient[] = [];
+  async function restoredClient(options: { buster?: string } = {}) {
+    const next = createAppQueryClient();
+    made.push(next);
+    await persistQueryClientRestore({
+      queryClient: next,
+      persister,
+      buster: options.buster ?? buster,
+      maxAge: 60_000,
+    });
+    return next;
+  }
+
+  afterEach(async () => {
+    for (const client of made.splice(0)) client.clear();
+    await keyValueStore.removeItem(CACHE_STORAGE_KEY);
+  });
+
+  test('a list and a detail seen are read back on the next start; another version reads nothing', async () => {
+    const { result, unmount } = await renderHook(() => usePagedList(catalogueTabs().lastest));
+    await waitFor(() => expect(result.current.data.length).toBeGreaterThan(0));
+    const cards = result.current.data;
+    const detail = await cat.api('mod3/getById?id=10001');
+    queryClient.setQueryData(catalogueKeys.detail('PostMod3Screen', 10001), { data: detail });
+    await persistQueryClientSave({ queryClient, persister, buster });
+    await unmount();
+
+    const next = await restoredClient();
+    expect(listRecords(next.getQueryData<ListData>(catalogueKeys.tab('modv3')))).toEqual(cards);
+    expect(next.getQueryData(catalogueKeys.detail('PostMod3Screen', 10001))).toEqual({
+      data: detail,
+    });
+    // Nothing of a detail answer (it holds the request's headers) is ever written.
+    expect(await keyValueStore.getItem(CACHE_STORAGE_KEY)).not.toMatch(/"answer"/);
+
+    const other = await restoredClient({ buster: cacheBuster('2.0.0') });
+    expect(other.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  test.each([
+    ['text that is not JSON', '{"timestamp": 1, "bus'],
+    ['JSON of another shape', '[1, 2, 3]'],
+    ['a client without queries', JSON.stringify({ timestamp: Date.now(), buster: '1.0.0:1' })],
+    ['an oversized text', `"${'x'.repeat(1_600_000)}"`],
+  ])(
+    '%s is dropped: nothing restored, nothing thrown, the stored text removed',
+    async (_n, text) => {
+      await keyValueStore.setItem(CACHE_STORAGE_KEY, text);
+      const next = await restoredClient();
+      expect(next.getQueryCache().getAll()).toHaveLength(0);
+      expect(await keyValueStore.getItem(CACHE_STORAGE_KEY)).toBeNull();
+    },
+  );
+
+  test('a kept list of the wrong shape is left out, the rest is read back', async () => {
+    const good = { id: 1, title: 'Kept', type: 'modv3' };
+    const stored = {
+      timestamp: Date.now(),
+      buster,
+      clientState: {
+        mutations: [],
+        queries: [
+          listQuery(catalogueKeys.tab('modv3'), {
+            pages: [{ records: [good], sessionId: 3 }],
+            pageParams: [{ page: 1 }],
+          }),
+          listQuery(catalogueKeys.tab('mod'), { pages: 'oops', pageParams: [] }),
+          listQuery(catalogueKeys.tab('3'), {
+            pages: [{ records: [good] }],
+            pageParams: [{ page: 1 }],
+          }),
+        ],
+      },
+    };
+    await keyValueStore.setItem(CACHE_STORAGE_KEY, JSON.stringify(stored));
+    const next = await restoredClient();
+    expect(
+      next
+        .getQueryCache()
+        .getAll()
+        .map((q) => q.queryKey),
+    ).toEqual([catalogueKeys.tab('modv3')]);
+  });
+});
+
+function listQuery(queryKey: readonly unknown[], data: unknown) {
+  return {
+    queryKey,
+    queryHash: JSON.stringify(queryKey),
+    state: { data, dataUpdatedAt: Date.now(), status: 'success', fetchStatus: 'idle' },
+    dehydratedAt: Date.now(),
+  };
+}

@@ -86,8 +86,5 @@ test('a cache too large to store drops its oldest details first, the lists last'
     6000,
   );
   expect(text.length).toBeLessThanOrEqual(6000);
-  expect(kept(text).map((q) => q.key[1] + String(q.key[3] ?? ''))).toEqual([
-    'tabundefined',
-    'detail2',
-  ]);
+  expect(kept(text).map((q) => q.key[1] + String(q.key[3] ?? ''))).toEqual(['tab', 'detail2']);
 });

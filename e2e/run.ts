@@ -10,6 +10,7 @@ import path from 'node:path';
 import sirv from 'sirv';
 
 import { freeCatalogueHost, freePort } from './harness';
+import { makeWebAppOffline } from '../scripts/webOffline';
 import { startCatalogue } from '../server/catalogue';
 
 const root = path.resolve(__dirname, '..');
@@ -72,6 +73,7 @@ async function main(): Promise<number> {
       fs.rmSync(dataDir, { recursive: true, force: true });
       return exp.status ?? 1;
     }
+    await makeWebAppOffline(outDir);
     fs.writeFileSync(hostFile, `${host} ${legacyPort}`);
   }
 

@@ -2,6 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { makeWebAppOffline } from './webOffline';
+
 const root = path.resolve(__dirname, '..');
 // The browser bundle leaves out the exports nothing uses (Expo's tree shaking, production only):
 // less script to load and evaluate before the first screen.
@@ -25,3 +27,8 @@ for (const platform of ['android', 'ios', 'web']) {
     process.exit(r.status ?? 1);
   }
 }
+// The web build is made installable and able to open offline.
+makeWebAppOffline(path.join(root, 'dist', 'web')).catch((error: unknown) => {
+  console.error('build: the web build could not be made to open offline', error);
+  process.exit(1);
+});

@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import sirv from 'sirv';
 
+import { makeWebAppOffline } from './webOffline';
+
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'dist', 'web');
 const port = Number(process.env.WEB_PORT ?? 8090);
@@ -27,24 +29,31 @@ const exported = spawnSync(
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-const catalogue = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
+makeWebAppOffline(outDir).then(serveBoth, (error: unknown) => {
+  console.error('serve:web: the web build could not be made to open offline', error);
+  process.exit(1);
 });
-const serve = sirv(outDir, { single: true });
-const web = http.createServer((req, res) => serve(req, res));
-web.listen(port, '127.0.0.1', () =>
-  console.log(`\nVexmoor (production web build): http://localhost:${port}\n`),
-);
 
-catalogue.on('exit', (code) => {
-  web.close();
-  process.exitCode = code ?? 0;
-});
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    catalogue.kill(signal);
-    web.close();
+function serveBoth(): void {
+  const catalogue = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
   });
+  const serve = sirv(outDir, { single: true });
+  const web = http.createServer((req, res) => serve(req, res));
+  web.listen(port, '127.0.0.1', () =>
+    console.log(`\nVexmoor (production web build): http://localhost:${port}\n`),
+  );
+
+  catalogue.on('exit', (code) => {
+    web.close();
+    process.exitCode = code ?? 0;
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      catalogue.kill(signal);
+      web.close();
+    });
+  }
 }

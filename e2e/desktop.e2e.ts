@@ -237,7 +237,7 @@ describe('addresses', () => {
     await page.context().close();
   });
 
-  test('a made-up id: the failure state of its screen, never a crash', async () => {
+  test('a made-up id: its screen says it is not in the catalogue, never a crash', async () => {
     for (const address of [`/addon3/${MADE_UP_ID}`, `/map/${MADE_UP_ID}`, '/map2/not-a-number']) {
       const page = await open(browser, address);
       const screen = page.locator('[data-testid^="screen-Post"]');
@@ -258,19 +258,20 @@ describe('addresses', () => {
         `${address}: ${content.join('|')}`,
       );
       assert.equal(await page.getByTestId('screen-fault').count(), 0, address);
-      // Said in words, with a way to look again, as on the server's screen.
+      // Said in words, with Back: trying again cannot help, as on the server's screen.
       await screen
-        .getByTestId('load-state-failure')
-        .getByText('Try again', { exact: true })
+        .getByTestId('load-state-missing')
+        .getByText('This item is not in the catalogue.', { exact: true })
         .waitFor();
+      assert.equal(await screen.getByText('Try again', { exact: true }).count(), 0, address);
       assert.equal(await page.title(), 'Vexmoor', address);
       assert.deepEqual(await historyIds(page), [], `${address}: nothing kept in the history`);
       assert.deepEqual(pageErrors(page), [], address);
       await page.context().close();
     }
     const page = await open(browser, `/server/${MADE_UP_ID}`);
-    await page.getByTestId('load-state-failure').waitFor({ timeout: 30000 });
-    await page.getByText('Try again', { exact: true }).waitFor();
+    await page.getByTestId('load-state-missing').waitFor({ timeout: 30000 });
+    assert.equal(await page.getByText('Try again', { exact: true }).count(), 0);
     // Its back button leads to the Server tab, which a reload puts beneath a server's address.
     await page.getByTestId('screen-DetailServerScreen').getByLabel('Back').click();
     await page.getByTestId('screen-ListServerScreen').waitFor();

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { stampPage, type ContentItem } from '@/catalogue/ContentItem';
+import { catalogueKeys, queryClient } from '@/catalogue/queries';
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
@@ -44,70 +46,59 @@ export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
   useTheme();
   const panel = useRef<SlideUpPanelHandle>(null);
   const field = useRef<InputSearchHandle>(null);
-  // Kept while the tab lives: reopening shows the earlier results.
-  const [data, setData] = useState<ContentItem[] | undefined>(undefined);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const text = useRef('');
-  const page = useRef(1);
-  const canLoadMore = useRef(false);
-  const loadingMoreNow = useRef(false);
-  // Every new search outdates the answers of the ones before it.
-  const searchId = useRef(0);
-  const propsRef = useRef({ type, searchPage });
-  useEffect(() => {
-    propsRef.current = { type, searchPage };
-  });
-
-  const requestPage = useCallback(async (asked: number) => {
-    const mine = searchId.current;
-    const { type: family, searchPage: request } = propsRef.current;
-    let response: Awaited<PageAnswer> | null = null;
-    try {
-      response = await request(family, text.current, asked);
-    } catch {
-      response = null;
-    }
-    if (mine !== searchId.current) return false;
-    const records =
-      response && response.status === Status.SUCCESS ? stampPage(response.data, family) : null;
-    if (records) {
-      setData((shown) => (asked === 1 || !shown ? records : [...shown, ...records]));
-      canLoadMore.current = records.length >= FULL_SEARCH_PAGE;
-    } else if (asked > 1) {
-      // Ask for the same page again at the next load-more rather than skip it.
-      page.current = asked - 1;
-    }
-    loadingMoreNow.current = false;
-    setLoadingMore(false);
-    return records !== null && records.length > 0;
-  }, []);
+  // The keyword searched last, kept while the tab lives: reopening shows its results.
+  const [keyword, setKeyword] = useState<string | null>(null);
+  const queryKey = catalogueKeys.search(type, keyword ?? '');
+  const results = useInfiniteQuery(
+    {
+      queryKey,
+      initialPageParam: 1,
+      async queryFn({ pageParam }) {
+        let response: Awaited<PageAnswer> | null = null;
+        try {
+          response = await searchPage(type, keyword ?? '', pageParam);
+        } catch {
+          response = null;
+        }
+        const records =
+          response && response.status === Status.SUCCESS ? stampPage(response.data, type) : null;
+        if (!records) throw new Error('search page failed');
+        return records;
+      },
+      // A full answer may have a next page; a failed one is asked for again at the next load-more.
+      getNextPageParam: (last, _all, lastPage) =>
+        last && last.length >= FULL_SEARCH_PAGE ? lastPage + 1 : undefined,
+      enabled: keyword !== null,
+    },
+    queryClient,
+  );
+  const data = useMemo(() => results.data?.pages.flat(), [results.data]);
 
   const onSearch = useCallback(() => {
-    const keyword = field.current?.getText() ?? '';
-    if (keyword === '') {
+    const typed = field.current?.getText() ?? '';
+    if (typed === '') {
       AlertService.error('', KEYWORD_TOO_SHORT);
       field.current?.focus();
       return;
     }
     Keyboard.dismiss();
-    searchId.current += 1;
-    text.current = keyword;
-    page.current = 1;
-    // No paging on the new keyword before its first page is in.
-    canLoadMore.current = false;
-    loadingMoreNow.current = false;
-    setLoadingMore(false);
-    void requestPage(1);
-  }, [requestPage]);
+    const key = catalogueKeys.search(type, typed);
+    // The same keyword again asks anew; another one is a list of its own. Either way the answers
+    // of the search before are dropped.
+    void queryClient.cancelQueries({ queryKey: catalogueKeys.search(type, keyword ?? '') });
+    queryClient.removeQueries({ queryKey: key, exact: true });
+    setKeyword(typed);
+  }, [type, keyword]);
 
+  const { hasNextPage, isFetchingNextPage, isFetching, fetchNextPage } = results;
   // Resolves with true when the page added results, so the grid can ask again at its end.
   const onLoadMore = useCallback(async () => {
-    if (!canLoadMore.current || loadingMoreNow.current) return false;
-    loadingMoreNow.current = true;
-    setLoadingMore(true);
-    page.current += 1;
-    return requestPage(page.current);
-  }, [requestPage]);
+    if (!hasNextPage || isFetching) return false;
+    const before = results.data?.pages.length ?? 0;
+    const after = await fetchNextPage({ cancelRefetch: false });
+    const pages = after.data?.pages ?? [];
+    return !after.isError && pages.length > before && (pages.at(-1)?.length ?? 0) > 0;
+  }, [hasNextPage, isFetching, fetchNextPage, results.data]);
 
   useImperativeHandle(
     ref,
@@ -139,7 +130,7 @@ export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
           <LoadMoreList<ContentItem>
             data={data ?? []}
             renderItem={renderCard}
-            loadingMore={loadingMore}
+            loadingMore={isFetchingNextPage}
             onLoadMore={onLoadMore}
             keyboardShouldPersistTaps="handled"
             testID="search-results"

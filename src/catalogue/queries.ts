@@ -57,7 +57,8 @@ export const queryClient = createAppQueryClient();
 export const catalogueKeys = {
   all: ['catalogue'] as const,
   tab: (family: string | number) => ['catalogue', 'tab', String(family)] as const,
-  search: (family: string, keyword: string) => ['catalogue', 'search', family, keyword] as const,
+  search: (family: string | number, keyword: string) =>
+    ['catalogue', 'search', String(family), keyword] as const,
   detail: (screen: string, id: ItemId) => ['catalogue', 'detail', screen, String(id)] as const,
   description: (address: string) => ['catalogue', 'description', address] as const,
   comments: (category: string, id: ItemId) =>

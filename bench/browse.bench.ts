@@ -2,9 +2,11 @@
 // the SDK this app is on, built and served the same way. Every figure is printed beside the blank
 // app's, measured in this run:
 //   - time to the first tab's cards and to the full, pressable tab / time to the blank app's first
-//     text, cold and warm, on loopback and on a throttled network; and, in loads of their own, the
-//     first cards as the test driver sees them and the first press (the first card pressed the
-//     moment the driver sees it, until its description is drawn);
+//     text, cold and warm, on loopback and on a throttled network, and a warm load without the
+//     query cache the app keeps on the device (how warm starts went before it kept one); the
+//     requests to the catalogue per start; and, in loads of their own, the first cards as the
+//     test driver sees them and the first press (the first card pressed the moment the driver
+//     sees it, until its description is drawn);
 //   - script fetched before the first cards (gzip), and the Android bytecode, against the blank's;
 //   - long tasks of the main thread while scrolling the first tab through 1,000 records, with
 //     FlashList and with FlatList in its place (a second build where the list module resolves to
@@ -360,6 +362,8 @@ interface FirstMarks {
   answer: number;
   /** Requests for the first tab's page 1 during the load (one, never two). */
   pageAsks: number;
+  /** Every request to the catalogue's interface during the load. */
+  catalogueAsks: number;
   /** Long tasks of the main thread before the first content: their total. */
   busy: number;
   /** The scripts that had arrived by the first content (file names). */
@@ -369,6 +373,11 @@ interface FirstMarks {
 interface LoadKind {
   warm: boolean;
   throttled: boolean;
+  /**
+   * A warm load without the query cache the app kept on the device (the browser's own caches
+   * stay): how a warm start went before the app kept its cache.
+   */
+  dropKeptCache?: boolean;
 }
 
 const TRACE_CATEGORIES = [
@@ -461,10 +470,15 @@ async function timeToFirst(
       const primer = await openPage(context, kind.throttled);
       await loadMarked(primer, url);
       await primer.close();
+      if (kind.dropKeptCache) {
+        await context.addInitScript(() => localStorage.removeItem('CATALOGUE_CACHE'));
+      }
     }
     const page = await openPage(context, kind.throttled);
     const asks: string[] = [];
+    let catalogueAsks = 0;
     page.on('request', (req) => {
+      if (req.url().includes('/api/')) catalogueAsks += 1;
       if (req.url().includes(LATEST_PAGE) && /[?&]page=1(&|$)/.test(req.url()))
         asks.push(req.url());
     });
@@ -495,7 +509,7 @@ async function timeToFirst(
           .map((r) => r.name.slice(r.name.lastIndexOf('/') + 1)),
       };
     }, LATEST_PAGE);
-    return { ...marks, pageAsks: asks.length };
+    return { ...marks, pageAsks: asks.length, catalogueAsks };
   } finally {
     await context.close();
   }
@@ -786,6 +800,7 @@ interface Variant {
 const LOAD_KINDS: { name: string; kind: LoadKind }[] = [
   { name: 'cold, loopback', kind: { warm: false, throttled: false } },
   { name: 'warm, loopback', kind: { warm: true, throttled: false } },
+  { name: 'warm, no kept cache', kind: { warm: true, throttled: false, dropKeptCache: true } },
   { name: 'cold, 10 Mbit/s 40 ms', kind: { warm: false, throttled: true } },
   { name: 'warm, 10 Mbit/s 40 ms', kind: { warm: true, throttled: true } },
 ];
@@ -965,7 +980,8 @@ async function main(): Promise<void> {
           `    ${''.padEnd(22)} script in ${ms(pick(runs, (r) => r.script))}, page 1 asked at` +
             `${ms(pick(runs, (r) => r.asked))}, answered at ${ms(pick(runs, (r) => r.answer))},` +
             ` long tasks before first cards ${ms(pick(runs, (r) => r.busy))},` +
-            ` page-1 requests ${Math.max(...runs.map((r) => r.pageAsks))} at most`,
+            ` page-1 requests ${Math.max(...runs.map((r) => r.pageAsks))} at most,` +
+            ` catalogue requests ${pick(runs, (r) => r.catalogueAsks)} per start`,
         );
       }
     }

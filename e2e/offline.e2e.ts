@@ -44,8 +44,11 @@ async function detailIsWhole(page: Page, title: string, address: string): Promis
   });
   await page.waitForFunction(
     () => {
-      const text = document.querySelector('[data-testid="detail-description"]')?.textContent;
-      return typeof text === 'string' && text.trim().length > 0;
+      // An HTML description, or the text of a map that has one.
+      const shown = document.querySelectorAll(
+        '[data-testid="detail-description"], [data-testid="detail-text"]',
+      );
+      return [...shown].some((node) => (node.textContent ?? '').trim().length > 0);
     },
     null,
     { timeout: 30000 },
@@ -191,7 +194,18 @@ describe('without a connection', () => {
       await context.setOffline(true);
       await page.goto(at('/'));
       await page.getByTestId(String(cardId)).waitFor({ timeout: 30000 });
-      await page.getByTestId('offline-notice').waitFor();
+      await page
+        .getByTestId('offline-notice')
+        .getByText('The catalogue is offline: showing what was kept.')
+        .waitFor();
+      // The start's loading look gives way to the kept cards.
+      await page.waitForFunction(
+        () => !document.querySelector('[data-testid="first-paint"]'),
+        null,
+        {
+          timeout: 10000,
+        },
+      );
       await shot(page, 'tabs');
       await page.reload();
       await page.getByTestId(String(cardId)).waitFor({ timeout: 30000 });

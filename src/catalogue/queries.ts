@@ -22,6 +22,7 @@
  */
 import {
   infiniteQueryOptions,
+  onlineManager,
   QueryClient,
   type InfiniteData,
   type QueryKey,
@@ -31,6 +32,7 @@ import { createCatalogueRequests } from '@/browse/catalogueRequests';
 import { Common } from '@/common/Common';
 import type { ApiResponse } from '@/net/ApiClient';
 import { Status } from '@/net/Status';
+import { startsOnline } from '@/platform/connection';
 
 import { stampPage, type ContentItem, type ItemId, type ItemType } from './ContentItem';
 
@@ -53,6 +55,9 @@ export function createAppQueryClient(): QueryClient {
 }
 
 export const queryClient = createAppQueryClient();
+
+// A page opened without a connection is offline from its first moment (the offline notice).
+if (!startsOnline()) onlineManager.setOnline(false);
 
 export const catalogueKeys = {
   all: ['catalogue'] as const,

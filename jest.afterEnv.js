@@ -6,8 +6,12 @@ require('@tanstack/react-query').notifyManager.setScheduler((notify) =>
 );
 
 // The app keeps one query cache for its whole life; each test starts with an empty one.
-afterEach(() => {
+// Emptied inside act: a screen still drawn hears of it as of any other change.
+afterEach(async () => {
   const queries = require('@/catalogue/queries');
-  queries.queryClient.clear();
+  const { act } = require('@testing-library/react-native');
+  await act(async () => {
+    queries.queryClient.clear();
+  });
   queries.forgetFirstPage();
 });

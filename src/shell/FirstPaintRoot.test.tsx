@@ -65,7 +65,7 @@ describe('the first page asked for before the app is up', () => {
       const tab = catalogueTabs(appRequests(token)).lastest;
       const asked = prefetchFirstPage(tab);
       const list = await renderHook(() => usePagedList(tab));
-      const records = await asked;
+      const records = await act(() => asked);
       expect(records?.map((r) => r.id)).toEqual([10300, 10299]);
       await waitFor(() => expect(list.result.current.data).toEqual(records));
       // One request, the same as the tab's own: address, method and headers.
@@ -88,7 +88,7 @@ describe('the first page asked for before the app is up', () => {
     const requests = appRequests(undefined);
     const tabs = catalogueTabs(requests);
     expect(prefetchFirstPage(tabs.lastest)).toBe(prefetchFirstPage(tabs.lastest));
-    await prefetchFirstPage(tabs.lastest);
+    await act(() => prefetchFirstPage(tabs.lastest));
     await requests.addonsPage(1, 5);
     await requests.searchPage('modv3', 'trains', 1);
     expect(server.received.map((r) => r.url)).toEqual([

@@ -273,7 +273,7 @@ describe('addresses', () => {
     await page.getByTestId('load-state-missing').waitFor({ timeout: 30000 });
     assert.equal(await page.getByText('Try again', { exact: true }).count(), 0);
     // Its back button leads to the Server tab, which a reload puts beneath a server's address.
-    await page.getByTestId('screen-DetailServerScreen').getByLabel('Back').click();
+    await page.getByTestId('screen-DetailServerScreen').getByTestId('header-left').click();
     await page.getByTestId('screen-ListServerScreen').waitFor();
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();

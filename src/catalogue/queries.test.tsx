@@ -5,7 +5,7 @@ import {
   persistQueryClientRestore,
   persistQueryClientSave,
 } from '@tanstack/react-query-persist-client';
-import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { BaseListScreen } from '@/browse/BaseListScreen';
 import { catalogueTabs } from '@/browse/tabs';
@@ -18,6 +18,7 @@ import { STALE_NOTICE } from './OfflineNotice';
 import { CACHE_STORAGE_KEY, cacheBuster, createCachePersister } from './persistedCache';
 import {
   catalogueKeys,
+  prefetchFirstPage,
   createAppQueryClient,
   listRecords,
   queryClient,
@@ -77,6 +78,22 @@ describe('a tab list in the query cache', () => {
     await act(() => queryClient.refetchQueries({ queryKey: catalogueKeys.tab('modv3') }));
     expect(screen.queryByTestId('offline-notice')).toBeNull();
   });
+});
+
+test('the start\u2019s early page 1 serves the tab: one request, and a failure shows "Try again"', async () => {
+  await cat.fault({ path: '/api/mod3/getPage', status: 500, times: 1 });
+  asked.length = 0;
+  await act(async () => {
+    expect(await prefetchFirstPage()).toBeNull();
+  });
+  await render(<BaseListScreen {...catalogueTabs().lastest} testID="tab" />);
+  await screen.findByTestId('load-state-failure');
+  expect(pageAsks()).toHaveLength(1);
+  await fireEvent.press(screen.getByTestId('try-again'));
+  await waitFor(() => expect(screen.getAllByTestId(/^item-card-/).length).toBeGreaterThan(0));
+  expect(pageAsks().filter((a) => a.endsWith('page=1'))).toHaveLength(2);
+  // The grid pages on by itself; its pause ends inside the test.
+  await act(() => new Promise((done) => setTimeout(done, 1200)));
 });
 
 describe('the cache kept on the device', () => {

@@ -139,6 +139,9 @@ export function pagedListOptions(source: PagedListSource) {
   return infiniteQueryOptions<ListPage, Error, ListData, QueryKey, PageParam>({
     queryKey: source.queryKey,
     initialPageParam: { page: 1 },
+    // A page 1 that failed before the list was drawn (the start's early request) shows the
+    // failure and its "Try again"; the list does not quietly ask a second time.
+    retryOnMount: false,
     async queryFn({ pageParam }) {
       const sessionId =
         pageParam.sessionId ?? (source.renewsSessionId ? drawSessionId() : (source.sessionId ?? 0));

@@ -145,6 +145,47 @@ describe('addDataObject', () => {
   });
 });
 
+describe('saved lists written by another tab of the app', () => {
+  it.each<[string, 'history' | 'bookmark' | 'download', string]>([
+    ['favorites', 'bookmark', 'BOOKMARK'],
+    ['history', 'history', 'HISTORY'],
+    ['downloads', 'download', 'DOWNLOAD'],
+  ])(
+    'an entry another tab saved to the %s stays when this tab saves one',
+    async (_n, list, key) => {
+      // This tab read the list before the other one wrote it.
+      Utils.data[list] = [];
+      await AsyncStorage.setItem(key, JSON.stringify([item(7)]));
+      Utils.addDataObject(item(8), list);
+      expect(ids((await stored(key)) as { id: unknown }[])).toEqual([8, 7]);
+      expect(ids(Utils.data[list])).toEqual([8, 7]);
+    },
+  );
+
+  it('keeps the cap and the order over what the storage holds', async () => {
+    await AsyncStorage.setItem(
+      'HISTORY',
+      JSON.stringify(
+        range(1, 20)
+          .reverse()
+          .map((n) => item(n)),
+      ),
+    );
+    Utils.addDataObject(item(5), 'history');
+    Utils.addDataObject(item(21), 'history');
+    const kept = ids((await stored('HISTORY')) as { id: unknown }[]);
+    expect(kept).toEqual(
+      [
+        21,
+        5,
+        ...range(1, 20)
+          .reverse()
+          .filter((n) => n !== 5),
+      ].slice(0, 20),
+    );
+  });
+});
+
 describe('init', () => {
   let logs: jest.SpyInstance[];
   const consoleOutput = () =>

@@ -131,7 +131,11 @@ export function usePagedList(steps: PagedListSteps): PagedList {
     pacing.current = true;
     setLoadingMore(true);
     try {
-      const asked = shownPages + 1;
+      // A refresh of the kept pages (a warm start, the connection back) ends first; the next page
+      // then follows on from what it brought.
+      const running = queryClient.getQueryCache().find({ queryKey, exact: true });
+      if (running?.state.fetchStatus === 'fetching') await running.promise?.catch(() => undefined);
+      const asked = (queryClient.getQueryData<ListData>(queryKey)?.pages.length ?? 0) + 1;
       const result = await fetchNextPage({ cancelRefetch: false });
       const pages = result.data?.pages ?? [];
       const added =
@@ -142,7 +146,7 @@ export function usePagedList(steps: PagedListSteps): PagedList {
       pacing.current = false;
       setLoadingMore(false);
     }
-  }, [hasNextPage, fetchNextPage, shownPages]);
+  }, [hasNextPage, fetchNextPage, queryKey]);
 
   return {
     itemType: steps.itemType,

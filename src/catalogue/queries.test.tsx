@@ -96,6 +96,18 @@ test('the start\u2019s early page 1 serves the tab: one request, and a failure s
   await act(() => new Promise((done) => setTimeout(done, 1200)));
 });
 
+test('a tab drawn after the start\u2019s page 1 has come asks for it no more', async () => {
+  asked.length = 0;
+  await act(async () => {
+    expect(await prefetchFirstPage()).not.toBeNull();
+  });
+  const later = await renderHook(() => usePagedList(catalogueTabs().lastest));
+  await waitFor(() => expect(later.result.current.data.length).toBeGreaterThan(0));
+  expect(later.result.current.refreshing).toBe(false);
+  expect(pageAsks()).toHaveLength(1);
+  await later.unmount();
+});
+
 describe('the cache kept on the device', () => {
   const buster = cacheBuster('1.0.0');
   const persister = createCachePersister(keyValueStore);

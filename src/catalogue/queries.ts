@@ -121,6 +121,9 @@ export class PageFailure extends Error {
   }
 }
 
+/** How long a list page counts as fresh: the tab drawn right after the start asks nothing more. */
+export const LIST_FRESH_MS = 30_000;
+
 export function drawSessionId(): number {
   return Common.random(0, 100);
 }
@@ -142,6 +145,9 @@ export function pagedListOptions(source: PagedListSource) {
     // A page 1 that failed before the list was drawn (the start's early request) shows the
     // failure and its "Try again"; the list does not quietly ask a second time.
     retryOnMount: false,
+    // Page 1 just asked for by the start is drawn as it is; a list kept from an earlier visit
+    // (older than this) is refreshed when drawn.
+    staleTime: LIST_FRESH_MS,
     async queryFn({ pageParam }) {
       const sessionId =
         pageParam.sessionId ?? (source.renewsSessionId ? drawSessionId() : (source.sessionId ?? 0));

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 /*
  * The one skeleton of the map and addon detail screens, and the frame the legacy post screen
  * shares with it.
@@ -30,6 +29,7 @@ import { useQuery } from '@tanstack/react-query';
  * address, the item is found as `useRouteItem` says; the header then shows its title, or the
  * detail's own when the item has none.
  */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import * as Progress from 'react-native-progress';
@@ -153,7 +153,7 @@ class NothingToDraw extends Error {}
 
 /**
  * The detail of a screen from the query cache: loaded with `getData` once the item is ready,
- * kept by screen and id. `refresh()` asks anew (the detail, then `after`, e.g. the comments).
+ * kept by screen and id. `refresh()` asks the catalogue anew.
  */
 export function useDetailQuery<L>(
   name: string,

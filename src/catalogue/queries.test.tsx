@@ -66,12 +66,16 @@ describe('a tab list in the query cache', () => {
   test('a refresh that fails keeps the shown cards and says they are not fresh', async () => {
     await render(<BaseListScreen {...catalogueTabs().lastest} testID="tab" />);
     await waitFor(() => expect(screen.getAllByTestId(/^item-card-/).length).toBeGreaterThan(0));
-    const shown = screen.getAllByTestId(/^item-card-/).length;
+    // The grid pages on by itself while its end is near: let it come to rest first.
+    await act(() => new Promise((done) => setTimeout(done, 2500)));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    const cardIds = () => screen.getAllByTestId(/^item-card-/).map((c) => c.props.testID);
+    const shown = cardIds();
     expect(screen.queryByTestId('offline-notice')).toBeNull();
     await cat.fault({ path: '/api/mod3/getPage', status: 503, times: 1 });
     // What the connection coming back, or a warm start, does: the kept pages asked anew.
     await act(() => queryClient.refetchQueries({ queryKey: catalogueKeys.tab('modv3') }));
-    expect(screen.getAllByTestId(/^item-card-/)).toHaveLength(shown);
+    expect(cardIds()).toEqual(shown);
     expect(screen.getByTestId('offline-notice')).toHaveTextContent(STALE_NOTICE);
     expect(screen.queryByTestId('load-state-failure')).toBeNull();
     // The next refresh that works takes the notice away.

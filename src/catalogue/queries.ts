@@ -20,13 +20,10 @@
  * Requests are never retried by the cache (a failure shows "Try again" at once), nor repeated on
  * window focus; a list and a detail refresh when the connection comes back.
  */
-import {
-  infiniteQueryOptions,
-  onlineManager,
-  QueryClient,
-  type InfiniteData,
-  type QueryKey,
-} from '@tanstack/react-query';
+// The cache's core, without its React bindings: the browser's start asks for page 1 through this
+// module before React has run, so nothing here may bring React in.
+import { onlineManager, QueryClient, type InfiniteData, type QueryKey } from '@tanstack/query-core';
+import type { UseInfiniteQueryOptions } from '@tanstack/react-query';
 
 import { createCatalogueRequests } from '@/browse/catalogueRequests';
 import { Common } from '@/common/Common';
@@ -138,8 +135,10 @@ export interface PagedListSource {
   sessionId?: number;
 }
 
-export function pagedListOptions(source: PagedListSource) {
-  return infiniteQueryOptions<ListPage, Error, ListData, QueryKey, PageParam>({
+export function pagedListOptions(
+  source: PagedListSource,
+): UseInfiniteQueryOptions<ListPage, Error, ListData, QueryKey, PageParam> {
+  return {
     queryKey: source.queryKey,
     initialPageParam: { page: 1 },
     // A page 1 that failed before the list was drawn (the start's early request) shows the
@@ -168,7 +167,7 @@ export function pagedListOptions(source: PagedListSource) {
       last && last.records.length > 0
         ? { page: lastParam.page + 1, sessionId: last.sessionId }
         : undefined,
-  });
+  };
 }
 
 /** The records of a list, in arrival order. */

@@ -29,7 +29,7 @@ import { createCatalogueRequests } from '@/browse/catalogueRequests';
 import { Common } from '@/common/Common';
 import type { ApiResponse } from '@/net/ApiClient';
 import { Status } from '@/net/Status';
-import { startsOnline } from '@/platform/connection';
+import { startsOnline, watchConnection } from '@/platform/connection';
 
 import { stampPage, type ContentItem, type ItemId, type ItemType } from './ContentItem';
 
@@ -55,6 +55,8 @@ export const queryClient = createAppQueryClient();
 
 // A page opened without a connection is offline from its first moment (the offline notice).
 if (!startsOnline()) onlineManager.setOnline(false);
+// The cache follows the platform's own word on the connection (the phones have no browser events).
+onlineManager.setEventListener(watchConnection);
 
 export const catalogueKeys = {
   all: ['catalogue'] as const,

@@ -245,10 +245,16 @@ describe('detail parts against the catalogue', () => {
         const cover = page.getByTestId(`${skeleton}-skeleton`);
         const box = await cover.boundingBox();
         assert.ok(box && box.width === viewport.width && box.height === viewport.height);
-        // The shimmer sweeps: the placeholder does not look the same a moment later.
-        const first = await cover.screenshot();
-        await new Promise((resolve) => setTimeout(resolve, 280));
-        assert.notDeepEqual(await cover.screenshot(), first);
+        // The shimmer sweeps without a still spell: over more than one sweep (a second), the
+        // placeholder never looks the same a moment later.
+        const start = Date.now();
+        let last = await cover.screenshot();
+        while (Date.now() - start < 1300) {
+          await new Promise((resolve) => setTimeout(resolve, 120));
+          const next = await cover.screenshot();
+          assert.notDeepEqual(next, last, `still ${Date.now() - start} ms in`);
+          last = next;
+        }
         await shot(page, `${skeleton}-skeleton`);
         await page.context().close();
       }

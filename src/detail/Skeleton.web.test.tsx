@@ -43,9 +43,19 @@ test.each([
     expect(clip.querySelectorAll('rect').length).toBeGreaterThan(2);
     const gradient = svgs[0].querySelector('linearGradient')!;
     expect(gradient.querySelectorAll('stop')).toHaveLength(3);
-    expect(gradient.querySelector('animateTransform')?.getAttribute('repeatCount')).toBe(
-      'indefinite',
-    );
+    const sweep = gradient.querySelector('animateTransform')!;
+    expect(sweep.getAttribute('repeatCount')).toBe('indefinite');
+    // The lit band is one box wide: it stays on the shapes throughout the sweep only if it starts
+    // and ends no further than one width off, else the placeholder stands still part of the time.
+    const shifts = sweep
+      .getAttribute('values')!
+      .split(';')
+      .map((step) => Number(step.trim().split(/\s+/)[0]));
+    expect(shifts[0]).toBeLessThan(0);
+    expect(shifts[shifts.length - 1]).toBeGreaterThan(0);
+    for (const shift of shifts) expect(Math.abs(shift)).toBeLessThanOrEqual(1);
+    // Props of the phones' build are not handed to the DOM.
+    expect(svgs[0].hasAttribute('interval')).toBe(false);
     expect(svgs[0].querySelector(`rect[clip-path="url(#${clip.id})"]`)).not.toBeNull();
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();

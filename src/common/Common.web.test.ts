@@ -14,9 +14,14 @@ afterEach(() => {
   alertSpy.mockRestore();
 });
 
-describe('starting the game from a browser', () => {
-  beforeEach(() => jest.useFakeTimers());
+describe('starting the game from a browser that refuses a helper tab', () => {
+  let openSpy: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    openSpy = jest.spyOn(window, 'open').mockReturnValue(null);
+  });
   afterEach(() => {
+    openSpy.mockRestore();
     jest.useRealTimers();
     document.body.innerHTML = '';
   });
@@ -27,6 +32,7 @@ describe('starting the game from a browser', () => {
     expect(MyModule).not.toBeNull();
     const opening = Common.openGame();
     await jest.advanceTimersByTimeAsync(0);
+    expect(openSpy).toHaveBeenCalledWith('minecraft://', '_blank');
     expect(frames().map((f) => f.getAttribute('src'))).toEqual(['minecraft://']);
     expect(alertSpy).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(GAME_LINK_SETTLE_MS);

@@ -29,6 +29,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -228,7 +229,8 @@ export function Description({ html }: { html: unknown }) {
       live = false;
     };
   }, [pictures, text]);
-  useEffect(() => {
+  // Before the screen paints: the parts below must never show for a frame and then go again.
+  useLayoutEffect(() => {
     report(!ready);
     return () => report(false);
   }, [ready, report]);

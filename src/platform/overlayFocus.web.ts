@@ -75,13 +75,24 @@ function canTake(el: HTMLElement): boolean {
   return el.isConnected && !el.closest('[inert]') && el.getClientRects().length > 0;
 }
 
-/** Focuses `el` now or on a later frame once it can take it, while `lost()` holds. */
+/**
+ * Focuses `el` now or on a later frame once it can take it, while `lost()` holds. A list may have
+ * drawn the opener anew meanwhile: then the element with its test id stands for it.
+ */
 function giveBackTo(el: HTMLElement, lost: () => boolean): void {
   const until = Date.now() + GIVE_BACK_MS;
+  const id = el.getAttribute('data-testid');
+  const current = (): HTMLElement | null => {
+    if (el.isConnected) return el;
+    if (!id) return null;
+    const found = document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
+    return Array.from(found).find(canTake) ?? null;
+  };
   const attempt = () => {
-    if (!lost() || !el.isConnected) return;
-    if (canTake(el)) {
-      el.focus({ preventScroll: true });
+    if (!lost()) return;
+    const target = current();
+    if (target && canTake(target)) {
+      target.focus({ preventScroll: true });
       return;
     }
     if (Date.now() < until) requestAnimationFrame(attempt);

@@ -118,6 +118,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     favicon: './assets/favicon.png',
     bundler: 'metro',
+    // The page's description for search engines and the browser's toolbar colour (the bar's white).
+    description:
+      'Browse, download and install addons, maps and servers for Minecraft PE: a catalogue of packs and worlds with pictures, descriptions and comments.',
+    themeColor: '#ffffff',
   },
   // The browser build's lazy chunks (the stack's screens, the archive reader) keep what
   // they share in chunks of their own; the default chunking adds it to the first script.

@@ -80,8 +80,17 @@ async function openDrawer(page: Page) {
 async function entryLabels(page: Page): Promise<string[]> {
   const entries = drawer(page).getByTestId('drawer-entry');
   const labels: string[] = [];
+  // An entry with a note is named by its two lines as shown.
   for (const entry of await entries.all())
-    labels.push((await entry.getAttribute('aria-label')) ?? '');
+    labels.push(
+      (await entry.getAttribute('aria-label')) ??
+        (await entry.innerText())
+          // The icon's glyph is a private character that screen readers skip.
+          .replace(/[\uE000-\uF8FF]/g, '')
+          .split(/\s+/)
+          .filter(Boolean)
+          .join(' '),
+    );
   return labels;
 }
 
@@ -121,7 +130,7 @@ describe('community', () => {
       'Favorites',
       'View History',
       'Downloaded history',
-      'Feedback: No feedback address is set',
+      'Feedback No feedback address is set',
       'Rating this app',
     ];
     assert.deepEqual(await entryLabels(page), signedOut);

@@ -43,7 +43,9 @@ async function firstCard(screen: Locator): Promise<{ card: Locator; id: string; 
   const card = screen.locator(CARD).first();
   await card.waitFor({ timeout: 30000 });
   const id = (await card.getAttribute('data-testid'))!.replace('item-card-', '');
-  const title = (await card.getAttribute('aria-label')) ?? '';
+  // A server card is named by what it shows, its title first.
+  const title =
+    (await card.getAttribute('aria-label')) ?? (await card.innerText()).split('\n')[0].trim();
   return { card, id, title };
 }
 

@@ -38,7 +38,8 @@ describe('server detail', () => {
     const list = page.getByTestId('screen-ListServerScreen');
     const card = list.getByTestId(/^item-card-/).first();
     await card.waitFor({ timeout: 30000 });
-    const title = await card.getAttribute('aria-label');
+    // The card is named by what it shows, its title first.
+    const title = (await card.innerText()).split('\n')[0].trim();
     assert.ok(title, 'the server card names its server');
     await card.click();
 

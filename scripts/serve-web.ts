@@ -1,13 +1,14 @@
 // `npm run serve:web`: the production web build against the development catalogue. Exports the
 // browser bundle as `npm run build` does (into dist/web), then serves it beside the catalogue.
-// Ctrl-C stops both. WEB_PORT picks the page's port (default 8090).
+// Files are sent compressed (brotli or gzip, written once after the export), hashed files with a
+// year's immutable cache lifetime and the page with none. Ctrl-C stops both. WEB_PORT picks the
+// page's port (default 8090).
 import { spawn, spawnSync } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 
-import sirv from 'sirv';
-
 import { makeWebAppOffline } from './webOffline';
+import { precompress, webHandler } from '../tools/webServing';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'dist', 'web');
@@ -29,10 +30,17 @@ const exported = spawnSync(
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-makeWebAppOffline(outDir).then(serveBoth, (error: unknown) => {
-  console.error('serve:web: the web build could not be made to open offline', error);
-  process.exit(1);
-});
+makeWebAppOffline(outDir).then(
+  () => {
+    // Compressed copies last, so the service worker and the manifest have theirs too.
+    console.log(`serve-web: compressed ${precompress(outDir)} files`);
+    serveBoth();
+  },
+  (error: unknown) => {
+    console.error('serve:web: the web build could not be made to open offline', error);
+    process.exit(1);
+  },
+);
 
 function serveBoth(): void {
   const catalogue = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -40,7 +48,7 @@ function serveBoth(): void {
     env,
     stdio: 'inherit',
   });
-  const serve = sirv(outDir, { single: true });
+  const serve = webHandler(outDir);
   const web = http.createServer((req, res) => serve(req, res));
   web.listen(port, '127.0.0.1', () =>
     console.log(`\nVexmoor (production web build): http://localhost:${port}\n`),

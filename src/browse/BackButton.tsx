@@ -10,16 +10,18 @@ import { Ionicons } from '@/ui/icons';
 export interface BackButtonProps {
   /** One step back in the navigation when absent. */
   onPress?: () => void;
+  /** What a screen reader calls it; "Back" by default. */
+  label?: string;
   testID?: string;
 }
 
-export function BackButton({ onPress, testID = 'back-button' }: BackButtonProps) {
+export function BackButton({ onPress, label = 'Back', testID = 'back-button' }: BackButtonProps) {
   useTheme();
   return (
     <BaseButton
       onPress={onPress ?? (() => NavigationService.back())}
       style={styles.button}
-      accessibilityLabel="Back"
+      accessibilityLabel={label}
       testID={testID}
     >
       <Ionicons name="arrow-back" size={24 * ScreenSize.SCALE} color={Colors.text} />

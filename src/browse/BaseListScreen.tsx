@@ -51,7 +51,7 @@ export function BaseListScreen({
 
   return (
     <ScreenContainer testID={testID}>
-      <SafeAreaContainer style={{ backgroundColor: Colors.primary }}>
+      <SafeAreaContainer style={{ backgroundColor: Colors.primary }} role="banner">
         <View style={[styles.header, { borderBottomColor: Colors.border }]}>
           <MenuButton />
           <InputSearch disabled onPress={onPressSearch} testID="search-open" />
@@ -85,7 +85,7 @@ function TabBody({
   const { onRefreshData } = list;
   const retry = useCallback(() => void onRefreshData(), [onRefreshData]);
   return (
-    <View style={styles.body}>
+    <View style={styles.body} role="main">
       <View style={styles.body}>
         <LoadMoreList<ContentItem>
           data={list.data}

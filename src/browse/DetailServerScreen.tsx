@@ -107,7 +107,7 @@ export function DetailServerScreen({ route }: DetailServerScreenProps) {
   return (
     <ScreenContainer testID="screen-DetailServerScreen">
       <HeaderBar title="Detail" leftType="back" onPressLeft={base.onBack} />
-      <View style={styles.fill}>
+      <View style={styles.fill} role="main">
         <ScrollView contentContainerStyle={[styles.body, readableWidth]}>
           <BaseText style={styles.title} testID="server-title">
             {cardText(item.title)}
@@ -117,6 +117,7 @@ export function DetailServerScreen({ route }: DetailServerScreenProps) {
               source={{ uri: icon }}
               style={styles.icon}
               contentFit="contain"
+              accessibilityLabel={`${cardText(item.title)} icon`}
               testID="server-icon"
             />
           ) : (

@@ -5,7 +5,7 @@ import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
 import { fieldSubmit } from '@/platform/fieldSubmit';
-import { BaseInput, type BaseInputHandle } from '@/ui';
+import { BaseInput, BaseText, type BaseInputHandle } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { searchInputLook, searchRowLook } from './tabLook';
@@ -51,35 +51,54 @@ export function InputSearch({
       onPress={onPress}
       style={[styles.row, { borderColor: Colors.border }, style]}
       testID={testID}
-      accessibilityRole={disabled ? 'search' : undefined}
-      accessibilityLabel={disabled ? 'Search' : undefined}
+      // Disabled, the row is one button that opens the search; editable, only the field is a stop.
+      accessibilityRole={disabled ? 'button' : undefined}
+      accessibilityLabel={disabled ? `Search: ${PLACEHOLDER}` : undefined}
+      // Editable, the row itself is no stop for the keyboard: the field is.
+      tabIndex={disabled ? 0 : -1}
     >
       <Ionicons name="search" size={16 * ScreenSize.SCALE} color={Colors.text1} />
       <View style={styles.fill} pointerEvents={disabled ? 'none' : 'auto'}>
-        <BaseInput
-          ref={field}
-          editable={!disabled}
-          focusable={!disabled}
-          autoFocus={!disabled}
-          placeholder="Enter keyword"
-          returnKeyType="search"
-          enterKeyHint="search"
-          autoCorrect={false}
-          autoCapitalize="none"
-          onSubmitEditing={onSearch}
-          // The field stays focused on its search key: a refused keyword is typed on at once,
-          // and a search that goes ahead puts the keyboard away itself.
-          {...fieldSubmit.keepFocus}
-          style={styles.input}
-          testID={`${testID}-field`}
-        />
+        {disabled ? (
+          // A button holds no field: the placeholder's look, drawn as text.
+          <BaseText
+            numberOfLines={1}
+            style={[styles.input, styles.shown, { color: Colors.placeholder }]}
+            testID={`${testID}-field`}
+          >
+            {PLACEHOLDER}
+          </BaseText>
+        ) : (
+          <BaseInput
+            ref={field}
+            editable={!disabled}
+            focusable={!disabled}
+            autoFocus={!disabled}
+            placeholder={PLACEHOLDER}
+            accessibilityLabel="Search keyword"
+            returnKeyType="search"
+            enterKeyHint="search"
+            autoCorrect={false}
+            autoCapitalize="none"
+            onSubmitEditing={onSearch}
+            // The field stays focused on its search key: a refused keyword is typed on at once,
+            // and a search that goes ahead puts the keyboard away itself.
+            {...fieldSubmit.keepFocus}
+            style={styles.input}
+            testID={`${testID}-field`}
+          />
+        )}
       </View>
     </Pressable>
   );
 }
 
+const PLACEHOLDER = 'Enter keyword';
+
 const styles = StyleSheet.create({
   row: searchRowLook,
   fill: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   input: searchInputLook as object,
+  // Centred in the row as the field's placeholder is.
+  shown: { flex: 0 },
 });

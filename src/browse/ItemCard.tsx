@@ -34,6 +34,8 @@ export function CardPicture({ uri }: { uri: string }) {
       contentFit="cover"
       transition={150}
       style={styles.picture}
+      // The card's own name is the title: the picture adds nothing a screen reader could say.
+      accessibilityLabel=""
       testID="card-picture"
     />
   );
@@ -55,7 +57,12 @@ export const ItemCard = memo(function ItemCard({ item }: ItemCardProps) {
     >
       {address ? (
         <>
-          <Image source={Pictures.imageError} style={styles.picture} contentFit="cover" />
+          <Image
+            source={Pictures.imageError}
+            style={styles.picture}
+            contentFit="cover"
+            accessibilityLabel=""
+          />
           <CardPicture uri={address} />
         </>
       ) : null}

@@ -285,7 +285,11 @@ function renderHeader(header: LoadMoreListProps<unknown>['ListHeaderComponent'])
 export function FooterSpinner({ color }: { color?: string }) {
   return (
     <View style={styles.footer} testID="list-footer-spinner">
-      <ActivityIndicator size="small" color={color ?? Colors.text1} />
+      <ActivityIndicator
+        size="small"
+        color={color ?? Colors.text1}
+        accessibilityLabel="Loading more"
+      />
     </View>
   );
 }

@@ -53,7 +53,7 @@ export function LoadStateView({
   }
   return (
     <View style={[styles.layer, { backgroundColor }]} testID="load-state-loading">
-      <ActivityIndicator size="large" color={textColor} />
+      <ActivityIndicator size="large" color={textColor} accessibilityLabel="Loading" />
       <BaseText style={[styles.text, { color: textColor }]}>{Constants.STRING.loading}</BaseText>
     </View>
   );

@@ -50,8 +50,10 @@ async function openSearch(type: TabItemType = 'mod', inMainScreen = false) {
         <AlertServiceHost />
       </>
     ) : (
+      // The banner is drawn beside the app, never beside the panel, which would hide it from a
+      // screen reader as the panel is modal.
       <>
-        {overlay}
+        <View>{overlay}</View>
         <AlertServiceHost />
       </>
     ),

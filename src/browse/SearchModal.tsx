@@ -110,11 +110,15 @@ export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
   );
 
   return (
-    <SlideUpPanel ref={panel} testID="search-modal">
+    <SlideUpPanel ref={panel} label="Search" testID="search-modal">
       <View style={[styles.box, { backgroundColor: Colors.background }]}>
         <SafeAreaContainer style={{ backgroundColor: Colors.primary }}>
           <View style={[styles.header, { borderBottomColor: Colors.border }]}>
-            <BackButton onPress={() => panel.current?.hide()} testID="search-back" />
+            <BackButton
+              onPress={() => panel.current?.hide()}
+              label="Close search"
+              testID="search-back"
+            />
             <InputSearch ref={field} onSearch={onSearch} testID="search-input" />
             <BaseButton onPress={onSearch} style={styles.searchButton} testID="search-submit">
               <BaseText style={styles.searchText}>Search</BaseText>

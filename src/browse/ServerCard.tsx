@@ -21,15 +21,22 @@ export const ServerCard = memo(function ServerCard({ item }: ServerCardProps) {
   if ((item as { isAds?: unknown }).isAds === true) return null;
   const icon = cardAddress(item.icon);
   const title = cardText(item.title);
+  const version = `V${cardText(item.version)}`;
+  const players = cardText(item.player);
   return (
     <BaseButton
       activeOpacity={0.8}
       onPress={() => NavigationService.navigate(ScreenNames.DETAIL_SERVER_SCREEN, { item })}
       style={[cardStyles.card, styles.frame]}
-      accessibilityLabel={title || undefined}
+      // Named by what it shows (title, version, players), in that order.
       testID={`item-card-${cardText(item.id)}`}
     >
-      <Image source={Pictures.imageError} style={cardStyles.picture} contentFit="cover" />
+      <Image
+        source={Pictures.imageError}
+        style={cardStyles.picture}
+        contentFit="cover"
+        accessibilityLabel=""
+      />
       {icon ? <CardPicture uri={icon} /> : null}
       <View style={cardStyles.band}>
         <BaseText numberOfLines={1} ellipsizeMode="tail" style={cardStyles.title}>
@@ -38,10 +45,10 @@ export const ServerCard = memo(function ServerCard({ item }: ServerCardProps) {
       </View>
       <View style={styles.bottom}>
         <BaseText numberOfLines={1} style={[styles.corner, styles.left]}>
-          {`V${cardText(item.version)}`}
+          {version}
         </BaseText>
         <BaseText numberOfLines={1} style={[styles.corner, styles.right]}>
-          {cardText(item.player)}
+          {players}
         </BaseText>
       </View>
     </BaseButton>

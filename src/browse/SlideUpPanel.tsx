@@ -14,6 +14,7 @@ import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 
 import { ScreenSize } from '@/config/ScreenSize';
 import { animationDriver } from '@/platform/animation';
+import { dialogProps, useOverlayFocus } from '@/ui/useOverlayFocus';
 
 type PaperPortalHost =
   typeof import('react-native-paper/lib/typescript/components/Portal/PortalHost');
@@ -48,6 +49,8 @@ export interface SlideUpPanelHandle {
 
 export interface SlideUpPanelProps {
   children?: ReactNode;
+  /** What a screen reader calls the panel. */
+  label: string;
   testID?: string;
   ref?: Ref<SlideUpPanelHandle>;
 }
@@ -57,7 +60,7 @@ export interface SlideUpPanelProps {
  * Drawn in the nearest `SlideUpPanelHost`, or in place where there is none. The hardware back
  * key is left to the screen.
  */
-export function SlideUpPanel({ children, testID, ref }: SlideUpPanelProps) {
+export function SlideUpPanel({ children, label, testID, ref }: SlideUpPanelProps) {
   const host = useContext(PortalContext);
   const [visible, setVisible] = useState(false);
   const [position] = useState(() => new Animated.Value(0));
@@ -96,6 +99,7 @@ export function SlideUpPanel({ children, testID, ref }: SlideUpPanelProps) {
   );
 
   useEffect(() => () => running.current?.stop(), []);
+  const box = useOverlayFocus(visible, () => move(0, HIDE_MS, () => setVisible(false)));
 
   if (!visible) return null;
 
@@ -105,7 +109,12 @@ export function SlideUpPanel({ children, testID, ref }: SlideUpPanelProps) {
   });
   // Taps on the dim layer stop there: nothing beneath the panel takes them.
   const layer = (
-    <View style={[StyleSheet.absoluteFill, styles.dim]} testID={testID}>
+    <View
+      ref={box}
+      {...dialogProps(label)}
+      style={[StyleSheet.absoluteFill, styles.dim]}
+      testID={testID}
+    >
       <Animated.View style={[styles.content, { transform: [{ translateY }] }]}>
         {children}
       </Animated.View>

@@ -29,6 +29,4 @@ export const searchInputLook = {
   paddingHorizontal: 6,
   paddingVertical: 0,
   fontSize: ScreenSize.FONT_SIZE - 2,
-  // The browser draws its own focus ring around inputs; the row's border is the field's frame.
-  outlineStyle: 'none',
 } as const;

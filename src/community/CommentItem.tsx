@@ -35,7 +35,13 @@ export function CommentItem({ comment }: CommentItemProps) {
       style={[styles.row, reply && [styles.reply, { borderTopColor: Colors.text1 }]]}
       testID={reply ? 'comment-reply' : 'comment'}
     >
-      <Image source={Pictures.logo} style={styles.avatar} contentFit="cover" />
+      {/* The same logo beside every comment: decoration. */}
+      <Image
+        source={Pictures.logo}
+        style={styles.avatar}
+        contentFit="cover"
+        accessibilityLabel=""
+      />
       <View style={styles.column}>
         <BaseText style={[styles.name, { fontSize, color: Colors.text1 }]}>
           {cardText(comment.name)}

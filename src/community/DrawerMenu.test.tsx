@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Common } from '@/common/Common';
 import { AppProvider } from '@/config/AppContext';
@@ -31,7 +31,16 @@ const openURL = links.openURL as jest.Mock;
 const savedAddress = Settings.feedbackEmail;
 const DEMO = { id: 11, name: 'Demo', token: 't0k' };
 
-const labels = () => screen.getAllByTestId('drawer-entry').map((e) => e.props.accessibilityLabel);
+/** Each entry's name: its label, or its two lines as shown. */
+const labels = () =>
+  screen.getAllByTestId('drawer-entry').map(
+    (e) =>
+      e.props.accessibilityLabel ??
+      within(e)
+        .getAllByText(/./)
+        .map((t) => t.props.children)
+        .join(' '),
+  );
 
 async function openMenu() {
   await render(
@@ -68,7 +77,7 @@ describe('entries', () => {
       'Favorites',
       'View History',
       'Downloaded history',
-      `Feedback: ${NO_FEEDBACK_ADDRESS}`,
+      `Feedback ${NO_FEEDBACK_ADDRESS}`,
       'Rating this app',
     ]);
     await act(() => UserActions.updateUserData(DEMO));
@@ -139,7 +148,7 @@ describe('feedback', () => {
     Settings.feedbackEmail = '';
     await openMenu();
     expect(screen.getByTestId('drawer-entry-note').props.children).toBe(NO_FEEDBACK_ADDRESS);
-    await fireEvent.press(screen.getByLabelText(`Feedback: ${NO_FEEDBACK_ADDRESS}`));
+    await fireEvent.press(screen.getByText(NO_FEEDBACK_ADDRESS));
     expect(openURL).not.toHaveBeenCalled();
   });
 

@@ -83,7 +83,8 @@ function Entry({ label, icon, onPress, note }: EntryProps) {
     <BaseButton
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
-      accessibilityLabel={note ? `${label}: ${note}` : label}
+      // With a note the entry is named by its two lines as shown.
+      accessibilityLabel={note ? undefined : label}
       accessibilityState={{ disabled: inactive }}
       style={styles.entry}
       testID="drawer-entry"

@@ -101,7 +101,7 @@ export function FlagReportScreen({ route, service = ApiV2Service }: FlagReportSc
   return (
     <ScreenContainer testID="screen-FlagReportScreen">
       <HeaderBar title="Flag Report" leftType="back" onPressLeft={base.onBack} />
-      <KeyboardView>
+      <KeyboardView role="main">
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.body}

@@ -33,7 +33,7 @@ export function SavedListScreen({ name, title, list }: SavedListScreenProps) {
   return (
     <ScreenContainer testID={`screen-${name}`}>
       <HeaderBar title={title} leftType="back" onPressLeft={base.onBack} />
-      <View style={styles.list}>
+      <View style={styles.list} role="main">
         <LocalPagedList data={entries} numColumns={2} renderItem={card} testID="saved-list" />
       </View>
       {entries.length > 0 ? AdmobService.renderBanner() : null}

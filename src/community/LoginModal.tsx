@@ -12,6 +12,7 @@ import {
   BaseText,
   type BaseInputHandle,
   type BaseInputProps,
+  useOverlayFocus,
 } from '@/ui';
 
 import { AccountService, cancelPendingSignIn, type LoginMode } from './AccountService';
@@ -74,18 +75,32 @@ export function LoginModal() {
   };
 
   const register = mode === 'register';
+  const box = useOverlayFocus(visible, hide);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={hide}>
+    // The Modal is the dialog (it keeps Tab inside and closes on Escape in a browser); it only
+    // needs its name.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={hide}
+      aria-label={register ? 'Register' : 'Login'}
+    >
       <View style={styles.cover}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={hide}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          focusable={false}
+          accessible={false}
           testID="login-backdrop"
         />
         <View
-          style={[styles.box, { height: register ? 320 : 240, backgroundColor: Colors.background }]}
+          ref={box}
+          style={[
+            styles.box,
+            // At least its designed height; larger text makes it taller.
+            { minHeight: register ? 320 : 240, backgroundColor: Colors.background },
+          ]}
           testID="login-box"
         >
           <BaseText style={styles.title}>{register ? 'Register' : 'Login'}</BaseText>
@@ -93,6 +108,7 @@ export function LoginModal() {
             <Field
               ref={name}
               placeholder="Enter your name"
+              accessibilityLabel="Name"
               autoCapitalize="words"
               testID="login-name"
             />
@@ -100,6 +116,7 @@ export function LoginModal() {
           <Field
             ref={email}
             placeholder="Enter your email"
+            accessibilityLabel="Email"
             keyboardType="email-address"
             autoComplete="email"
             testID="login-email"
@@ -107,6 +124,7 @@ export function LoginModal() {
           <Field
             ref={password}
             placeholder="Enter your password"
+            accessibilityLabel="Password"
             secureTextEntry
             testID="login-password"
           />
@@ -114,6 +132,7 @@ export function LoginModal() {
             <Field
               ref={rePassword}
               placeholder="Re enter your password"
+              accessibilityLabel="Password again"
               secureTextEntry
               testID="login-repassword"
             />
@@ -163,6 +182,8 @@ const styles = StyleSheet.create({
   },
   box: {
     width: ScreenSize.MAX_WIDTH,
+    maxWidth: '94%',
+    gap: 8,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 12,

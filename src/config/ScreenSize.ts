@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
 
+import { textSizing } from '@/platform/textSizing';
+
 export interface ScreenMetrics {
   WIDTH: number;
   HEIGHT: number;
@@ -8,8 +10,12 @@ export interface ScreenMetrics {
   MAX_WIDTH: number;
 }
 
-export function screenMetrics(width: number, height: number): ScreenMetrics {
-  const SCALE = Math.min(width / 375, 1.5);
+/**
+ * The metrics of a window `width` × `height`. With `scaled` false (a browser) sizes do not follow
+ * the width: SCALE is 1 and text follows the page's root font size instead.
+ */
+export function screenMetrics(width: number, height: number, scaled = true): ScreenMetrics {
+  const SCALE = scaled ? Math.min(width / 375, 1.5) : 1;
   return {
     WIDTH: width,
     HEIGHT: height,
@@ -22,7 +28,11 @@ export function screenMetrics(width: number, height: number): ScreenMetrics {
 const window = Dimensions.get('window');
 
 /** Window metrics taken once at load. */
-export const ScreenSize: ScreenMetrics = screenMetrics(window.width, window.height);
+export const ScreenSize: ScreenMetrics = screenMetrics(
+  window.width,
+  window.height,
+  textSizing.scalesWithWindow,
+);
 
 /**
  * The narrowest grid column: a 360-wide phone's half. Wider windows take as many columns as fit at

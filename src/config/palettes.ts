@@ -16,19 +16,22 @@ export interface Palette {
   inactiveColor?: string;
 }
 
+// The greys and greens are the lightest (dark) or darkest (light) shades of the original look that
+// still read at 4.5:1 on the bar and page behind them.
 export const DarkPalette: Palette = {
   primary: '#111',
   secondary: 'white',
   buttonText: 'white',
   button: '#5b3b24',
-  placeholder: '#666',
+  placeholder: '#888',
   text: '#EEE',
   text1: '#AAA',
   border: '#555',
   background: '#111',
   shadow: '#222',
   headerText: '#EEE',
-  activeColor: 'green',
+  activeColor: '#2e9e2e',
+  inactiveColor: '#8a8a8a',
 };
 
 export const LightPalette: Palette = {
@@ -40,12 +43,14 @@ export const LightPalette: Palette = {
   background: '#FFF',
   shadow: '#111',
   headerText: '#444',
-  inactiveColor: 'gray',
+  placeholder: '#666',
+  activeColor: 'green',
+  inactiveColor: '#767676',
 };
 
 type ColorsObject = Palette & { change(): void };
 
-/** The palette in force. Entries the chosen palette lacks keep their value (inactiveColor). */
+/** The palette in force. Entries the chosen palette lacks keep their value. */
 export const Colors: ColorsObject = {
   ...LightPalette,
   change() {

@@ -89,12 +89,16 @@ export function DetailPreview({ family, id, skeleton }: DetailPreviewProps) {
                 style={{ height: 230 * ScreenSize.SCALE }}
                 renderItem={(uri: string, index) => (
                   // The viewer opens on the whole list, from its first picture.
-                  <Pressable onPress={() => ImageZoomModal.show(shown.images, 0)}>
+                  <Pressable
+                    onPress={() => ImageZoomModal.show(shown.images, 0)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Picture ${index + 1}`}
+                  >
                     <Image
                       source={{ uri }}
                       style={{ width: '100%', height: pageHeight }}
                       contentFit="cover"
-                      accessibilityLabel={`Picture ${index + 1}`}
+                      accessibilityLabel=""
                     />
                   </Pressable>
                 )}

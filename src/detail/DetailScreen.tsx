@@ -30,7 +30,16 @@
  * detail's own when the item has none.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import * as Progress from 'react-native-progress';
 
@@ -71,8 +80,9 @@ import { Utils } from '@/storage/Utils';
 import { BaseButton, BaseText, HeaderBar, KeyboardView, ScreenContainer, ToastService } from '@/ui';
 import { FontAwesome, Ionicons, type IconName } from '@/ui/icons';
 
+import { readPictureSizes } from './AutoSizeImage';
 import { DetailSkeleton } from './DetailSkeleton';
-import { HtmlContentView } from './HtmlContentView';
+import { HtmlContentView, pictureAddresses } from './HtmlContentView';
 
 export const PERMISSION_RATIONALE = {
   title: 'Require Permission',
@@ -275,7 +285,39 @@ export function DetailButton({ title, icon, onPress, disable, testID }: DetailBu
 }
 
 /** An item's HTML description, inset from the window's edges. */
+/** Told by the description while it waits for its pictures' sizes. */
+const DescriptionWait = createContext<(waiting: boolean) => void>(() => {});
+
+/** The longest the screen waits for the sizes of its description's pictures. */
+export const PICTURE_SIZES_WAIT_MS = 2000;
+
+/**
+ * The item's HTML description. It is drawn once its pictures' sizes are known (or after a short
+ * wait), each at its final size, so nothing below it moves as pictures arrive; meanwhile the
+ * screen keeps its placeholder up.
+ */
 export function Description({ html }: { html: unknown }) {
+  const report = useContext(DescriptionWait);
+  const text = cardText(html);
+  const pictures = useMemo(() => pictureAddresses(text), [text]);
+  const [readyFor, setReadyFor] = useState<string | null>(null);
+  const ready = pictures.length === 0 || readyFor === text;
+  useEffect(() => {
+    if (pictures.length === 0) return;
+    let live = true;
+    void readPictureSizes(pictures, PICTURE_SIZES_WAIT_MS).then(() => {
+      if (live) setReadyFor(text);
+    });
+    return () => {
+      live = false;
+    };
+  }, [pictures, text]);
+  // Before the screen paints: the parts below must never show for a frame and then go again.
+  useLayoutEffect(() => {
+    report(!ready);
+    return () => report(false);
+  }, [ready, report]);
+  if (!ready) return null;
   return (
     <View style={styles.description} testID="detail-description">
       <HtmlContentView html={html} />
@@ -370,7 +412,11 @@ export function DetailFrame({
                   testID="detail-refresh"
                 >
                   {refreshing ? (
-                    <ActivityIndicator size="small" color={Colors.headerText} />
+                    <ActivityIndicator
+                      size="small"
+                      color={Colors.headerText}
+                      accessibilityLabel="Refreshing"
+                    />
                   ) : (
                     <Ionicons name="refresh" size={20} color={Colors.headerText} />
                   )}
@@ -379,7 +425,7 @@ export function DetailFrame({
             : undefined
         }
       />
-      <KeyboardView>
+      <KeyboardView role="main">
         <ScrollView
           testID="detail-scroll"
           contentContainerStyle={styles.scroll}
@@ -552,6 +598,10 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
   const [installing, setInstalling] = useMountedState(base, false);
   const [hideLoadingImage, setHideLoadingImage] = useMountedState(base, false);
   const comments = useComments(id, category, ready && detail.settled);
+  const [descriptionWaits, setDescriptionWaits] = useState(false);
+  // Until the detail and its description's pictures are in, only the placeholder shows: what
+  // sits below the description is drawn once, where it stays.
+  const holding = detail.loading || opened.status === 'loading' || descriptionWaits;
   // A ref, not state: a second press in the same frame must see the first one's mark.
   const downloadJobId = useRef<DownloadJob | null>(null);
   // The identity the map was stored under, which the hand-off must name.
@@ -658,33 +708,39 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
       onBack={base.onBack}
       refreshing={detail.refreshing}
       onRefresh={() => (ready ? void refresh() : opened.retry())}
-      placeholder={detail.loading || opened.status === 'loading' ? <DetailSkeleton /> : null}
+      placeholder={holding ? <DetailSkeleton /> : null}
       overlay={installing ? <InstallingLayer /> : null}
       lookup={lookupView(opened.status)}
       stale={detail.stale}
     >
-      <Step render={steps.renderContent} screen={screen} downloading={downloading} />
-      <ButtonColumn>
-        {downloading ? <DownloadProgress percent={downloadPercent} /> : null}
-        <Step render={steps.renderButtonDownload} screen={screen} downloading={downloading} />
-        <DetailButton
-          title="Add to favorites"
-          icon="bookmark"
-          disable={liked}
-          onPress={() => {
-            saveItem(item, 'bookmark');
-            ToastService.show('Success!');
-          }}
-          testID="detail-favorite"
-        />
-        <HowToAndReport item={item} />
-      </ButtonColumn>
-      <CommentList comments={comments.comments} />
-      <CommentInput
-        item={item as ContentItem}
-        category={category}
-        onCommentAdded={() => void comments.fetch()}
-      />
+      <DescriptionWait.Provider value={setDescriptionWaits}>
+        <Step render={steps.renderContent} screen={screen} downloading={downloading} />
+      </DescriptionWait.Provider>
+      {holding ? null : (
+        <>
+          <ButtonColumn>
+            {downloading ? <DownloadProgress percent={downloadPercent} /> : null}
+            <Step render={steps.renderButtonDownload} screen={screen} downloading={downloading} />
+            <DetailButton
+              title="Add to favorites"
+              icon="bookmark"
+              disable={liked}
+              onPress={() => {
+                saveItem(item, 'bookmark');
+                ToastService.show('Success!');
+              }}
+              testID="detail-favorite"
+            />
+            <HowToAndReport item={item} />
+          </ButtonColumn>
+          <CommentList comments={comments.comments} />
+          <CommentInput
+            item={item as ContentItem}
+            category={category}
+            onCommentAdded={() => void comments.fetch()}
+          />
+        </>
+      )}
     </DetailFrame>
   );
 }
@@ -711,7 +767,7 @@ function Step<L>({
 function InstallingLayer() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.installing]} testID="detail-installing">
-      <ActivityIndicator size="large" color="white" />
+      <ActivityIndicator size="large" color="white" accessibilityLabel="Installing" />
       <BaseText style={styles.installingText}>Installing...</BaseText>
     </View>
   );

@@ -20,8 +20,8 @@ export function HowToInstallScreen() {
   return (
     <ScreenContainer testID="screen-HowToInstallScreen">
       <HeaderBar title={TITLE} leftType="back" onPressLeft={base.onBack} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <BaseText style={styles.heading} accessibilityRole="header">
+      <ScrollView contentContainerStyle={styles.body} role="main">
+        <BaseText style={styles.heading} role="heading" aria-level={2}>
           How to install map for Minecraft PE
         </BaseText>
         {STEPS.map((step) => (

@@ -8,6 +8,7 @@ import { Settings } from '@/config/settings';
 import type { AdBannerProps, MobileAds } from '@/platform/types';
 import { ImageZoomModal } from '@/ui';
 
+import { forgetPictureSizes } from './AutoSizeImage';
 import { extractText, HtmlContentView, isLinkChip } from './HtmlContentView';
 
 jest.mock('@/platform/ads', () => {
@@ -58,6 +59,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
+  forgetPictureSizes();
   Settings.adUnits = savedUnits;
   await setWindowWidth(savedWindow.width);
 });

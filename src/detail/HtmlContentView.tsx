@@ -105,6 +105,30 @@ interface Rules {
   baseImageUrl: string;
   path?: string;
   maxImageWidth: number;
+  /** The description's first picture, loaded at once: it is the largest thing on the page. */
+  firstPicture?: string;
+}
+
+const IMG_TAG = /<img\b[^>]*>/gi;
+
+function tagAttribute(tag: string, name: string): string {
+  const found = new RegExp(`\\s${name}\\s*=\\s*("([^"]*)"|'([^']*)')`, 'i').exec(tag);
+  const value = found ? (found[2] ?? found[3] ?? '') : '';
+  return value.replace(/&amp;/g, '&').trim();
+}
+
+/**
+ * The addresses of a description's pictures in order, as the picture rule reads them ("data-src"
+ * before src, the base before a relative address), so their sizes can be read ahead.
+ */
+export function pictureAddresses(html: unknown, baseImageUrl = ''): string[] {
+  const text = cardText(html);
+  const out: string[] = [];
+  for (const tag of text.match(IMG_TAG) ?? []) {
+    const address = tagAttribute(tag, 'data-src') || tagAttribute(tag, 'src');
+    if (address) out.push(address.includes('http') ? address : baseImageUrl + address);
+  }
+  return out;
 }
 
 const RulesContext = createContext<Rules>({
@@ -117,7 +141,13 @@ function ExtractedView({ part, fontSize }: { part: Extracted; fontSize: number }
   if (typeof part === 'string') return <BaseText style={{ fontSize }}>{part}</BaseText>;
   return (
     <View style={styles.pictureRow} testID="picture-row">
-      <Image source={{ uri: part.picture }} style={styles.pictureRowImage} contentFit="cover" />
+      {/* Its text beside it says what it shows. */}
+      <Image
+        source={{ uri: part.picture }}
+        style={styles.pictureRowImage}
+        contentFit="cover"
+        accessibilityLabel=""
+      />
       <BaseText style={[styles.pictureRowText, { fontSize }]}>{part.alt}</BaseText>
     </View>
   );
@@ -206,6 +236,7 @@ const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
       <View style={styles.centred}>
         <AutoSizeImage
           source={source}
+          eager={source === rules.firstPicture}
           maxWidth={rules.maxImageWidth}
           path={rules.path}
           baseImageUrl={rules.baseImageUrl}
@@ -304,8 +335,9 @@ export function HtmlContentView({
       path,
       // As wide as the window less a margin, or as the description itself where it is narrower.
       maxImageWidth: (width > 0 ? Math.min(width, window.width) : window.width) - 20,
+      firstPicture: pictureAddresses(text, baseImageUrl)[0],
     }),
-    [baseFontSize, baseImageUrl, path, width, window.width],
+    [baseFontSize, baseImageUrl, path, width, window.width, text],
   );
   // The renderer parses the description again whenever one of its inputs changes: keep them.
   const baseStyle = useMemo(

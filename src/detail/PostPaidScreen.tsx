@@ -85,6 +85,7 @@ function Carousel({ screen, images }: { screen: DetailScreenApi<MapData>; images
           // The viewer opens on the whole list, from its first picture.
           <Pressable
             onPress={() => ImageZoomModal.show(images, 0)}
+            accessibilityRole="button"
             accessibilityLabel={`Picture ${index + 1}`}
             testID={`detail-picture-${index}`}
           >
@@ -92,6 +93,7 @@ function Carousel({ screen, images }: { screen: DetailScreenApi<MapData>; images
               source={{ uri }}
               style={[styles.picture, { height: PAGE_HEIGHT }]}
               contentFit="cover"
+              accessibilityLabel=""
               onLoad={screen.setHideLoadingImage}
               // A picture that cannot load must not leave the spinner turning.
               onError={screen.setHideLoadingImage}
@@ -101,7 +103,7 @@ function Carousel({ screen, images }: { screen: DetailScreenApi<MapData>; images
       />
       {screen.hideLoadingImage ? null : (
         <View style={styles.spinner} pointerEvents="none" testID="detail-carousel-loading">
-          <ActivityIndicator color={Colors.text1} />
+          <ActivityIndicator color={Colors.text1} accessibilityLabel="Loading pictures" />
         </View>
       )}
     </View>

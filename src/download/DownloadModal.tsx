@@ -8,7 +8,7 @@ import { Common } from '@/common/Common';
 import { Constants } from '@/config/Constants';
 import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
-import { BaseButton, BaseText } from '@/ui';
+import { BaseButton, BaseText, dialogProps, useOverlayFocus } from '@/ui';
 import { AntDesign } from '@/ui/icons';
 
 import { ActionButton } from './ActionButton';
@@ -111,9 +111,11 @@ export function DownloadModal({ onDownloadSuccess, ref }: DownloadModalProps) {
     [mounted, setVisible, setPercent, setCompleted, setError, setSummary],
   );
 
+  const hide = () => setVisible(false);
+  const box = useOverlayFocus(visible, hide);
+
   if (!visible) return null;
 
-  const hide = () => setVisible(false);
   const ready = percent === 100;
   const install = async () => {
     if (!completed || !item.current) return;
@@ -127,19 +129,30 @@ export function DownloadModal({ onDownloadSuccess, ref }: DownloadModalProps) {
 
   return (
     <View style={StyleSheet.absoluteFill} testID="download-modal">
+      {/* For the pointer; the keyboard and screen readers use the close button or Escape. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={hide}
-        accessibilityLabel="Close download"
+        focusable={false}
+        accessible={false}
         testID="download-backdrop"
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={[styles.box, { backgroundColor: Colors.background }]} testID="download-box">
+        <View
+          ref={box}
+          {...dialogProps('Download')}
+          style={[styles.box, { backgroundColor: Colors.background }]}
+          testID="download-box"
+        >
           <BaseText style={styles.title} testID="download-title">
             {ready ? 'Success' : ' Downloadding...'}
           </BaseText>
           <View
             testID="download-progress"
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent ?? undefined}
             accessibilityLabel={percent === null ? 'Downloading' : `${percent}%`}
           >
             <Progress.Circle

@@ -33,6 +33,8 @@ function RatingContent({ service }: { service: RatingServiceType }) {
         resizeMode="contain"
         style={{ width: 200 * SCALE, height: 42.4 * SCALE }}
         accessibilityIgnoresInvertColors
+        // Five stars that repeat the title.
+        alt=""
       />
       <BaseText style={styles.detail}>{Strings.rating.detail}</BaseText>
       <View style={styles.row}>
@@ -65,7 +67,11 @@ export function RatingModal({ service = RatingService }: RatingModalProps) {
   }, [service]);
 
   return (
-    <BaseDialog name={RATING_MODAL} renderContent={() => <RatingContent service={service} />} />
+    <BaseDialog
+      name={RATING_MODAL}
+      label={Strings.rating.title}
+      renderContent={() => <RatingContent service={service} />}
+    />
   );
 }
 

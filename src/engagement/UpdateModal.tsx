@@ -5,7 +5,7 @@ import { Colors } from '@/config/palettes';
 import { Strings } from '@/config/Strings';
 import type { UpdateListener } from '@/platform/types';
 import { otaUpdates } from '@/platform/updates';
-import { BaseText, WaveSpinner } from '@/ui';
+import { BaseText, dialogProps, useOverlayFocus, WaveSpinner } from '@/ui';
 
 /** A download that reports nothing for this long loses its overlay until it reports again. */
 export const UPDATE_HIDE_AFTER_MS = 30000;
@@ -87,13 +87,27 @@ export function UpdateModal() {
     };
   }, []);
 
+  const title = Strings.updating ?? DEFAULT_TITLE;
+  // Escape only hides the overlay: the update goes on and restarts the app when it is in.
+  const box = useOverlayFocus(updating, () => setUpdating(false));
   if (!updating) return null;
   return (
     <View style={styles.cover} testID="update-modal">
-      <View style={[styles.box, { backgroundColor: Colors.background }]}>
-        <BaseText style={styles.title}>{Strings.updating ?? DEFAULT_TITLE}</BaseText>
+      <View
+        ref={box}
+        {...dialogProps(title)}
+        style={[styles.box, { backgroundColor: Colors.background }]}
+      >
+        <BaseText style={styles.title}>{title}</BaseText>
         <WaveSpinner size={36} color={Colors.text} style={styles.spinner} />
-        <BaseText style={styles.percent} testID="update-progress">{`${progress}%`}</BaseText>
+        <BaseText
+          style={styles.percent}
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={progress}
+          testID="update-progress"
+        >{`${progress}%`}</BaseText>
       </View>
     </View>
   );

@@ -2,6 +2,8 @@ import { useContext, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { dialogProps, useOverlayFocus } from '@/ui/useOverlayFocus';
+
 import { backKey } from './backKey';
 import type { PhotoViewerProps } from './types';
 
@@ -28,6 +30,8 @@ export function PhotoViewer({ images, imageIndex, visible, onRequestClose }: Pho
   const go = (step: number) =>
     setShown((s) => ({ ...s, index: clamp(clamp(s.index, count) + step, count) }));
 
+  // Focus and Escape as every overlay has them; the arrow keys are the viewer's own.
+  const frame = useOverlayFocus(visible, onRequestClose);
   useEffect(() => {
     if (!visible) return;
     return backKey.listen(() => {
@@ -41,8 +45,7 @@ export function PhotoViewer({ images, imageIndex, visible, onRequestClose }: Pho
   useEffect(() => {
     if (!visible || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onRequestClose();
-      else if (event.key === 'ArrowLeft') go(-1);
+      if (event.key === 'ArrowLeft') go(-1);
       else if (event.key === 'ArrowRight') go(1);
     };
     document.addEventListener('keydown', onKey);
@@ -52,7 +55,7 @@ export function PhotoViewer({ images, imageIndex, visible, onRequestClose }: Pho
   if (!visible) return null;
   const picture = images[index];
   return (
-    <View style={styles.cover} testID="photo-viewer">
+    <View ref={frame} {...dialogProps('Pictures')} style={styles.cover} testID="photo-viewer">
       {picture ? (
         <ScrollView
           // Zoomed out again for each picture.

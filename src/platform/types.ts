@@ -197,6 +197,48 @@ export interface BackKey {
   exitApp(): void;
 }
 
+/**
+ * Keyboard and screen-reader focus around an overlay. `hold` starts when the overlay opens and the
+ * returned function ends it when it closes.
+ */
+export interface OverlayFocus {
+  /**
+   * Moves focus into `node` (the overlay's outer view), keeps Tab inside it, calls `onEscape` on
+   * the Escape key, and on release gives focus back to what had it before. The newest hold is the
+   * one that answers keys. `opener` is what gets the focus back: by default what had it when
+   * the hold began.
+   */
+  hold(node: unknown, onEscape?: () => void, opener?: unknown): () => void;
+  /** Puts focus on `node` (a screen's header) without a visible ring; false when it cannot. */
+  focusNode(node: unknown): boolean;
+  /**
+   * Hands the focus back to `node` (an opener) now or, while it is still hidden (a screen coming
+   * back on show), as soon as it can take it; gives up once something else has the focus.
+   */
+  giveBack(node: unknown): void;
+  /** What has focus now, to hand back later with `focusNode`; null where there is no such thing. */
+  current(): unknown;
+  /** True when no control has the focus (it fell back to the page), or the platform cannot tell. */
+  isIdle(): boolean;
+  /**
+   * Props for a view that is out of play (the page behind an open drawer, a closed panel): while
+   * `hidden`, neither screen readers nor Tab reach anything inside it.
+   */
+  outOfPlay(hidden: boolean): import('react-native').ViewProps;
+}
+
+/** How text sizes follow the player's settings. */
+export interface TextSizing {
+  /**
+   * True where sizes scale with the window's width (the phones, whose own text-size setting then
+   * scales text further); false where the page's root font size is the base (a browser, whose zoom
+   * and text-size settings change it).
+   */
+  scalesWithWindow: boolean;
+  /** A text style with its point sizes (font size, line height) in the platform's own unit. */
+  relative<S>(style: S): S;
+}
+
 /** How lists are refreshed by hand: the platform's pull-to-refresh, or a control drawn by the app. */
 export interface ListRefresh {
   /** True where the list's own pull-to-refresh draws an indicator (not in a browser). */

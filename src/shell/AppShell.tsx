@@ -9,6 +9,7 @@ import { RatingModal } from '@/engagement/RatingModal';
 import { RatingService } from '@/engagement/RatingService';
 import { TrackingService } from '@/engagement/TrackingService';
 import { UpdateModal } from '@/engagement/UpdateModal';
+import { installFocusRing } from '@/platform/focusRing';
 import { splash } from '@/platform/splash';
 import { AlertServiceHost, ImageZoomModal, ToastHost } from '@/ui';
 
@@ -25,6 +26,7 @@ export interface AppShellProps {
 /** The navigator with the app-wide overlays above it; runs the once-per-launch steps. */
 export function AppShell({ style }: AppShellProps) {
   useEffect(() => {
+    installFocusRing();
     // Only a build for the browser tests carries the hooks (the bundler inlines the variable and
     // drops the rest), so no other build runs or ships the modules they reach.
     if (process.env.EXPO_PUBLIC_E2E === '1') {

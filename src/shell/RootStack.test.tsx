@@ -190,7 +190,8 @@ describe('the side drawer', () => {
     await act(async () => NavigationService.toggleDrawer());
     expect(drawerOpen()).toBe(true);
     expect(screen.getByTestId('menu-close')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('drawer-backdrop'));
+    // The backdrop is for the pointer: screen readers skip it.
+    await fireEvent.press(screen.getByTestId('drawer-backdrop', { includeHiddenElements: true }));
     expect(drawerOpen()).toBe(false);
 
     // Back closes an open drawer, and leaves the main screen where it is.
@@ -217,5 +218,21 @@ describe('the side drawer', () => {
     await waitFor(() => expect(panel().props.pointerEvents).toBe('none'));
     expect(panel().props.importantForAccessibility).toBe('no-hide-descendants');
     expect(screen.queryByTestId('menu-close')).toBeNull();
+  });
+});
+
+describe('the bottom tabs', () => {
+  test('are tabs named by their labels, the shown one selected, behind a skip button', async () => {
+    await start();
+    await screen.findByTestId('tab-stand-in');
+    expect(screen.getByRole('button', { name: 'Skip to tabs' })).toBeTruthy();
+    // VoiceOver reads the bar's tabs as buttons, each with its selected state (Android: tabs).
+    const selected = (name: string) =>
+      screen.getByRole('button', { name }).props.accessibilityState?.selected;
+    expect(['Lastest', 'Addons', 'Server'].map(selected)).toEqual([true, false, false]);
+    // (The bar takes presses once laid out, which a test renderer never does.)
+    await act(async () => NavigationService.navigate('ModScreen'));
+    await waitFor(() => expect(selected('Addons')).toBe(true));
+    expect(selected('Lastest')).toBe(false);
   });
 });

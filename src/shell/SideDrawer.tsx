@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 
 import { animationDriver } from '@/platform/animation';
+import { overlayFocus } from '@/platform/overlayFocus';
+import { dialogProps, useOverlayFocus } from '@/ui/useOverlayFocus';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -130,6 +132,9 @@ export function SideDrawer({
     motion.settle(open ? 1 : 0);
   }, [motion, open]);
 
+  // Open, the panel holds the focus and Escape closes it; closed, it is out of play.
+  const panel = useOverlayFocus(open && made, onClose);
+
   const translateX = useMemo(
     () => motion.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }),
     [motion, width],
@@ -141,30 +146,27 @@ export function SideDrawer({
 
   return (
     <View style={styles.fill} {...(SWIPES ? motion.pan.panHandlers : null)}>
-      <View
-        style={styles.fill}
-        aria-hidden={open}
-        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
-      >
+      <View style={styles.fill} {...overlayFocus.outOfPlay(open)}>
         {children}
       </View>
       <Animated.View
         pointerEvents={shown ? 'auto' : 'none'}
         style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}
       >
+        {/* For the pointer: Escape and the back key close the drawer otherwise. */}
         <Pressable
           style={styles.fill}
           onPress={onClose}
-          accessibilityLabel="Close drawer"
-          accessibilityRole="button"
+          focusable={false}
+          accessible={false}
           testID="drawer-backdrop"
         />
       </Animated.View>
       {made ? (
         <Animated.View
+          ref={panel}
           pointerEvents={shown ? 'auto' : 'none'}
-          aria-hidden={!open}
-          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+          {...(open ? dialogProps('Menu') : overlayFocus.outOfPlay(true))}
           style={[styles.panel, drawerStyle, { width, transform: [{ translateX }] }]}
           testID="drawer-panel"
         >

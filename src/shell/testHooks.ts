@@ -4,6 +4,7 @@ import { AppRegistry, type RootTag } from 'react-native';
 import { LoginModal } from '@/community/LoginModal';
 import { DetailPreview, type DetailPreviewProps } from '@/detail/DetailPreview';
 import { DownloadProbe, type DownloadProbeProps } from '@/download/DownloadProbe';
+import { RatingDialog } from '@/engagement/RatingModal';
 
 import { NavigationService } from './NavigationService';
 
@@ -15,6 +16,8 @@ export function installTestHooks(): void {
   if (typeof window === 'undefined') return;
   (window as unknown as { __vexmoorTest?: object }).__vexmoorTest = {
     showLogin: () => LoginModal.showModal(),
+    // The rating dialog opens by itself on a few starts only.
+    showRating: () => RatingDialog.show(),
     // Screens that no built screen opens yet (the report from a detail screen).
     navigate: (route: string, params?: object) => NavigationService.navigate(route, params),
     // The download overlay for one file, on a layer of its own above the app.

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppGlobal } from '@/config/AppGlobal';
 import { AppStore, UserActions } from '@/config/AppStore';
-import { Colors } from '@/config/palettes';
+import { Colors, DarkPalette } from '@/config/palettes';
 import { Strings } from '@/config/Strings';
 
 import type { SavableItem } from './SavedEntry';
@@ -208,7 +208,7 @@ describe('init', () => {
     // iOS starts dark, whatever was stored, and writes that choice.
     expect(AppGlobal.darkMode).toBe(true);
     expect(Colors.text).toBe('#EEE');
-    expect(Colors.inactiveColor).toBe('gray');
+    expect(Colors.inactiveColor).toBe(DarkPalette.inactiveColor);
     expect(await stored('DARK_MODE')).toBe(true);
   }
 

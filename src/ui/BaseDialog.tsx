@@ -15,6 +15,7 @@ import { animationDriver } from '@/platform/animation';
 
 import { CommonStyles } from './CommonStyles';
 import { KeyboardView } from './KeyboardView';
+import { dialogProps, useOverlayFocus } from './useOverlayFocus';
 
 /** What `show` / `update` hand to a dialog. `autoClose: false` keeps it open on a backdrop press. */
 export type DialogConfig = { autoClose?: boolean } & Record<string, unknown>;
@@ -123,6 +124,8 @@ export interface BaseDialogProps<C extends DialogConfig = DialogConfig> {
   reset?: () => void;
   /** Replaces the default box look (merged after it). */
   boxStyle?: StyleProp<ViewStyle>;
+  /** What a screen reader calls the dialog; its registry name by default. */
+  label?: string;
   testID?: string;
 }
 
@@ -131,6 +134,7 @@ function BaseDialogView<C extends DialogConfig = DialogConfig>({
   renderContent,
   reset,
   boxStyle,
+  label,
   testID,
 }: BaseDialogProps<C>) {
   const [view, setView] = useState<ViewState<C>>({ visible: false, config: {} as C, rise: 0 });
@@ -160,26 +164,34 @@ function BaseDialogView<C extends DialogConfig = DialogConfig>({
     [controller],
   );
 
-  if (!view.visible) return null;
-
+  // Escape closes as a backdrop press does; a dialog that must be answered stays.
   const onBackdrop = () => {
     if (view.config.autoClose !== false) controller.hide();
   };
+  const box = useOverlayFocus(view.visible, onBackdrop);
+
+  if (!view.visible) return null;
 
   return (
     <KeyboardView style={styles.cover} testID={testID ?? `${name}-dialog`}>
+      {/* For the pointer only: the keyboard and screen readers close the dialog from inside. */}
       <Pressable
         style={CommonStyles.modal}
         onPress={onBackdrop}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
+        focusable={false}
+        accessible={false}
         testID={`${name}-backdrop`}
       />
       <Animated.View
         pointerEvents="box-none"
         style={[styles.layer, CommonStyles.center, { transform: [{ translateY }] }]}
       >
-        <View style={[CommonStyles.shadow, styles.box, boxStyle]} testID={`${name}-box`}>
+        <View
+          ref={box}
+          {...dialogProps(label ?? name)}
+          style={[CommonStyles.shadow, styles.box, boxStyle]}
+          testID={`${name}-box`}
+        >
           {renderContent?.(view.config, controller)}
         </View>
       </Animated.View>
@@ -241,5 +253,6 @@ export const BaseDialog = Object.assign(BaseDialogView, {
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.2)' },
   layer: { ...StyleSheet.absoluteFill },
-  box: { width: ScreenSize.MAX_WIDTH },
+  // The window may have narrowed since load.
+  box: { width: ScreenSize.MAX_WIDTH, maxWidth: '94%' },
 });

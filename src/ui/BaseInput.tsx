@@ -4,6 +4,7 @@ import { TextInput, type TextInputInstance, type TextInputProps } from 'react-na
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
+import { textSizing } from '@/platform/textSizing';
 
 /** Operations on a live field. */
 export interface BaseInputHandle {
@@ -95,7 +96,11 @@ export function BaseInput({
       ref={field}
       value={shown.text}
       onChangeText={typed}
-      style={[{ fontSize: ScreenSize.FONT_SIZE }, style, { color: Colors.text }]}
+      style={textSizing.relative([
+        { fontSize: ScreenSize.FONT_SIZE },
+        style,
+        { color: Colors.text },
+      ])}
     />
   );
 }

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef, type ComponentRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
@@ -11,6 +11,7 @@ import { BaseText } from './BaseText';
 import { CommonStyles } from './CommonStyles';
 import { AntDesign, Ionicons } from './icons';
 import { SafeAreaContainer } from './SafeAreaContainer';
+import { useScreenFocusPlace } from './useScreenFocusPlace';
 
 const ICON_SIZE = 24 * ScreenSize.SCALE;
 
@@ -46,6 +47,8 @@ export function HeaderBar({
   testID = 'header-bar',
 }: HeaderBarProps) {
   useTheme();
+  const heading = useRef<ComponentRef<typeof Text>>(null);
+  useScreenFocusPlace(heading);
   const tint = color ?? Colors.headerText;
 
   let icon: ReactNode = null;
@@ -78,7 +81,11 @@ export function HeaderBar({
   }
 
   return (
-    <SafeAreaContainer style={[{ backgroundColor: Colors.primary }, style]} testID={testID}>
+    <SafeAreaContainer
+      style={[{ backgroundColor: Colors.primary }, style]}
+      role="banner"
+      testID={testID}
+    >
       <View style={[CommonStyles.flexRow, styles.row, { borderBottomColor: Colors.border }]}>
         {icon ? (
           <BaseButton
@@ -91,6 +98,9 @@ export function HeaderBar({
           </BaseButton>
         ) : null}
         <BaseText
+          ref={heading}
+          role="heading"
+          aria-level={1}
           numberOfLines={1}
           style={[styles.title, { textAlign: titleAlign, color: tint }, !icon && styles.inset]}
         >
@@ -107,7 +117,8 @@ export const HEADER_HEIGHT = 45 * ScreenSize.SCALE;
 
 const styles = StyleSheet.create({
   row: {
-    height: HEADER_HEIGHT,
+    // Grows with larger text rather than cutting the title.
+    minHeight: HEADER_HEIGHT,
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
   },

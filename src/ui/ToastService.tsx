@@ -1,15 +1,44 @@
-import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
+import type { ComponentType } from 'react';
+import Toast, {
+  ErrorToast,
+  InfoToast,
+  SuccessToast,
+  type BaseToastProps,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
 
-import { ScreenSize } from '@/config/ScreenSize';
+import { overlayFocus } from '@/platform/overlayFocus';
 
 import { HEADER_HEIGHT } from './HeaderBar';
 import { useTopInset } from './SafeAreaContainer';
 
 const SHORT_MS = 2000;
 
-// The library's toast is 340 wide; keep it inside a small phone's window.
+// The library's toast is 340 wide; keep it inside a narrow window, also one narrowed after start.
+// It is a status message, never a Tab stop; while idle off screen nothing reaches it.
+function fitted(Look: ComponentType<BaseToastProps>) {
+  return function FittedToast(props: ToastConfigParams<unknown>) {
+    return (
+      <Look
+        {...props}
+        style={{ width: 340, maxWidth: '94%' }}
+        touchableContainerProps={{
+          focusable: false,
+          role: 'status',
+          'aria-live': 'polite',
+          ...overlayFocus.outOfPlay(!props.isVisible),
+        }}
+      />
+    );
+  };
+}
+
+// Every kind: the idle toast drawn before any is shown is of the library's default kind.
 const config: ToastConfig = {
-  info: (props) => <InfoToast {...props} style={{ width: Math.min(340, ScreenSize.WIDTH - 20) }} />,
+  success: fitted(SuccessToast),
+  error: fitted(ErrorToast),
+  info: fitted(InfoToast),
 };
 
 /** Room between the header and a toast. */

@@ -17,7 +17,7 @@ import FontAwesomeSet from '@expo/vector-icons/FontAwesome';
 import IoniconsSet from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIconsSet from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIconsSet from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ComponentType } from 'react';
+import { createElement, type ComponentProps, type ComponentType } from 'react';
 
 const FAMILIES = {
   AntDesign: AntDesignSet,
@@ -71,9 +71,31 @@ export type IconName<F extends Family> = (typeof ICON_GLYPHS)[F][number];
 
 type IconSet<F extends Family> = ComponentType<IconProps<IconName<F>>>;
 
-export const AntDesign = FAMILIES.AntDesign as IconSet<'AntDesign'>;
-export const FontAwesome = FAMILIES.FontAwesome as IconSet<'FontAwesome'>;
-export const Ionicons = FAMILIES.Ionicons as IconSet<'Ionicons'>;
-export const MaterialCommunityIcons =
-  FAMILIES.MaterialCommunityIcons as IconSet<'MaterialCommunityIcons'>;
-export const MaterialIcons = FAMILIES.MaterialIcons as IconSet<'MaterialIcons'>;
+/**
+ * A family whose glyphs screen readers skip: a glyph is a private character, never words, and the
+ * control around it carries the name (a caller may still give one).
+ */
+function decorative<F extends Family>(family: F): IconSet<F> {
+  const Set = FAMILIES[family] as unknown as ComponentType<object>;
+  const Icon = (props: IconProps<IconName<F>>) =>
+    createElement(Set, {
+      'aria-hidden': true,
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+      ...props,
+    });
+  Icon.displayName = family;
+  // The family's own statics (font name, glyph map, font loading) stay reachable.
+  for (const key of Object.getOwnPropertyNames(Set)) {
+    if (['length', 'name', 'prototype', 'displayName', 'caller', 'arguments'].includes(key))
+      continue;
+    Object.defineProperty(Icon, key, Object.getOwnPropertyDescriptor(Set, key)!);
+  }
+  return Icon as unknown as IconSet<F>;
+}
+
+export const AntDesign = decorative('AntDesign');
+export const FontAwesome = decorative('FontAwesome');
+export const Ionicons = decorative('Ionicons');
+export const MaterialCommunityIcons = decorative('MaterialCommunityIcons');
+export const MaterialIcons = decorative('MaterialIcons');

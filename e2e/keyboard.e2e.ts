@@ -1,0 +1,244 @@
+// The app with the keyboard alone: the tabs within a few Tab presses and worked by Enter and
+// Space, a card opened and left again with the focus back on it, and each overlay taking the
+// focus, keeping it, closing on Escape and handing it back.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { APP_URL, launch } from './harness';
+
+const VIEWPORTS = [
+  { width: 390, height: 844 },
+  { width: 1366, height: 768 },
+];
+
+async function open(browser: Browser, viewport: { width: number; height: number }, address = '/') {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(new URL(address, APP_URL).href);
+  await page.getByTestId('app-shell').waitFor({ timeout: 30000 });
+  const ready = /^\/(addons|servers)?$/.test(address)
+    ? '[data-testid^="item-card-"]'
+    : '[data-testid="header-bar"]';
+  await page.locator(ready).first().waitFor({ timeout: 30000 });
+  return page;
+}
+
+/** What has the focus: its test id, else its name, else its tag. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'body';
+    return (
+      el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName.toLowerCase()
+    );
+  });
+}
+
+/** Whether the focus is inside the element with this test id. */
+function focusInside(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate(
+    (id) => !!document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement),
+    testId,
+  );
+}
+
+/** Presses Tab until `want` has the focus; the number of presses, or null within `limit`. */
+async function tabTo(page: Page, want: RegExp, limit: number): Promise<number | null> {
+  for (let i = 1; i <= limit; i++) {
+    await page.keyboard.press('Tab');
+    if (want.test(await focused(page))) return i;
+  }
+  return null;
+}
+
+describe('keyboard', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  for (const viewport of VIEWPORTS) {
+    test(`at ${viewport.width}: the tabs within a few presses, Enter and Space work them`, async () => {
+      const page = await open(browser, viewport);
+      const skip = await tabTo(page, /skip-to-tabs/, 3);
+      assert.ok(skip !== null, `skip link not reached; focus on ${await focused(page)}`);
+      await page.keyboard.press('Enter');
+      assert.equal(await focused(page), 'tab-MapScreen1');
+      // The ring is the app's: drawn, not the browser's default.
+      const ring = await page.evaluate(
+        () => getComputedStyle(document.activeElement!).outlineStyle,
+      );
+      assert.equal(ring, 'solid');
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(page), 'tab-ModScreen');
+      await page.keyboard.press('Space');
+      await page.waitForURL((url) => url.pathname === '/addons');
+      assert.equal(await page.getByTestId('tab-ModScreen').getAttribute('aria-selected'), 'true');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await page.waitForURL((url) => url.pathname === '/servers');
+      await page.context().close();
+    });
+
+    test(`at ${viewport.width}: a card opens with Enter, the header takes the focus, Back returns it`, async () => {
+      const page = await open(browser, viewport);
+      const steps = await tabTo(page, /^item-card-/, 8);
+      assert.ok(steps !== null, `no card within 8 presses; focus on ${await focused(page)}`);
+      const card = await focused(page);
+      await page.keyboard.press('Enter');
+      await page.waitForURL((url) => url.pathname !== '/');
+      // The new screen's title, an h1.
+      await page.waitForFunction(
+        () =>
+          document.activeElement?.tagName === 'H1' &&
+          !!document.activeElement.closest('[data-testid="header-bar"]'),
+      );
+      await page.goBack();
+      await page.waitForFunction(
+        (id) => document.activeElement?.getAttribute('data-testid') === id,
+        card,
+      );
+      await page.context().close();
+    });
+
+    test(`at ${viewport.width}: the drawer and the search panel keep the focus and close on Escape`, async () => {
+      const page = await open(browser, viewport);
+      const menu = page.getByTestId('menu-button').first();
+      await menu.focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('drawer-content').waitFor();
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="drawer-panel"]')?.contains(document.activeElement),
+      );
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        assert.ok(await focusInside(page, 'drawer-panel'), `Tab ${i + 1} left the drawer`);
+      }
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'menu-button',
+      );
+
+      const opener = page.getByTestId('search-open').first();
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('search-modal').waitFor();
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'search-input-field',
+      );
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Shift+Tab');
+        assert.ok(await focusInside(page, 'search-modal'), `Shift+Tab ${i + 1} left the panel`);
+      }
+      await page.keyboard.press('Escape');
+      await page.getByTestId('search-modal').waitFor({ state: 'detached' });
+      assert.equal(await focused(page), 'search-open');
+      await page.context().close();
+    });
+  }
+
+  test('the download overlay and the picture viewer close on Escape and give the focus back', async () => {
+    const page = await open(browser, VIEWPORTS[0], '/map/40002');
+    const button = page.getByTestId('detail-download').first();
+    await button.waitFor({ timeout: 30000 });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('download-modal').waitFor();
+    assert.ok(await focusInside(page, 'download-box'), `focus on ${await focused(page)}`);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('download-modal').waitFor({ state: 'detached' });
+    assert.equal(await focused(page), 'detail-download');
+
+    await page.goto(new URL('/map2/50001', APP_URL).href);
+    const picture = page.getByTestId('detail-picture-0').first();
+    await picture.waitFor({ timeout: 30000 });
+    await picture.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('photo-viewer').waitFor();
+    assert.ok(await focusInside(page, 'photo-viewer'), `focus on ${await focused(page)}`);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
+    assert.equal(await focused(page), 'detail-picture-0');
+    await page.context().close();
+  });
+
+  test('the rating dialog takes the focus, closes on Escape and hands it back', async () => {
+    const page = await open(browser, VIEWPORTS[0]);
+    await page.getByTestId('menu-button').first().focus();
+    await page.waitForFunction(() => '__vexmoorTest' in window);
+    await page.evaluate(() =>
+      (window as unknown as { __vexmoorTest: { showRating(): void } }).__vexmoorTest.showRating(),
+    );
+    await page.getByTestId('RatingModal-box').waitFor();
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="RatingModal-box"]')?.contains(document.activeElement),
+    );
+    assert.equal(await focused(page), 'rating-rate-now');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'rating-rate-now');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('RatingModal-box').waitFor({ state: 'detached' });
+    assert.equal(await focused(page), 'menu-button');
+    await page.context().close();
+  });
+
+  test('sign-in takes the focus, keeps it and closes on Escape', async () => {
+    const page = await open(browser, VIEWPORTS[1]);
+    await page.waitForFunction(() => '__vexmoorTest' in window);
+    await page.evaluate(() =>
+      (window as unknown as { __vexmoorTest: { showLogin(): void } }).__vexmoorTest.showLogin(),
+    );
+    await page.getByTestId('login-box').waitFor();
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="login-box"]')?.contains(document.activeElement),
+    );
+    assert.equal(await focused(page), 'login-email');
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      assert.ok(await focusInside(page, 'login-box'), `Tab ${i + 1} left the sign-in`);
+    }
+    await page.keyboard.press('Escape');
+    await page.getByTestId('login-box').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  test('at 320 wide and at 200% text size nothing scrolls sideways', async () => {
+    for (const address of ['/', '/addon3/10001', '/servers']) {
+      const page = await open(browser, { width: 320, height: 640 }, address);
+      await page.waitForTimeout(500);
+      const wide = await page.evaluate(() =>
+        Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
+      );
+      assert.ok(wide <= 320, `${address} is ${wide} wide at 320`);
+      // The browser's text size doubled: text grows, the page still fits.
+      const before = await page.evaluate(() => {
+        const el = document.querySelector(
+          '[data-testid="header-bar"] h1, [data-testid="search-open-field"]',
+        );
+        return el ? parseFloat(getComputedStyle(el).fontSize) : 0;
+      });
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = '200%';
+      });
+      await page.waitForTimeout(300);
+      const after = await page.evaluate(() => {
+        const el = document.querySelector(
+          '[data-testid="header-bar"] h1, [data-testid="search-open-field"]',
+        );
+        return el ? parseFloat(getComputedStyle(el).fontSize) : 0;
+      });
+      assert.ok(before > 0 && after >= before * 1.9, `${address}: text ${before}px -> ${after}px`);
+      const wider = await page.evaluate(() =>
+        Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
+      );
+      assert.ok(wider <= 320, `${address} is ${wider} wide at 320 with large text`);
+      await page.context().close();
+    }
+  });
+});

@@ -1,0 +1,65 @@
+// A detail screen draws what sits below its description (the buttons, the comments) only once
+// the description's pictures have their sizes, so nothing moves down as pictures arrive; a
+// picture that never answers holds the screen for a short while only.
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { ScreenNames } from '@/shell/routes';
+
+import { forgetPictureSizes } from './AutoSizeImage';
+import { PICTURE_SIZES_WAIT_MS } from './DetailScreen';
+import { PostMod3Screen } from './PostMod3Screen';
+import { withTestCatalogue } from './testing/screenHarness';
+
+jest.mock('expo-file-system', () => jest.requireActual('@/download/testing/nodeFileSystem'));
+jest.mock('@/test/nodeFetch', () => jest.requireActual('@/detail/testing/routedFetch'));
+jest.mock('@/platform/alert', () => ({ alerts: { alert: jest.fn() } }));
+jest.mock('@/platform/ads', () => ({ mobileAds: () => null }));
+jest.setTimeout(40000);
+
+withTestCatalogue();
+
+let answer: (() => void)[] = [];
+beforeEach(() => {
+  answer = [];
+  jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation((_uri: string, ok: (w: number, h: number) => void) => {
+      answer.push(() => ok(256, 144));
+    });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  forgetPictureSizes();
+});
+
+const open = () =>
+  render(<PostMod3Screen route={{ name: ScreenNames.POST_MOD3_SCREEN, params: { id: 10001 } }} />);
+
+test('the buttons come with the description, its picture at its size from its first frame', async () => {
+  await open();
+  // The detail is in and its picture's size asked for: still only the placeholder.
+  await waitFor(() => expect(answer.length).toBeGreaterThan(0), { timeout: 10000 });
+  expect(screen.getByTestId('detail-skeleton')).toBeTruthy();
+  expect(screen.queryByTestId('detail-buttons')).toBeNull();
+  expect(screen.queryByTestId('html-content')).toBeNull();
+  await act(async () => answer.forEach((ok) => ok()));
+  await waitFor(() => expect(screen.getByTestId('detail-buttons')).toBeTruthy());
+  expect(screen.queryByTestId('detail-skeleton')).toBeNull();
+  // Drawn at once at its size: no empty first frame that the picture would later push open.
+  expect(screen.getAllByTestId('auto-size-image-picture')[0]).toHaveStyle({
+    width: 256,
+    height: 144,
+  });
+});
+
+test('a picture whose size never comes holds the screen for a short while only', async () => {
+  await open();
+  await waitFor(() => expect(answer.length).toBeGreaterThan(0), { timeout: 10000 });
+  const asked = Date.now();
+  await waitFor(() => expect(screen.getByTestId('detail-buttons')).toBeTruthy(), {
+    timeout: PICTURE_SIZES_WAIT_MS + 3000,
+  });
+  expect(Date.now() - asked).toBeGreaterThanOrEqual(PICTURE_SIZES_WAIT_MS - 100);
+  expect(screen.queryByTestId('detail-skeleton')).toBeNull();
+});

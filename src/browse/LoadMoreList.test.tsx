@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { ThemeContext, type ThemeRecord } from '@/config/ThemeProvider';
+
 import { endIsNear, LoadMoreList } from './LoadMoreList';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -137,5 +139,56 @@ describe('LoadMoreList at its end', () => {
     await endReached();
     await loads[0].settle(outcome instanceof Error ? Promise.reject(outcome) : outcome);
     expect(loads).toHaveLength(1);
+  });
+});
+
+describe('LoadMoreList redrawing', () => {
+  it('draws a card again only for a new record or a new palette, not for a page, its spinner or a refresh', async () => {
+    const drawn: number[] = [];
+    const renderItem = (n: number) => {
+      drawn.push(n);
+      return <View testID={`cell-${n}`} />;
+    };
+    let update: (next: {
+      records?: number[];
+      loadingMore?: boolean;
+      refreshing?: boolean;
+      theme?: ThemeRecord;
+    }) => void = () => {};
+    function Grid() {
+      const [state, setState] = useState({
+        records: [0, 1, 2, 3, 4, 5],
+        loadingMore: false,
+        refreshing: false,
+        theme: { darkMode: false } as ThemeRecord,
+      });
+      update = (next) => setState((now) => ({ ...now, ...next }));
+      return (
+        <ThemeContext.Provider value={state.theme}>
+          <LoadMoreList<number>
+            data={state.records}
+            renderItem={renderItem}
+            loadingMore={state.loadingMore}
+            refreshing={state.refreshing}
+            onRefresh={() => {}}
+            onLoadMore={() => false}
+            testID="grid"
+          />
+        </ThemeContext.Provider>
+      );
+    }
+    await render(<Grid />);
+    expect(screen.getByTestId('cell-5')).toBeTruthy();
+    drawn.length = 0;
+    await act(async () => update({ loadingMore: true }));
+    await act(async () => update({ records: [0, 1, 2, 3, 4, 5, 6, 7] }));
+    await act(async () => update({ loadingMore: false }));
+    await act(async () => update({ refreshing: true }));
+    expect(screen.getByTestId('cell-7')).toBeTruthy();
+    expect([...new Set(drawn)].sort((a, b) => a - b)).toEqual([6, 7]);
+    // A new palette reaches every card, also those that draw from the palette without asking.
+    drawn.length = 0;
+    await act(async () => update({ theme: { darkMode: true } }));
+    expect([...new Set(drawn)].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 });

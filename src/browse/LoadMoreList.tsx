@@ -2,6 +2,7 @@ import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flas
 import {
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -183,42 +184,66 @@ function useListRef<T>(forwardedRef: Ref<FlashListRef<T>> | undefined) {
  * Keeps the reader's place while the list is hidden: a browser hides the screens a stack screen
  * covers, which loses their scroll position, so coming back would start again at the top. A list
  * that is laid out with no size is hidden; when it has a size again, it scrolls back to where the
- * reader was.
+ * reader was. Hidden, the list measured its cells as empty, so the content is too short for that
+ * place until the cells are measured anew: the place waits for the commit that makes room for it.
  */
 function useKeptPlace<T>(
   listRef: RefObject<FlashListRef<T> | null>,
   onScroll: FlashListProps<T>['onScroll'],
   onLayout: FlashListProps<T>['onLayout'],
+  onCommitLayoutEffect: FlashListProps<T>['onCommitLayoutEffect'],
 ) {
   const place = useRef(0);
   const hidden = useRef(false);
-  const caller = useRef({ onScroll, onLayout });
+  const pending = useRef<number | null>(null);
+  const caller = useRef({ onScroll, onLayout, onCommitLayoutEffect });
   useEffect(() => {
-    caller.current = { onScroll, onLayout };
+    caller.current = { onScroll, onLayout, onCommitLayoutEffect };
   });
   const keepPlace = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
     // While hidden, and just after, the offset reported is a lost one, not the reader's.
-    if (!hidden.current && layoutMeasurement.height > 0) place.current = contentOffset.y;
+    if (!hidden.current && pending.current === null && layoutMeasurement.height > 0)
+      place.current = contentOffset.y;
     caller.current.onScroll?.(event);
   }, []);
+  const toPlace = useCallback(() => {
+    const list = listRef.current;
+    const offset = pending.current;
+    if (offset === null || !list) return;
+    const span = measureSpan(list as FlashListRef<unknown>);
+    if (!span || span.contentLength - span.visibleLength < offset - 1) return;
+    pending.current = null;
+    list.scrollToOffset({ offset, animated: false });
+  }, [listRef]);
   const backInPlace = useCallback(
     (event: LayoutChangeEvent) => {
       const { height } = event.nativeEvent.layout;
       if (height <= 0) {
         hidden.current = true;
+        pending.current = null;
       } else if (hidden.current) {
         hidden.current = false;
         if (place.current > 0) {
-          listRef.current?.scrollToOffset({ offset: place.current, animated: false });
+          pending.current = place.current;
+          toPlace();
         }
       }
       caller.current.onLayout?.(event);
     },
-    [listRef],
+    [toPlace],
   );
-  return { keepPlace, backInPlace };
+  const placeOnCommit = useCallback(() => {
+    toPlace();
+    caller.current.onCommitLayoutEffect?.();
+  }, [toPlace]);
+  return { keepPlace, backInPlace, placeOnCommit };
 }
+
+// The grid only ever grows at its end, and its keys are positions: keeping the first visible
+// record in place while the content changes (the list's default) buys nothing here and costs a
+// correction pass with every drawing.
+const NO_ANCHORING = { disabled: true } as const;
 
 /** A vertical grid of cards that asks for more near its end. */
 export function LoadMoreList<T>({
@@ -235,40 +260,65 @@ export function LoadMoreList<T>({
   ref,
   onScroll,
   onLayout,
+  onCommitLayoutEffect,
+  extraData,
   ...rest
 }: LoadMoreListProps<T>) {
-  useTheme();
+  const theme = useTheme();
   const ownRefresh = onRefresh && !listRefresh.pullToRefresh;
   const { listRef, setRef } = useListRef<T>(ref);
   const ask = useLoadMore<T>(onLoadMore, loadingMore, listRef);
-  const { keepPlace, backInPlace } = useKeptPlace<T>(listRef, onScroll, onLayout);
+  const { keepPlace, backInPlace, placeOnCommit } = useKeptPlace<T>(
+    listRef,
+    onScroll,
+    onLayout,
+    onCommitLayoutEffect,
+  );
   const { width } = useWindowDimensions();
+  // The list draws a cell again when its record, its renderItem or extraData changes, so these
+  // keep their identity across the renders a page, its spinner and the refresh state cause: a
+  // new page draws only its own cards. A new palette or the caller's extraData draws them all.
+  const renderCell = useCallback<NonNullable<FlashListProps<T>['renderItem']>>(
+    ({ item, index }) => renderItem(item, index),
+    [renderItem],
+  );
+  const cellData = useMemo(() => [theme, extraData], [theme, extraData]);
+  const header = useMemo(
+    () =>
+      ownRefresh ? (
+        <>
+          <RefreshBar refreshing={refreshing} onRefresh={onRefresh} />
+          {renderHeader(ListHeaderComponent)}
+        </>
+      ) : (
+        ListHeaderComponent
+      ),
+    [ownRefresh, refreshing, onRefresh, ListHeaderComponent],
+  );
+  const footer = useMemo(
+    () => (loadingMore ? <FooterSpinner /> : ListFooterComponent),
+    [loadingMore, ListFooterComponent],
+  );
   return (
     <FlashList
+      maintainVisibleContentPosition={NO_ANCHORING}
       {...rest}
       ref={setRef}
       onScroll={keepPlace}
       onLayout={backInPlace}
+      onCommitLayoutEffect={placeOnCommit}
       testID={testID}
       data={data}
+      extraData={cellData}
       numColumns={gridColumns(width, numColumns)}
       keyExtractor={byIndex}
-      renderItem={({ item, index }) => renderItem(item, index)}
+      renderItem={renderCell}
       onEndReached={onLoadMore ? ask : undefined}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       refreshing={onRefresh && !ownRefresh ? refreshing : undefined}
       onRefresh={onRefresh && !ownRefresh ? onRefresh : undefined}
-      ListHeaderComponent={
-        ownRefresh ? (
-          <>
-            <RefreshBar refreshing={refreshing} onRefresh={onRefresh} />
-            {renderHeader(ListHeaderComponent)}
-          </>
-        ) : (
-          ListHeaderComponent
-        )
-      }
-      ListFooterComponent={loadingMore ? <FooterSpinner /> : ListFooterComponent}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
     />
   );
 }

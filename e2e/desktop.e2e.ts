@@ -393,6 +393,8 @@ describe('wide windows', () => {
     await page.goto(new URL('/addon3/10001', APP_URL).href);
     const description = page.getByTestId('detail-description');
     await description.waitFor({ timeout: 30000 });
+    // The placeholder covers the description until what sits below it is drawn too.
+    await page.getByTestId('detail-skeleton').waitFor({ state: 'detached', timeout: 10000 });
     const text = await placement(page, description);
     assert.ok(text.width <= 820, `description ${text.width} wide`);
     assert.ok(Math.abs(text.left - text.right) <= 2, 'description centred');

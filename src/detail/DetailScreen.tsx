@@ -284,7 +284,6 @@ export function DetailButton({ title, icon, onPress, disable, testID }: DetailBu
   );
 }
 
-/** An item's HTML description, inset from the window's edges. */
 /** Told by the description while it waits for its pictures' sizes. */
 const DescriptionWait = createContext<(waiting: boolean) => void>(() => {});
 

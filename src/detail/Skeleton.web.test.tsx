@@ -45,15 +45,16 @@ test.each([
     expect(gradient.querySelectorAll('stop')).toHaveLength(3);
     const sweep = gradient.querySelector('animateTransform')!;
     expect(sweep.getAttribute('repeatCount')).toBe('indefinite');
-    // The lit band is one box wide: it stays on the shapes throughout the sweep only if it starts
-    // and ends no further than one width off, else the placeholder stands still part of the time.
+    // The gradient is one box wide and lit at its middle: that middle stays on the shapes
+    // throughout the sweep only if the gradient starts and ends no further than half a width off,
+    // else the placeholder stands (nearly) still part of the time.
     const shifts = sweep
       .getAttribute('values')!
       .split(';')
       .map((step) => Number(step.trim().split(/\s+/)[0]));
     expect(shifts[0]).toBeLessThan(0);
     expect(shifts[shifts.length - 1]).toBeGreaterThan(0);
-    for (const shift of shifts) expect(Math.abs(shift)).toBeLessThanOrEqual(1);
+    for (const shift of shifts) expect(Math.abs(shift)).toBeLessThanOrEqual(0.5);
     // Props of the phones' build are not handed to the DOM.
     expect(svgs[0].hasAttribute('interval')).toBe(false);
     expect(svgs[0].querySelector(`rect[clip-path="url(#${clip.id})"]`)).not.toBeNull();

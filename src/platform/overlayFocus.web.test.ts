@@ -137,8 +137,11 @@ test('an opener still out of play when its overlay or screen closes gets the foc
   build(
     `<div id="page" inert><button id="card">card</button></div><div id="d"><button>x</button></div>`,
   );
+  (document.activeElement as HTMLElement | null)?.blur();
   overlayFocus.giveBack(byId('card'));
   expect(focusedId()).not.toBe('card');
+  // Meanwhile the focus is spoken for: a screen coming back on show leaves it to the card.
+  expect(overlayFocus.isIdle()).toBe(false);
   byId('page').removeAttribute('inert');
   await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
   await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));

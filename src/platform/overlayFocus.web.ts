@@ -79,8 +79,15 @@ function canTake(el: HTMLElement): boolean {
  * Focuses `el` now or on a later frame once it can take it, while `lost()` holds. A list may have
  * drawn the opener anew meanwhile: then the element with its test id stands for it.
  */
+/** Give-backs still waiting for their opener: the focus is spoken for meanwhile. */
+let givingBack = 0;
+
 function giveBackTo(el: HTMLElement, lost: () => boolean): void {
   const until = Date.now() + GIVE_BACK_MS;
+  givingBack += 1;
+  const done = () => {
+    givingBack -= 1;
+  };
   const id = el.getAttribute('data-testid');
   const current = (): HTMLElement | null => {
     if (el.isConnected) return el;
@@ -89,13 +96,14 @@ function giveBackTo(el: HTMLElement, lost: () => boolean): void {
     return Array.from(found).find(canTake) ?? null;
   };
   const attempt = () => {
-    if (!lost()) return;
+    if (!lost()) return done();
     const target = current();
     if (target && canTake(target)) {
       target.focus({ preventScroll: true });
-      return;
+      return done();
     }
     if (Date.now() < until) requestAnimationFrame(attempt);
+    else done();
   };
   attempt();
 }
@@ -135,7 +143,7 @@ export const overlayFocus: OverlayFocus = {
     }
   },
   isIdle() {
-    return typeof document === 'undefined' || idle();
+    return typeof document === 'undefined' || (idle() && givingBack === 0);
   },
   // `inert` takes the Tab stops out as well; aria-hidden alone would leave them reachable.
   outOfPlay: (hidden) => (hidden ? ({ inert: true, 'aria-hidden': true } as object) : {}),

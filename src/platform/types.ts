@@ -218,7 +218,11 @@ export interface OverlayFocus {
   giveBack(node: unknown): void;
   /** What has focus now, to hand back later with `focusNode`; null where there is no such thing. */
   current(): unknown;
-  /** True when no control has the focus (it fell back to the page), or the platform cannot tell. */
+  /**
+   * True when no control has the focus (it fell back to the page) and no give-back is still
+   * waiting for its opener (a screen that comes back on show then leaves the focus to it), or
+   * when the platform cannot tell.
+   */
   isIdle(): boolean;
   /**
    * Props for a view that is out of play (the page behind an open drawer, a closed panel): while

@@ -4,7 +4,6 @@
 // printed as medians and as their ratio. Two cards: one of "Lastest" (the description comes in the
 // detail record) and one of "Addons" (the description is a page of its own, fetched after the
 // detail). It never fails on time; builds and data go to BENCH_DIR, outside the repo.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,11 +12,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import sirv from 'sirv';
 
+import { exportWeb } from './webExport';
 import { freeCatalogueHost, freePort, launch } from '../e2e/harness';
 import { startCatalogue, type RunningCatalogue as Catalogue } from '../server/catalogue';
 import type { FaultRule } from '../server/faults';
 
-const root = path.resolve(__dirname, '..');
 const work = path.resolve(process.env.BENCH_DIR ?? '/tmp/vexmoor-bench-detail');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const SKIP_EXPORT = process.env.BENCH_SKIP_EXPORT === '1';
@@ -28,30 +27,6 @@ const PHONE = { width: 375, height: 740 };
 
 function log(line: string): void {
   console.log(`bench: ${line}`);
-}
-
-function exportWeb(out: string, host: string, legacyPort: number): void {
-  log('exporting the web build');
-  const res = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        VEXMOOR_CATALOGUE_HOST: host,
-        VEXMOOR_LEGACY_HOST: `${host}:${legacyPort}`,
-        VEXMOOR_DEV_HOST: host,
-        VEXMOOR_RETIRED_HOSTS: '',
-      },
-    },
-  );
-  if (res.status !== 0) throw new Error('expo export failed');
-  fs.writeFileSync(path.join(out, '.bench-host'), `${host} ${legacyPort}`);
 }
 
 /**

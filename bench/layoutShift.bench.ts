@@ -5,7 +5,6 @@
 //
 //   BENCH_DIR=/tmp/bench-x npx tsx bench/layoutShift.bench.ts
 //   BENCH_WEB_DIR=<an exported build with its .e2e-host or .bench-host file> skips the export.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,10 +14,10 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import sirv from 'sirv';
 
+import { exportWeb } from './webExport';
 import { freeCatalogueHost, freePort, launch } from '../e2e/harness';
 import { startCatalogue } from '../server/catalogue';
 
-const root = path.resolve(__dirname, '..');
 const work = path.resolve(process.env.BENCH_DIR ?? '/tmp/vexmoor-bench-shift');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const VIEWPORTS = [
@@ -45,27 +44,7 @@ async function build(): Promise<{ dir: string; host: string; legacyPort: number 
   const host = await freeCatalogueHost(201, 240);
   const legacyPort = await freePort();
   const dir = path.join(work, 'web');
-  log('exporting the web build');
-  const res = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        VEXMOOR_CATALOGUE_HOST: host,
-        VEXMOOR_LEGACY_HOST: `${host}:${legacyPort}`,
-        VEXMOOR_DEV_HOST: host,
-        VEXMOOR_RETIRED_HOSTS: '',
-      },
-    },
-  );
-  if (res.status !== 0) throw new Error('expo export failed');
-  fs.writeFileSync(path.join(dir, '.bench-host'), `${host} ${legacyPort}`);
+  exportWeb(dir, host, legacyPort);
   return { dir, host, legacyPort };
 }
 

@@ -85,33 +85,41 @@ describe('keyboard', () => {
       await page.context().close();
     });
 
-    // Known gap: after Back the focus stays on the page instead of returning to the card.
-    test(
-      `at ${viewport.width}: a card opens with Enter, the header takes the focus, Back returns it`,
-      {
-        todo: 'the focus is not yet given back to the card after Back',
-      },
-      async () => {
-        const page = await open(browser, viewport);
-        const steps = await tabTo(page, /^item-card-/, 8);
-        assert.ok(steps !== null, `no card within 8 presses; focus on ${await focused(page)}`);
-        const card = await focused(page);
-        await page.keyboard.press('Enter');
-        await page.waitForURL((url) => url.pathname !== '/');
-        // The new screen's title, an h1.
-        await page.waitForFunction(
+    test(`at ${viewport.width}: a card opens with Enter, the header takes the focus, Back returns it`, async () => {
+      const page = await open(browser, viewport);
+      const steps = await tabTo(page, /^item-card-/, 8);
+      assert.ok(steps !== null, `no card within 8 presses; focus on ${await focused(page)}`);
+      const card = await focused(page);
+      const titleFocused = () =>
+        page.waitForFunction(
           () =>
             document.activeElement?.tagName === 'H1' &&
-            !!document.activeElement.closest('[data-testid="header-bar"]'),
+            !!document.activeElement.closest('[data-testid="header-bar"]') &&
+            !!document.activeElement.textContent,
         );
-        await page.goBack();
-        await page.waitForFunction(
+      const cardFocused = () =>
+        page.waitForFunction(
           (id) => document.activeElement?.getAttribute('data-testid') === id,
           card,
         );
-        await page.context().close();
-      },
-    );
+      // Opened at once, before the detail's code is in: its stand-in's title takes the focus
+      // first, then the screen's own.
+      await page.keyboard.press('Enter');
+      await page.waitForURL((url) => url.pathname !== '/');
+      await titleFocused();
+      await page.goBack();
+      await cardFocused();
+      // Again with the header's own Back button, worked from the keyboard.
+      await page.keyboard.press('Enter');
+      await page.waitForURL((url) => url.pathname !== '/');
+      await titleFocused();
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await focused(page), 'header-left');
+      await page.keyboard.press('Enter');
+      await page.waitForURL((url) => url.pathname === '/');
+      await cardFocused();
+      await page.context().close();
+    });
 
     test(`at ${viewport.width}: the drawer and the search panel keep the focus and close on Escape`, async () => {
       const page = await open(browser, viewport);

@@ -139,6 +139,25 @@ describe('keyboard', () => {
         () => document.activeElement?.getAttribute('data-testid') === 'menu-button',
       );
 
+      // A saved list opened from the drawer: Back brings the focus to the menu button again, as
+      // the drawer itself would have (the entry that opened it is shut away with the drawer).
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Favorites' }).waitFor();
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="drawer-panel"]')?.contains(document.activeElement),
+      );
+      await page.getByRole('button', { name: 'Favorites' }).focus();
+      await page.keyboard.press('Enter');
+      await page.waitForURL((url) => url.pathname === '/favorites');
+      await page.waitForFunction(() => document.activeElement?.textContent === 'Favorites');
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await focused(page), 'header-left');
+      await page.keyboard.press('Enter');
+      await page.waitForURL((url) => url.pathname === '/');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'menu-button',
+      );
+
       const opener = page.getByTestId('search-open').first();
       await opener.focus();
       await page.keyboard.press('Enter');

@@ -154,3 +154,24 @@ test('an opener still out of play when its overlay or screen closes gets the foc
   await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
   expect(focusedId()).not.toBe('card');
 });
+
+test('a screen opened from a closed overlay hands the focus to what the overlay handed it to', () => {
+  build(
+    `<div id="page"><button id="menu">menu</button></div>
+     <div id="drawer"><button id="entry">Favorites</button></div>`,
+  );
+  byId('menu').focus();
+  const release = overlayFocus.hold(byId('drawer'));
+  expect(focusedId()).toBe('entry');
+  // The entry opens a screen and the drawer closes behind it, shut away but still on the page.
+  release();
+  byId('drawer').setAttribute('inert', '');
+  (document.activeElement as HTMLElement | null)?.blur();
+  overlayFocus.giveBack(byId('entry'));
+  expect(focusedId()).toBe('menu');
+  // Opened again, the entry itself is what takes the focus back.
+  byId('drawer').removeAttribute('inert');
+  (document.activeElement as HTMLElement | null)?.blur();
+  overlayFocus.giveBack(byId('entry'));
+  expect(focusedId()).toBe('entry');
+});

@@ -75,13 +75,29 @@ function canTake(el: HTMLElement): boolean {
   return el.isConnected && !el.closest('[inert]') && el.getClientRects().length > 0;
 }
 
+/** Give-backs still waiting for their opener: the focus is spoken for meanwhile. */
+let givingBack = 0;
+
+/**
+ * What each closed overlay handed the focus back to. A screen opened from inside an overlay (a
+ * saved list from the drawer) has an opener that stays shut away once the overlay is closed; the
+ * focus then goes where the overlay sent it (the menu button).
+ */
+const handedBackTo = new WeakMap<HTMLElement, HTMLElement>();
+
+function standIn(el: HTMLElement, depth = 0): HTMLElement | null {
+  if (depth > 8) return null;
+  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+    const opener = handedBackTo.get(node);
+    if (opener) return canTake(opener) ? opener : standIn(opener, depth + 1);
+  }
+  return null;
+}
+
 /**
  * Focuses `el` now or on a later frame once it can take it, while `lost()` holds. A list may have
  * drawn the opener anew meanwhile: then the element with its test id stands for it.
  */
-/** Give-backs still waiting for their opener: the focus is spoken for meanwhile. */
-let givingBack = 0;
-
 function giveBackTo(el: HTMLElement, lost: () => boolean): void {
   const until = Date.now() + GIVE_BACK_MS;
   givingBack += 1;
@@ -90,7 +106,7 @@ function giveBackTo(el: HTMLElement, lost: () => boolean): void {
   };
   const id = el.getAttribute('data-testid');
   const current = (): HTMLElement | null => {
-    if (el.isConnected) return el;
+    if (el.isConnected) return canTake(el) ? el : (standIn(el) ?? el);
     if (!id) return null;
     const found = document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
     return Array.from(found).find(canTake) ?? null;
@@ -125,6 +141,7 @@ export const overlayFocus: OverlayFocus = {
       if (at >= 0) holds.splice(at, 1);
       if (holds.length === 0) document.removeEventListener('keydown', onKeyDown, true);
       if (!opener || opener === document.body) return;
+      handedBackTo.set(node, opener);
       // Back to the opener unless the player has moved on to something outside the overlay.
       giveBackTo(opener, () => idle() || node.contains(document.activeElement));
     };

@@ -176,6 +176,81 @@ describe('keyboard', () => {
     });
   }
 
+  test('Tab goes through the cards in their order, past the cells the grid reuses, and back', async () => {
+    const page = await open(browser, VIEWPORTS[0]);
+    await tabTo(page, /^item-card-/, 8);
+    /** The focused card's position in the list, and whether a drawn card before it was passed. */
+    const where = () =>
+      page.evaluate(() => {
+        const cell = document.activeElement?.closest('[data-cell]');
+        return cell ? Number(cell.getAttribute('data-cell')) : -1;
+      });
+    const skipped = (from: number, to: number) =>
+      page.evaluate(
+        ([a, b]) =>
+          Array.from(document.querySelectorAll('[data-cell]')).some((cell) => {
+            const at = Number(cell.getAttribute('data-cell'));
+            return at > Math.min(a, b) && at < Math.max(a, b) && !!cell.querySelector('button');
+          }),
+        [from, to],
+      );
+    // Well past the first page (and the cells the grid reuses as it scrolls), then back.
+    let at = await where();
+    assert.equal(at, 0);
+    for (const [key, presses, step] of [
+      ['Tab', 60, 1],
+      ['Shift+Tab', 20, -1],
+    ] as const) {
+      for (let i = 0; i < presses; i++) {
+        // As a player would, at the end of the cards in wait for the next page.
+        await page.waitForFunction(
+          (n) => !!document.querySelector(`[data-cell="${n}"] button`),
+          at + step,
+        );
+        await page.keyboard.press(key);
+        await page.waitForFunction(() => !!document.activeElement?.closest('[data-cell]'));
+        const next = await where();
+        assert.ok(Math.sign(next - at) === step, `${key} went from card ${at} to ${next}`);
+        assert.equal(await skipped(at, next), false, `${key} from ${at} to ${next} passed a card`);
+        at = next;
+      }
+    }
+    assert.equal(at, 40);
+    // After the last tab the page's own stops end: nothing hidden follows them.
+    await page.getByTestId('tab-ListServerScreen').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'body');
+    await page.context().close();
+  });
+
+  test('every Tab stop of a detail page is on screen and named, with no hidden one', async () => {
+    for (const viewport of VIEWPORTS) {
+      const page = await open(browser, viewport, '/addon3/10001');
+      await page.getByTestId('detail-favorite').first().waitFor();
+      const seen: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab');
+        const stop = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el === document.body) return null;
+          const box = el.getBoundingClientRect();
+          return {
+            id: el.getAttribute('data-testid') ?? el.tagName,
+            name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
+            onScreen: box.width > 1 && box.height > 1 && box.bottom > 0 && box.top < innerHeight,
+          };
+        });
+        if (!stop) break;
+        assert.ok(stop.onScreen, `at ${viewport.width}: ${stop.id} is off screen`);
+        assert.ok(stop.name, `at ${viewport.width}: ${stop.id} has no name`);
+        seen.push(stop.id);
+      }
+      assert.ok(seen.includes('detail-report'), seen.join(' '));
+      assert.ok(!seen.includes('alert'), seen.join(' '));
+      await page.context().close();
+    }
+  });
+
   test('the download overlay and the picture viewer close on Escape and give the focus back', async () => {
     const page = await open(browser, VIEWPORTS[0], '/map/40002');
     const button = page.getByTestId('detail-download').first();

@@ -23,6 +23,7 @@ import {
 import { Colors } from '@/config/palettes';
 import { gridColumns } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
+import { useGridCell } from '@/platform/gridKeys';
 import { listRefresh } from '@/platform/listRefresh';
 import { BaseButton } from '@/ui';
 import { Ionicons } from '@/ui/icons';
@@ -275,6 +276,7 @@ export function LoadMoreList<T>({
     onCommitLayoutEffect,
   );
   const { width } = useWindowDimensions();
+  const cell = useGridCell(listRef, data?.length ?? 0);
   // The list draws a cell again when its record, its renderItem or extraData changes, so these
   // keep their identity across the renders a page, its spinner and the refresh state cause: a
   // new page draws only its own cards. A new palette or the caller's extraData draws them all.
@@ -302,6 +304,7 @@ export function LoadMoreList<T>({
   return (
     <FlashList
       maintainVisibleContentPosition={NO_ANCHORING}
+      CellRendererComponent={cell}
       {...rest}
       ref={setRef}
       onScroll={keepPlace}

@@ -1,7 +1,5 @@
+import { tabStops } from './tabStops.web';
 import type { OverlayFocus } from './types';
-
-const FOCUSABLE =
-  'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]';
 
 interface Hold {
   node: HTMLElement;
@@ -13,15 +11,6 @@ const holds: Hold[] = [];
 
 function isElement(node: unknown): node is HTMLElement {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
-}
-
-/** The Tab stops inside `node` in document order, skipping hidden and disabled ones. */
-function tabStops(node: HTMLElement): HTMLElement[] {
-  return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => {
-    if (el.tabIndex < 0 || el.getAttribute('aria-disabled') === 'true') return false;
-    if (el.closest('[aria-hidden="true"],[inert]')) return false;
-    return el.getClientRects().length > 0;
-  });
 }
 
 function onKeyDown(event: KeyboardEvent): void {

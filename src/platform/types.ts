@@ -386,3 +386,8 @@ export interface StoredChanges {
   /** Calls `changed(key)` after another writer changed `key`; returns the unsubscribe. */
   subscribe(changed: (key: string) => void): () => void;
 }
+
+/** The part of a card grid the keyboard needs: scrolling a card into view. */
+export interface GridList {
+  scrollToIndex(params: { index: number; animated?: boolean; viewPosition?: number }): unknown;
+}

@@ -157,6 +157,8 @@ export function SideDrawer({
         <Pressable
           style={styles.fill}
           onPress={onClose}
+          // The browser's Pressable makes itself a Tab stop unless told otherwise.
+          tabIndex={-1}
           focusable={false}
           accessible={false}
           testID="drawer-backdrop"

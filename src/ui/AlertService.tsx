@@ -1,4 +1,7 @@
-import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import type { TouchableOpacityProps } from 'react-native';
+
+import { overlayFocus } from '@/platform/overlayFocus';
 
 /** The part of the banner library this file uses. */
 interface DropdownAlertData {
@@ -15,6 +18,7 @@ interface DropdownAlertProps {
   translucent: boolean;
   zIndex: number;
   elevation: number;
+  alertTouchableOpacityProps: TouchableOpacityProps;
 }
 
 // The banner library ships its TypeScript source, written against StatusBar methods that React
@@ -35,6 +39,8 @@ interface Banner {
   showing: boolean;
   /** The newest message asked for while one was showing; older waiting ones are dropped. */
   next: DropdownAlertData | null;
+  /** Tells the host whether a banner is on screen. */
+  onShowing?: (showing: boolean) => void;
 }
 
 /** The mounted banner; empty while no banner is mounted. */
@@ -45,10 +51,13 @@ const noImage = () => <></>;
 /** The drop-down banner; mount it once, above the navigator. */
 export function AlertServiceHost() {
   const banner = useRef<Banner>({ alert: null, dismiss: null, showing: false, next: null });
+  const [showing, setShowing] = useState(false);
   useEffect(() => {
     const me = banner;
+    me.current.onShowing = setShowing;
     slot = me;
     return () => {
+      me.current.onShowing = undefined;
       if (slot === me) slot = null;
     };
   }, []);
@@ -66,6 +75,12 @@ export function AlertServiceHost() {
       translucent
       zIndex={1000}
       elevation={1000}
+      // Read out as it drops in, never a Tab stop; while idle above the window, out of play.
+      alertTouchableOpacityProps={{
+        focusable: false,
+        role: 'alert',
+        ...overlayFocus.outOfPlay(!showing),
+      }}
     />
   );
 }
@@ -73,12 +88,14 @@ export function AlertServiceHost() {
 function present(banner: Banner, data: DropdownAlertData): void {
   if (!banner.alert) return;
   banner.showing = true;
+  banner.onShowing?.(true);
   // The library's promise settles only when the banner goes away: never hand it to a caller.
   void banner.alert(data).then(() => {
     banner.showing = false;
     const next = banner.next;
     banner.next = null;
     if (next) present(banner, next);
+    else banner.onShowing?.(false);
   });
 }
 

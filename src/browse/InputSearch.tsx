@@ -5,7 +5,7 @@ import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
 import { fieldSubmit } from '@/platform/fieldSubmit';
-import { BaseInput, BaseText, type BaseInputHandle } from '@/ui';
+import { BaseInput, BaseText, notePressed, type BaseInputHandle } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
 import { searchInputLook, searchRowLook } from './tabLook';
@@ -48,7 +48,13 @@ export function InputSearch({
   );
   return (
     <Pressable
-      onPress={onPress}
+      onPress={
+        onPress &&
+        ((event) => {
+          notePressed(event);
+          onPress();
+        })
+      }
       style={[styles.row, { borderColor: Colors.border }, style]}
       testID={testID}
       // Disabled, the row is one button that opens the search; editable, only the field is a stop.

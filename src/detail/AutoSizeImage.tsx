@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image as SizeQuery, Pressable, type PressableProps } from 'react-native';
 
 import { ScreenSize } from '@/config/ScreenSize';
-import { ImageZoomModal } from '@/ui';
+import { ImageZoomModal, notePressed } from '@/ui';
 
 export interface AutoSizeImageProps extends Omit<PressableProps, 'children' | 'onPress'> {
   /** The picture's address. */
@@ -128,7 +128,10 @@ export function AutoSizeImage({
       accessibilityLabel="Open picture"
       testID="auto-size-image"
       {...pressable}
-      onPress={() => ImageZoomModal.show([source])}
+      onPress={(event) => {
+        notePressed(event);
+        ImageZoomModal.show([source]);
+      }}
     >
       <Image
         source={{ uri: source }}

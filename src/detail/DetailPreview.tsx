@@ -14,7 +14,7 @@ import { ApiPaths } from '@/config/ApiPaths';
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { ApiClient } from '@/net/ApiClient';
-import { BaseText, ImageZoomModal } from '@/ui';
+import { BaseText, ImageZoomModal, notePressed } from '@/ui';
 
 import { DetailSkeleton } from './DetailSkeleton';
 import { HtmlContentView } from './HtmlContentView';
@@ -90,7 +90,10 @@ export function DetailPreview({ family, id, skeleton }: DetailPreviewProps) {
                 renderItem={(uri: string, index) => (
                   // The viewer opens on the whole list, from its first picture.
                   <Pressable
-                    onPress={() => ImageZoomModal.show(shown.images, 0)}
+                    onPress={(event) => {
+                      notePressed(event);
+                      ImageZoomModal.show(shown.images, 0);
+                    }}
                     accessibilityRole="button"
                     accessibilityLabel={`Picture ${index + 1}`}
                   >

@@ -15,7 +15,7 @@ import { Constants } from '@/config/Constants';
 import { Colors } from '@/config/palettes';
 import { AdmobService } from '@/engagement/AdmobService';
 import { ScreenNames } from '@/shell/routes';
-import { BaseText, ImageZoomModal } from '@/ui';
+import { BaseText, ImageZoomModal, notePressed } from '@/ui';
 
 import {
   DetailScreen,
@@ -84,7 +84,10 @@ function Carousel({ screen, images }: { screen: DetailScreenApi<MapData>; images
         renderItem={(uri: string, index) => (
           // The viewer opens on the whole list, from its first picture.
           <Pressable
-            onPress={() => ImageZoomModal.show(images, 0)}
+            onPress={(event) => {
+              notePressed(event);
+              ImageZoomModal.show(images, 0);
+            }}
             accessibilityRole="button"
             accessibilityLabel={`Picture ${index + 1}`}
             testID={`detail-picture-${index}`}

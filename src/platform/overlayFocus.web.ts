@@ -143,6 +143,8 @@ export const overlayFocus: OverlayFocus = {
   current() {
     return typeof document === 'undefined' ? null : document.activeElement;
   },
+  // The browser knows what has the focus: a pressed control has it.
+  notePress() {},
   giveBack(node) {
     if (isElement(node) && typeof document !== 'undefined' && node !== document.body) {
       giveBackTo(node, idle);

@@ -219,6 +219,12 @@ export interface OverlayFocus {
   /** What has focus now, to hand back later with `focusNode`; null where there is no such thing. */
   current(): unknown;
   /**
+   * A control was pressed (`node`, the view the press came from). Where the platform cannot tell
+   * what has the focus (a phone's screen reader), the control last pressed is what `current`
+   * gives, so an overlay or screen it opened hands the cursor back to it.
+   */
+  notePress(node: unknown): void;
+  /**
    * True when no control has the focus (it fell back to the page) and no give-back is still
    * waiting for its opener (a screen that comes back on show then leaves the focus to it), or
    * when the platform cannot tell.

@@ -5,6 +5,8 @@ import {
   type TouchableOpacityProps,
 } from 'react-native';
 
+import { overlayFocus } from '@/platform/overlayFocus';
+
 import { BaseText } from './BaseText';
 
 export interface BaseButtonProps extends TouchableOpacityProps {
@@ -14,9 +16,19 @@ export interface BaseButtonProps extends TouchableOpacityProps {
 }
 
 /** A touchable area that dims while pressed. */
-export function BaseButton({ text, textStyle, children, ...rest }: BaseButtonProps) {
+export function BaseButton({ text, textStyle, children, onPress, ...rest }: BaseButtonProps) {
   return (
-    <TouchableOpacity accessibilityRole="button" {...rest}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      {...rest}
+      onPress={
+        onPress &&
+        ((event) => {
+          overlayFocus.notePress(event.currentTarget);
+          onPress(event);
+        })
+      }
+    >
       {text !== undefined ? (
         <BaseText style={[{ textAlign: 'center' }, textStyle]}>{text.toUpperCase()}</BaseText>
       ) : (

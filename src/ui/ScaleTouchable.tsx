@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { overlayFocus } from '@/platform/overlayFocus';
+
 import { AnimatedBox, type AnimatedBoxHandle, type AnimationStep } from './AnimatedBox';
 import { CommonStyles } from './CommonStyles';
 
@@ -48,6 +50,7 @@ export function ScaleTouchable({
 }: ScaleTouchableProps) {
   const box = useRef<AnimatedBoxHandle>(null);
   const press = (event: GestureResponderEvent) => {
+    overlayFocus.notePress(event.currentTarget);
     if (!animatedDisable) box.current?.start(SPRING);
     if (onPress) afterInteractions(() => onPress(event));
   };

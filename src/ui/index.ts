@@ -27,5 +27,5 @@ export { WaveSpinner, type WaveSpinnerProps } from './WaveSpinner';
 export { ImageZoomModal } from './ImageZoomModal';
 export { AlertService, AlertServiceHost } from './AlertService';
 export { ToastService, ToastHost } from './ToastService';
-export { dialogProps, useOverlayFocus } from './useOverlayFocus';
+export { dialogProps, notePressed, useOverlayFocus } from './useOverlayFocus';
 export { useScreenFocusPlace } from './useScreenFocusPlace';

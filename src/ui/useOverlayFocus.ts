@@ -37,3 +37,11 @@ export function dialogProps(name: string): ViewProps {
     accessibilityViewIsModal: true,
   };
 }
+
+/**
+ * For a pressable other than the app's buttons (which do it themselves): the press is where an
+ * overlay it opens hands the screen reader's cursor back to on the phones.
+ */
+export function notePressed(event: { currentTarget: unknown }): void {
+  overlayFocus.notePress(event.currentTarget);
+}

@@ -55,7 +55,7 @@ export function InputSearch({
           onPress();
         })
       }
-      style={[styles.row, { borderColor: Colors.border }, style]}
+      style={[styles.row, { borderColor: Colors.controlBorder }, style]}
       testID={testID}
       // Disabled, the row is one button that opens the search; editable, only the field is a stop.
       accessibilityRole={disabled ? 'button' : undefined}

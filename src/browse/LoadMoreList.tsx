@@ -354,7 +354,7 @@ function RefreshBar({ refreshing, onRefresh }: { refreshing: boolean; onRefresh:
       <BaseButton
         onPress={onRefresh}
         disabled={refreshing}
-        style={[styles.refreshButton, { borderColor: Colors.border }]}
+        style={[styles.refreshButton, { borderColor: Colors.controlBorder }]}
         accessibilityLabel="Refresh"
         testID="list-refresh"
       >

@@ -137,7 +137,7 @@ export function FlagReportScreen({ route, service = ApiV2Service }: FlagReportSc
               autoCorrect={false}
               returnKeyType="done"
               onSubmitEditing={() => void submit()}
-              style={[styles.input, { borderColor: Colors.border }]}
+              style={[styles.input, { borderColor: Colors.controlBorder }]}
               testID="report-message"
             />
             <AppButton

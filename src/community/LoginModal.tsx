@@ -164,7 +164,7 @@ function Field(props: BaseInputProps) {
     <BaseInput
       autoCapitalize="none"
       {...props}
-      style={[styles.field, { borderColor: Colors.border }]}
+      style={[styles.field, { borderColor: Colors.controlBorder }]}
     />
   );
 }

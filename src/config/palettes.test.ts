@@ -70,3 +70,18 @@ describe.each([
     expect(contrast(full[fore]!, full[back])).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+// A field or an outlined button shows its edge by its border alone: that border reads at 3:1 on
+// whatever the control sits on (the header bar and the page).
+describe.each([
+  ['dark', DarkPalette],
+  ['light', LightPalette],
+])('the %s palette draws control edges at 3:1', (_name, palette) => {
+  const full = { ...LightPalette, ...palette };
+  test.each([
+    ['controlBorder', 'background'],
+    ['controlBorder', 'primary'],
+  ] as const)('%s on %s', (fore, back) => {
+    expect(contrast(full[fore], full[back])).toBeGreaterThanOrEqual(3);
+  });
+});

@@ -8,7 +8,10 @@ export interface Palette {
   placeholder: string;
   text: string;
   text1: string;
+  /** Separators between rows and under headers: decoration only. */
   border: string;
+  /** The edge of a control that only its border shows (a field, an outlined button): 3:1 or more. */
+  controlBorder: string;
   background: string;
   shadow: string;
   headerText: string;
@@ -27,6 +30,7 @@ export const DarkPalette: Palette = {
   text: '#EEE',
   text1: '#AAA',
   border: '#555',
+  controlBorder: '#707070',
   background: '#111',
   shadow: '#222',
   headerText: '#EEE',
@@ -40,6 +44,7 @@ export const LightPalette: Palette = {
   text: '#333',
   text1: '#444',
   border: '#BBB',
+  controlBorder: '#8a8a8a',
   background: '#FFF',
   shadow: '#111',
   headerText: '#444',

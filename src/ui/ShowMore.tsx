@@ -21,7 +21,7 @@ export function ShowMoreButton({ onPress, accessibilityLabel, testID }: ShowMore
     <BaseButton
       onPress={onPress}
       accessibilityLabel={accessibilityLabel ?? 'Show more'}
-      style={[styles.button, { borderColor: Colors.border }]}
+      style={[styles.button, { borderColor: Colors.controlBorder }]}
       testID={testID}
     >
       <BaseText style={[styles.text, { color: Colors.text }]}>Show more</BaseText>

@@ -16,7 +16,14 @@ import {
   type RenderHTMLProps,
 } from '@native-html/render';
 import { Image } from 'expo-image';
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import {
   ScrollView,
@@ -32,6 +39,7 @@ import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
 import { links } from '@/platform/links';
+import { textSizing } from '@/platform/textSizing';
 import { BaseButton, BaseText, ShowMoreButton } from '@/ui';
 
 import { AutoSizeImage } from './AutoSizeImage';
@@ -248,6 +256,9 @@ const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
 
 const Nothing: CustomBlockRenderer = () => null;
 
+/** The renderer's own size for one rem in a description's styles. */
+const RENDERER_EM = 14;
+
 // Frames and a video's sources draw nothing: the renderer need not even keep them.
 const IGNORED = ['iframe', 'source'];
 
@@ -317,6 +328,16 @@ export function HtmlContentView({
 }: HtmlContentViewProps) {
   const { darkMode } = useTheme();
   const window = useWindowDimensions();
+  // The renderer takes its sizes as plain numbers, which a browser reads as pixels: scaled here by
+  // the page's root font size, its text grows with the browser's text size as all other text does
+  // (1 on the phones, whose text-size setting applies by itself). The app's own text in it
+  // (headings, list items) is sized by BaseText and takes the unscaled base.
+  const rootScale = useSyncExternalStore(
+    textSizing.onRootScaleChange,
+    textSizing.rootScale,
+    textSizing.rootScale,
+  );
+  const rendererFontSize = baseFontSize * rootScale;
   const [width, setWidth] = useState(0);
   const [bottomBanner, setBottomBanner] = useState(false);
   const text = cardText(html);
@@ -341,10 +362,10 @@ export function HtmlContentView({
   );
   // The renderer parses the description again whenever one of its inputs changes: keep them.
   const baseStyle = useMemo(
-    () => ({ fontSize: baseFontSize, color: Colors.text }),
+    () => ({ fontSize: rendererFontSize, color: Colors.text }),
     // The palette in force follows the theme.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [baseFontSize, darkMode],
+    [rendererFontSize, darkMode],
   );
   const { ignoredDomTags: alsoIgnored, domVisitors: givenVisitors } = renderProps;
   const ignoredDomTags = useMemo(() => [...IGNORED, ...(alsoIgnored ?? [])], [alsoIgnored]);
@@ -359,8 +380,8 @@ export function HtmlContentView({
     [givenVisitors],
   );
   const tagsStyles = useMemo<MixedStyleRecord>(
-    () => ({ p: { fontSize: baseFontSize - 1 } }),
-    [baseFontSize],
+    () => ({ p: { fontSize: (baseFontSize - 1) * rootScale } }),
+    [baseFontSize, rootScale],
   );
   const renderersProps = useMemo(
     () => ({ a: { onPress: (_event: unknown, href: string) => onLinkPress(href) } }),
@@ -383,6 +404,8 @@ export function HtmlContentView({
           <TRenderEngineProvider
             baseStyle={baseStyle}
             tagsStyles={tagsStyles}
+            // What a description sizes in rem follows the root too.
+            emSize={RENDERER_EM * rootScale}
             {...renderProps}
             ignoredDomTags={ignoredDomTags}
             domVisitors={domVisitors}

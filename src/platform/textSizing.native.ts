@@ -5,4 +5,6 @@ import type { TextSizing } from './types';
 export const textSizing: TextSizing = {
   scalesWithWindow: true,
   relative: (style) => style,
+  rootScale: () => 1,
+  onRootScaleChange: () => () => {},
 };

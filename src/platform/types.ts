@@ -247,6 +247,14 @@ export interface TextSizing {
   scalesWithWindow: boolean;
   /** A text style with its point sizes (font size, line height) in the platform's own unit. */
   relative<S>(style: S): S;
+  /**
+   * How many times the default the page's root font size is now (2 at a browser's 200% text
+   * size); 1 on the phones, whose text-size setting scales point sizes by itself. For what takes
+   * point sizes as plain numbers (the HTML renderer) and so cannot be given `relative` sizes.
+   */
+  rootScale(): number;
+  /** Calls `listener` whenever `rootScale()` changes; the returned function stops it. */
+  onRootScaleChange(listener: () => void): () => void;
 }
 
 /** How lists are refreshed by hand: the platform's pull-to-refresh, or a control drawn by the app. */

@@ -53,6 +53,78 @@ async function tabTo(page: Page, want: RegExp, limit: number): Promise<number | 
   return null;
 }
 
+/** Where the focused element's ring falls short: outside the window, or cut by a clipping ancestor. */
+interface RingFault {
+  stop: string;
+  fault: string;
+}
+
+/**
+ * The focused element's ring, measured in the page: its box (boxes as [left, top, right, bottom])
+ * must lie inside the window and inside every ancestor that clips what overflows it. Null when
+ * the ring is drawn and whole.
+ */
+function ringFault(page: Page): Promise<RingFault | null> {
+  // No named functions inside: the test runner's compiler would wrap them in a helper the page
+  // does not have.
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { stop: 'body', fault: 'nothing has the focus' };
+    const stop =
+      el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName.toLowerCase();
+    // The app's ring: a layer drawn over the element's box, or (on fields) an outline; the
+    // browser's own ring (outline style "auto") does not count.
+    const layer = getComputedStyle(el, '::after');
+    const outline = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    let ring: number[];
+    if (layer.content !== 'none' && layer.borderTopStyle === 'solid') {
+      if ((parseFloat(layer.borderTopWidth) || 0) < 2) return { stop, fault: 'ring too thin' };
+      // Laid over the padding box.
+      const left = box.left + el.clientLeft;
+      const top = box.top + el.clientTop;
+      ring = [left, top, left + el.clientWidth, top + el.clientHeight];
+    } else if (outline.outlineStyle === 'solid') {
+      const width = parseFloat(outline.outlineWidth) || 0;
+      if (width < 2) return { stop, fault: 'ring too thin' };
+      const grow = width + (parseFloat(outline.outlineOffset) || 0);
+      ring = [box.left - grow, box.top - grow, box.right + grow, box.bottom + grow];
+    } else {
+      return { stop, fault: `no ring drawn (outline ${outline.outlineStyle})` };
+    }
+    const shown = ring.map((n) => Math.round(n * 10) / 10).join(',');
+    // Sub-pixel layout: a quarter pixel over is not a cut ring.
+    const slack = 0.25;
+    const clips: { who: string; box: number[]; x: boolean; y: boolean }[] = [
+      { who: 'the window', box: [0, 0, innerWidth, innerHeight], x: true, y: true },
+    ];
+    for (let up = el.parentElement; up && up !== document.documentElement; up = up.parentElement) {
+      const s = getComputedStyle(up);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const r = up.getBoundingClientRect();
+      // What overflows is cut at the padding box: inside the borders.
+      const left = r.left + up.clientLeft;
+      const top = r.top + up.clientTop;
+      clips.push({
+        who: `${up.getAttribute('data-testid') ?? up.tagName.toLowerCase()} (${s.overflow})`,
+        box: [left, top, left + up.clientWidth, top + up.clientHeight],
+        x: s.overflowX !== 'visible',
+        y: s.overflowY !== 'visible',
+      });
+    }
+    for (const clip of clips) {
+      const [left, top, right, bottom] = clip.box;
+      const cutX = clip.x && (ring[0] < left - slack || ring[2] > right + slack);
+      const cutY = clip.y && (ring[1] < top - slack || ring[3] > bottom + slack);
+      if (cutX || cutY) {
+        const at = clip.box.map((n) => Math.round(n * 10) / 10).join(',');
+        return { stop, fault: `ring ${shown} cut by ${clip.who} at ${at}` };
+      }
+    }
+    return null;
+  });
+}
+
 describe('keyboard', () => {
   let browser: Browser;
   before(async () => {
@@ -70,10 +142,7 @@ describe('keyboard', () => {
       await page.keyboard.press('Enter');
       assert.equal(await focused(page), 'tab-MapScreen1');
       // The ring is the app's: drawn, not the browser's default.
-      const ring = await page.evaluate(
-        () => getComputedStyle(document.activeElement!).outlineStyle,
-      );
-      assert.equal(ring, 'solid');
+      assert.equal(await ringFault(page), null);
       await page.keyboard.press('Tab');
       assert.equal(await focused(page), 'tab-ModScreen');
       await page.keyboard.press('Space');
@@ -317,32 +386,93 @@ describe('keyboard', () => {
     await page.context().close();
   });
 
+  for (const viewport of VIEWPORTS) {
+    test(`at ${viewport.width}: the focus ring is whole on the header, the first cards and the tabs`, async () => {
+      const page = await open(browser, viewport);
+      const faults: RingFault[] = [];
+      const seen: string[] = [];
+      const check = async () => {
+        seen.push(await focused(page));
+        const fault = await ringFault(page);
+        if (fault) faults.push(fault);
+      };
+      // From the start: the skip link, the header's buttons and the search, then the first row of
+      // cards, which runs from the grid's left edge to its right.
+      let atRightEdge = false;
+      for (let i = 0; i < 40 && !atRightEdge; i++) {
+        await page.keyboard.press('Tab');
+        await check();
+        atRightEdge = await page.evaluate(() => {
+          const el = document.activeElement;
+          if (!el?.getAttribute('data-testid')?.startsWith('item-card-')) return false;
+          return el.getBoundingClientRect().right > innerWidth - 20;
+        });
+      }
+      assert.ok(atRightEdge, `no card at the right edge reached; stops: ${seen.join(' ')}`);
+      assert.ok(
+        seen.some((stop) => stop === 'menu-button'),
+        `the menu button was not a stop: ${seen.join(' ')}`,
+      );
+      // The tab bar, through the skip link: every tab, left edge to right edge.
+      await page.getByTestId('skip-to-tabs').focus();
+      await page.keyboard.press('Enter');
+      assert.match(await focused(page), /^tab-/);
+      await check();
+      const tabs = await page.locator('[data-testid^="tab-"][role="tab"]').count();
+      assert.ok(tabs >= 2, `only ${tabs} tabs found`);
+      for (let i = 1; i < tabs; i++) {
+        await page.keyboard.press('Tab');
+        await check();
+      }
+      assert.ok(
+        /^tab-/.test(seen[seen.length - 1]),
+        `the last stop is not a tab: ${seen.join(' ')}`,
+      );
+      assert.deepEqual(faults, [], `stops: ${seen.join(' ')}`);
+      await page.context().close();
+    });
+  }
+
   test('at 320 wide and at 200% text size nothing scrolls sideways', async () => {
     for (const address of ['/', '/addon3/10001', '/servers']) {
       const page = await open(browser, { width: 320, height: 640 }, address);
+      const detail = address.startsWith('/addon3/');
+      // A description's paragraph: text the HTML renderer draws, not the app's own primitives.
+      const paragraph = '[data-testid="html-body"] [data-testid="p"] [dir="auto"]';
+      if (detail) await page.locator(paragraph).first().waitFor({ timeout: 30000 });
       await page.waitForTimeout(500);
       const wide = await page.evaluate(() =>
         Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
       );
       assert.ok(wide <= 320, `${address} is ${wide} wide at 320`);
       // The browser's text size doubled: text grows, the page still fits.
-      const before = await page.evaluate(() => {
-        const el = document.querySelector(
-          '[data-testid="header-bar"] h1, [data-testid="search-open-field"]',
-        );
-        return el ? parseFloat(getComputedStyle(el).fontSize) : 0;
-      });
+      const sizes = () =>
+        page.evaluate((description) => {
+          const [title, text] = [
+            '[data-testid="header-bar"] h1, [data-testid="search-open-field"]',
+            description,
+          ].map((selector) => {
+            const el = document.querySelector(selector);
+            return el ? parseFloat(getComputedStyle(el).fontSize) : 0;
+          });
+          return { title, description: text };
+        }, paragraph);
+      const before = await sizes();
       await page.evaluate(() => {
         document.documentElement.style.fontSize = '200%';
       });
       await page.waitForTimeout(300);
-      const after = await page.evaluate(() => {
-        const el = document.querySelector(
-          '[data-testid="header-bar"] h1, [data-testid="search-open-field"]',
+      const after = await sizes();
+      assert.ok(
+        before.title > 0 && after.title >= before.title * 1.9,
+        `${address}: text ${before.title}px -> ${after.title}px`,
+      );
+      if (detail) {
+        assert.ok(
+          before.description > 0 && after.description >= before.description * 1.9,
+          `${address}: description ${before.description}px -> ${after.description}px`,
         );
-        return el ? parseFloat(getComputedStyle(el).fontSize) : 0;
-      });
-      assert.ok(before > 0 && after >= before * 1.9, `${address}: text ${before}px -> ${after}px`);
+      }
       const wider = await page.evaluate(() =>
         Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
       );

@@ -62,6 +62,8 @@ describe('search panel', () => {
       // Most server names hold an "a": enough results to scroll through.
       const keyword = 'a';
 
+      // The button says what it opens: its placeholder text shows.
+      assert.ok(await tab.getByTestId('search-open-field').isVisible(), 'no "Enter keyword" shown');
       await tab.getByTestId('search-open').click();
       const panel = page.getByTestId('search-modal');
       await panel.waitFor();

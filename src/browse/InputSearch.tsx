@@ -69,7 +69,7 @@ export function InputSearch({
           // A button holds no field: the placeholder's look, drawn as text.
           <BaseText
             numberOfLines={1}
-            style={[styles.input, styles.shown, { color: Colors.placeholder }]}
+            style={[styles.shown, { color: Colors.placeholder }]}
             testID={`${testID}-field`}
           >
             {PLACEHOLDER}
@@ -105,6 +105,10 @@ const styles = StyleSheet.create({
   row: searchRowLook,
   fill: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   input: searchInputLook as object,
-  // Centred in the row as the field's placeholder is.
-  shown: { flex: 0 },
+  // The field's look without its flex: centred in the row as the field's placeholder is. (A flex
+  // of 0 is a zero basis in a browser, which left the text no height at all.)
+  shown: {
+    paddingHorizontal: searchInputLook.paddingHorizontal,
+    fontSize: searchInputLook.fontSize,
+  },
 });

@@ -387,7 +387,7 @@ describe('keyboard', () => {
   });
 
   for (const viewport of VIEWPORTS) {
-    test(`at ${viewport.width}: the focus ring is whole on the header, the first cards and the tabs`, async () => {
+    test(`at ${viewport.width}: the focus ring is whole on the headers, the first cards and the tabs`, async () => {
       const page = await open(browser, viewport);
       const faults: RingFault[] = [];
       const seen: string[] = [];
@@ -428,6 +428,21 @@ describe('keyboard', () => {
         /^tab-/.test(seen[seen.length - 1]),
         `the last stop is not a tab: ${seen.join(' ')}`,
       );
+      // A detail screen's header: its button at the right edge, then back to the left one.
+      await page.goto(new URL('/addon3/10001', APP_URL).href);
+      await page.waitForFunction(() => document.activeElement?.tagName === 'H1', null, {
+        timeout: 30000,
+      });
+      for (const [key, want] of [
+        ['Tab', 'detail-refresh'],
+        ['Shift+Tab', 'header-left'],
+      ] as const) {
+        for (let i = 0; i < 4 && seen[seen.length - 1] !== want; i++) {
+          await page.keyboard.press(key);
+          await check();
+        }
+        assert.equal(seen[seen.length - 1], want, `stops: ${seen.join(' ')}`);
+      }
       assert.deepEqual(faults, [], `stops: ${seen.join(' ')}`);
       await page.context().close();
     });

@@ -23,7 +23,7 @@ describe('shell', () => {
     await browser.close();
   });
 
-  test('the page as it arrives, before its script: its language, description and no margin', async () => {
+  test('the page as it arrives, before its script: language, description, one theme colour, no margin', async () => {
     const context = await browser.newContext({ javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto(APP_URL);
@@ -32,10 +32,18 @@ describe('shell', () => {
       description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
       // A margin here is taken back once the app's styles arrive, moving the whole page.
       margin: getComputedStyle(document.body).margin,
+      themes: Array.from(document.querySelectorAll('meta[name="theme-color"]'), (m) =>
+        m.getAttribute('content'),
+      ),
     }));
+    const manifest = (await (await page.request.get(`${APP_URL}/manifest.webmanifest`)).json()) as {
+      theme_color: string;
+    };
     assert.equal(head.lang, 'en');
     assert.ok((head.description ?? '').length > 50, `description ${head.description}`);
     assert.equal(head.margin, '0px');
+    // One theme colour, the installed app's too.
+    assert.deepEqual(head.themes, [manifest.theme_color]);
     await context.close();
   });
 

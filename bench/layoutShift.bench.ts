@@ -24,7 +24,7 @@ const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 1366, height: 768 },
 ];
-const PAGES = ['/', '/addon3/10001', '/addon/20001', '/map3/60001'];
+const PAGES = ['/', '/addon3/10001', '/addon/20001', '/map3/60001', '/map/40004', '/server/30001'];
 
 function log(line: string): void {
   console.log(`bench: ${line}`);

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openApp } from './harness';
+import { APP_URL, launch, openApp } from './harness';
 
 async function showLogin(page: Page) {
   // Exported for these tests only (EXPO_PUBLIC_E2E): nothing in the app opens sign-in yet.
@@ -21,6 +21,30 @@ describe('shell', () => {
   });
   after(async () => {
     await browser.close();
+  });
+
+  test('the page as it arrives, before its script: language, description, one theme colour, no margin', async () => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    const head = await page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+      // A margin here is taken back once the app's styles arrive, moving the whole page.
+      margin: getComputedStyle(document.body).margin,
+      themes: Array.from(document.querySelectorAll('meta[name="theme-color"]'), (m) =>
+        m.getAttribute('content'),
+      ),
+    }));
+    const manifest = (await (await page.request.get(`${APP_URL}/manifest.webmanifest`)).json()) as {
+      theme_color: string;
+    };
+    assert.equal(head.lang, 'en');
+    assert.ok((head.description ?? '').length > 50, `description ${head.description}`);
+    assert.equal(head.margin, '0px');
+    // One theme colour, the installed app's too.
+    assert.deepEqual(head.themes, [manifest.theme_color]);
+    await context.close();
   });
 
   test('the drawer starts closed and opens from the menu button', async () => {

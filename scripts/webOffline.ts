@@ -7,12 +7,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { ConfigContext } from 'expo/config';
 import { PNG } from 'pngjs';
 import { generateSW } from 'workbox-build';
 
+import appConfig from '../app.config';
+
 const root = path.resolve(__dirname, '..');
 
-export const THEME_COLOUR = '#111111';
+/** The app's one theme colour (the page's own meta carries it too): the light bar's. */
+export const THEME_COLOUR = appConfig({ config: {} } as ConfigContext).web?.themeColor ?? '#ffffff';
 const BACKGROUND = '#ffffff';
 const ICON_SIZES = [192, 512];
 
@@ -66,7 +70,10 @@ function linkIntoPage(outDir: string): void {
   if (html.includes('rel="manifest"')) return;
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest"/>',
-    `<meta name="theme-color" content="${THEME_COLOUR}"/>`,
+    // The export writes the config's theme colour; a second, different one contradicted it.
+    ...(html.includes('name="theme-color"')
+      ? []
+      : [`<meta name="theme-color" content="${THEME_COLOUR}"/>`]),
     '<link rel="apple-touch-icon" href="/icons/icon-192.png"/>',
   ].join('');
   html = html.replace('</head>', `${head}</head>`).replace('</body>', `${REGISTER}</body>`);

@@ -108,58 +108,61 @@ export function DetailServerScreen({ route }: DetailServerScreenProps) {
     <ScreenContainer testID="screen-DetailServerScreen">
       <HeaderBar title="Detail" leftType="back" onPressLeft={base.onBack} />
       <View style={styles.fill} role="main">
-        <ScrollView contentContainerStyle={[styles.body, readableWidth]}>
-          <BaseText style={styles.title} testID="server-title">
-            {cardText(item.title)}
-          </BaseText>
-          {icon ? (
-            <Image
-              source={{ uri: icon }}
-              style={styles.icon}
-              contentFit="contain"
-              accessibilityLabel={`${cardText(item.title)} icon`}
-              testID="server-icon"
+        {/* Only once the record is in: an empty title that grows when it comes moves all below it. */}
+        {opened.status !== 'ready' ? null : (
+          <ScrollView contentContainerStyle={[styles.body, readableWidth]}>
+            <BaseText style={styles.title} testID="server-title">
+              {cardText(item.title)}
+            </BaseText>
+            {icon ? (
+              <Image
+                source={{ uri: icon }}
+                style={styles.icon}
+                contentFit="contain"
+                accessibilityLabel={`${cardText(item.title)} icon`}
+                testID="server-icon"
+              />
+            ) : (
+              <View style={styles.icon} />
+            )}
+            <View style={[styles.table, { borderColor: Colors.border }]} testID="server-table">
+              {rows.map((row) => (
+                <View key={row.label} style={[styles.row, { borderColor: Colors.border }]}>
+                  <View style={[styles.labelCell, { borderColor: Colors.border }]}>
+                    <BaseText style={styles.label}>{row.label}</BaseText>
+                  </View>
+                  <View style={styles.valueCell}>
+                    <BaseText style={styles.value} testID={`server-row-${row.label}`}>
+                      {row.value}
+                    </BaseText>
+                    {row.copy ? (
+                      <BaseButton
+                        onPress={() => void copyText(row.value)}
+                        accessibilityLabel={row.copy}
+                        testID={`copy-${row.label}`}
+                        style={styles.copy}
+                        hitSlop={8}
+                      >
+                        <MaterialIcons name="content-copy" size={16} color={Colors.text} />
+                      </BaseButton>
+                    ) : null}
+                  </View>
+                </View>
+              ))}
+            </View>
+            {AdmobService.renderRectBanner()}
+            <AppButton
+              title="Install & Play"
+              onPress={() => void installAndPlay(item)}
+              style={styles.install}
+              testID="install-play"
             />
-          ) : (
-            <View style={styles.icon} />
-          )}
-          <View style={[styles.table, { borderColor: Colors.border }]} testID="server-table">
-            {rows.map((row) => (
-              <View key={row.label} style={[styles.row, { borderColor: Colors.border }]}>
-                <View style={[styles.labelCell, { borderColor: Colors.border }]}>
-                  <BaseText style={styles.label}>{row.label}</BaseText>
-                </View>
-                <View style={styles.valueCell}>
-                  <BaseText style={styles.value} testID={`server-row-${row.label}`}>
-                    {row.value}
-                  </BaseText>
-                  {row.copy ? (
-                    <BaseButton
-                      onPress={() => void copyText(row.value)}
-                      accessibilityLabel={row.copy}
-                      testID={`copy-${row.label}`}
-                      style={styles.copy}
-                      hitSlop={8}
-                    >
-                      <MaterialIcons name="content-copy" size={16} color={Colors.text} />
-                    </BaseButton>
-                  ) : null}
-                </View>
-              </View>
-            ))}
-          </View>
-          {AdmobService.renderRectBanner()}
-          <AppButton
-            title="Install & Play"
-            onPress={() => void installAndPlay(item)}
-            style={styles.install}
-            testID="install-play"
-          />
-          <BaseText style={styles.label}>Description</BaseText>
-          <View style={[styles.description, { borderColor: Colors.border }]}>
-            <BaseText>None</BaseText>
-          </View>
-        </ScrollView>
+            <BaseText style={styles.label}>Description</BaseText>
+            <View style={[styles.description, { borderColor: Colors.border }]}>
+              <BaseText>None</BaseText>
+            </View>
+          </ScrollView>
+        )}
         {opened.status === 'ready' ? null : (
           <LoadStateView
             showType={LOOKUP_VIEW[opened.status]}

@@ -359,7 +359,12 @@ export interface DetailFrameProps {
   onBack(): void;
   refreshing: boolean;
   onRefresh(): void;
-  /** Covers the whole screen, header included, while the detail loads. */
+  /** The detail (or the item of its address) is still on its way. */
+  loading: boolean;
+  /**
+   * Covers the whole screen, header included, while the detail loads and while its description
+   * waits for its pictures' sizes.
+   */
   placeholder: ReactNode;
   /** Over the whole screen: the installing layer or the download overlay. */
   overlay?: ReactNode;
@@ -371,7 +376,13 @@ export interface DetailFrameProps {
   lookup?: 'failed' | 'missing';
   /** What is shown was kept from before and its refresh failed: a quiet notice says so. */
   stale?: boolean;
+  /** The title and the description: drawn from the start, under the placeholder. */
   children: ReactNode;
+  /**
+   * What sits below the description (buttons, comments): drawn once the description stands at
+   * its full height, so it is drawn once, where it stays.
+   */
+  below?: ReactNode;
 }
 
 /**
@@ -384,13 +395,17 @@ export function DetailFrame({
   onBack,
   refreshing,
   onRefresh,
+  loading,
   placeholder,
   overlay,
   lookup,
   stale = false,
   children,
+  below,
 }: DetailFrameProps) {
   useTheme();
+  const [descriptionWaits, setDescriptionWaits] = useState(false);
+  const holding = loading || descriptionWaits;
   const shownTitle = boundedText(title);
   useScreenTitle(shownTitle);
   const ownRefresh = !listRefresh.pullToRefresh;
@@ -434,7 +449,12 @@ export function DetailFrame({
             )
           }
         >
-          <View style={styles.column}>{children}</View>
+          <View style={styles.column}>
+            <DescriptionWait.Provider value={setDescriptionWaits}>
+              {children}
+            </DescriptionWait.Provider>
+            {holding ? null : below}
+          </View>
         </ScrollView>
         {lookup ? (
           <LoadStateView
@@ -447,7 +467,7 @@ export function DetailFrame({
         ) : null}
       </KeyboardView>
       <OfflineNotice stale={stale} />
-      {placeholder}
+      {holding ? placeholder : null}
       {overlay}
     </ScreenContainer>
   );
@@ -597,10 +617,6 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
   const [installing, setInstalling] = useMountedState(base, false);
   const [hideLoadingImage, setHideLoadingImage] = useMountedState(base, false);
   const comments = useComments(id, category, ready && detail.settled);
-  const [descriptionWaits, setDescriptionWaits] = useState(false);
-  // Until the detail and its description's pictures are in, only the placeholder shows: what
-  // sits below the description is drawn once, where it stays.
-  const holding = detail.loading || opened.status === 'loading' || descriptionWaits;
   // A ref, not state: a second press in the same frame must see the first one's mark.
   const downloadJobId = useRef<DownloadJob | null>(null);
   // The identity the map was stored under, which the hand-off must name.
@@ -707,15 +723,12 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
       onBack={base.onBack}
       refreshing={detail.refreshing}
       onRefresh={() => (ready ? void refresh() : opened.retry())}
-      placeholder={holding ? <DetailSkeleton /> : null}
+      loading={detail.loading || opened.status === 'loading'}
+      placeholder={<DetailSkeleton />}
       overlay={installing ? <InstallingLayer /> : null}
       lookup={lookupView(opened.status)}
       stale={detail.stale}
-    >
-      <DescriptionWait.Provider value={setDescriptionWaits}>
-        <Step render={steps.renderContent} screen={screen} downloading={downloading} />
-      </DescriptionWait.Provider>
-      {holding ? null : (
+      below={
         <>
           <ButtonColumn>
             {downloading ? <DownloadProgress percent={downloadPercent} /> : null}
@@ -739,7 +752,9 @@ export function DetailScreen<L>({ steps, route, name }: DetailScreenProps<L>) {
             onCommentAdded={() => void comments.fetch()}
           />
         </>
-      )}
+      }
+    >
+      <Step render={steps.renderContent} screen={screen} downloading={downloading} />
     </DetailFrame>
   );
 }

@@ -164,36 +164,41 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
       onBack={base.onBack}
       refreshing={loaded.refreshing}
       onRefresh={() => (ready ? void refresh() : opened.retry())}
-      placeholder={loaded.loading || opened.status === 'loading' ? <PostSkeleton /> : null}
+      loading={loaded.loading || opened.status === 'loading'}
+      placeholder={<PostSkeleton />}
       lookup={lookupView(opened.status)}
       stale={loaded.stale}
       overlay={<DownloadModal ref={modal} onDownloadSuccess={() => setDownloaded(true)} />}
+      below={
+        <>
+          <ButtonColumn>
+            <DetailButton
+              title={downloadTitle}
+              icon="download"
+              onPress={() => void onPressDownload()}
+              testID="detail-download"
+            />
+            <DetailButton
+              title={`Vote (${likeCount})`}
+              icon="thumbs-up"
+              onPress={() => void onPressVote()}
+              testID="detail-vote"
+            />
+            <HowToAndReport item={item} />
+          </ButtonColumn>
+          <CommentList comments={comments.comments} />
+          <CommentInput
+            item={item as ContentItem}
+            category="mapv1"
+            onCommentAdded={() => void comments.fetch()}
+          />
+        </>
+      }
     >
       <BaseText style={styles.title} testID="detail-title">
         {boundedText(cardText(item.title))}
       </BaseText>
       <Description html={source.kind === 'html' ? source.html : ''} />
-      <ButtonColumn>
-        <DetailButton
-          title={downloadTitle}
-          icon="download"
-          onPress={() => void onPressDownload()}
-          testID="detail-download"
-        />
-        <DetailButton
-          title={`Vote (${likeCount})`}
-          icon="thumbs-up"
-          onPress={() => void onPressVote()}
-          testID="detail-vote"
-        />
-        <HowToAndReport item={item} />
-      </ButtonColumn>
-      <CommentList comments={comments.comments} />
-      <CommentInput
-        item={item as ContentItem}
-        category="mapv1"
-        onCommentAdded={() => void comments.fetch()}
-      />
     </DetailFrame>
   );
 }

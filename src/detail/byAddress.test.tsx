@@ -97,6 +97,10 @@ describe('the server detail opened from its address', () => {
     }[];
     const wanted = page[5];
     await render(<DetailServerScreen route={{ params: { id: wanted.id } }} />);
+    // Nothing of the record is drawn while it is looked up: drawn empty, it would move down as
+    // the title came.
+    expect(screen.getByTestId('load-state-loading')).toBeTruthy();
+    expect(screen.queryByTestId('server-table')).toBeNull();
     await waitFor(() =>
       expect(screen.getByTestId('server-title').props.children).toBe(wanted.title),
     );

@@ -2,12 +2,14 @@
 // the description's pictures have their sizes, so nothing moves down as pictures arrive; a
 // picture that never answers holds the screen for a short while only.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Image } from 'react-native';
 
 import { ScreenNames } from '@/shell/routes';
 
 import { forgetPictureSizes } from './AutoSizeImage';
 import { PICTURE_SIZES_WAIT_MS } from './DetailScreen';
+import { PostFreeScreen } from './PostFreeScreen';
 import { PostMod3Screen } from './PostMod3Screen';
 import { withTestCatalogue } from './testing/screenHarness';
 
@@ -33,33 +35,44 @@ afterEach(() => {
   forgetPictureSizes();
 });
 
-const open = () =>
-  render(<PostMod3Screen route={{ name: ScreenNames.POST_MOD3_SCREEN, params: { id: 10001 } }} />);
+type AddressScreen = ComponentType<{ route?: { name?: string; params?: object } }>;
 
-test('the buttons come with the description, its picture at its size from its first frame', async () => {
-  await open();
-  // The detail is in and its picture's size asked for: still only the placeholder.
-  await waitFor(() => expect(answer.length).toBeGreaterThan(0), { timeout: 10000 });
-  expect(screen.getByTestId('detail-skeleton')).toBeTruthy();
-  expect(screen.queryByTestId('detail-buttons')).toBeNull();
-  expect(screen.queryByTestId('html-content')).toBeNull();
-  await act(async () => answer.forEach((ok) => ok()));
-  await waitFor(() => expect(screen.getByTestId('detail-buttons')).toBeTruthy());
-  expect(screen.queryByTestId('detail-skeleton')).toBeNull();
-  // Drawn at once at its size: no empty first frame that the picture would later push open.
-  expect(screen.getAllByTestId('auto-size-image-picture')[0]).toHaveStyle({
-    width: 256,
-    height: 144,
-  });
-});
+// The addon screen draws its description from a detail record; the legacy map screen draws it
+// from a legacy record and places its own buttons.
+const SCREENS: [string, AddressScreen, number, string][] = [
+  [ScreenNames.POST_MOD3_SCREEN, PostMod3Screen, 10001, 'detail-skeleton'],
+  [ScreenNames.POST_FREE_SCREEN, PostFreeScreen, 40004, 'post-skeleton'],
+];
 
-test('a picture whose size never comes holds the screen for a short while only', async () => {
-  await open();
-  await waitFor(() => expect(answer.length).toBeGreaterThan(0), { timeout: 10000 });
-  const asked = Date.now();
-  await waitFor(() => expect(screen.getByTestId('detail-buttons')).toBeTruthy(), {
-    timeout: PICTURE_SIZES_WAIT_MS + 3000,
+describe.each(SCREENS)('%s', (name, Screen, id, skeleton) => {
+  const open = () => render(<Screen route={{ name, params: { id } }} />);
+
+  test('the buttons come with the description, its picture at its size from its first frame', async () => {
+    await open();
+    // The detail is in and its picture's size asked for: still only the placeholder.
+    await waitFor(() => expect(answer.length).toBeGreaterThan(0), { timeout: 10000 });
+    expect(screen.getByTestId(skeleton)).toBeTruthy();
+    expect(screen.queryByTestId('detail-buttons')).toBeNull();
+    expect(screen.queryByTestId('comment-list')).toBeNull();
+    expect(screen.queryByTestId('html-content')).toBeNull();
+    await act(async () => answer.forEach((ok) => ok()));
+    await waitFor(() => expect(screen.getByTestId('detail-buttons')).toBeTruthy());
+    expect(screen.queryByTestId(skeleton)).toBeNull();
+    // Drawn at once at its size: no empty first frame that the picture would later push open.
+    expect(screen.getAllByTestId('auto-size-image-picture')[0]).toHaveStyle({
+      width: 256,
+      height: 144,
+    });
   });
-  expect(Date.now() - asked).toBeGreaterThanOrEqual(PICTURE_SIZES_WAIT_MS - 100);
-  expect(screen.queryByTestId('detail-skeleton')).toBeNull();
+
+  test('a picture whose size never comes holds the screen for a short while only', async () => {
+    await open();
+    await waitFor(() => expect(answer.length).toBeGreaterThan(0), { timeout: 10000 });
+    const asked = Date.now();
+    await waitFor(() => expect(screen.getByTestId('detail-buttons')).toBeTruthy(), {
+      timeout: PICTURE_SIZES_WAIT_MS + 3000,
+    });
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(PICTURE_SIZES_WAIT_MS - 100);
+    expect(screen.queryByTestId(skeleton)).toBeNull();
+  });
 });

@@ -4,6 +4,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Image } from 'react-native';
 
+import { queryClient } from '@/catalogue/queries';
 import { DownloadService } from '@/download/DownloadService';
 import { addFault, clearFaults } from '@/download/testing/catalogueFiles';
 import { clearFiles, storageFaults } from '@/download/testing/nodeFileSystem';
@@ -96,10 +97,14 @@ export function withTestCatalogue(): Harness {
 
 export type DetailScreenComponent = ComponentType<{ route?: { params?: { item?: unknown } } }>;
 
-/** Opens a screen with the item as a card would, and waits until its placeholder has gone. */
+/**
+ * Opens a screen with the item as a card would, and waits until its placeholder has gone and its
+ * requests (the comments come after the detail) have been answered.
+ */
 export async function openScreen(Screen: DetailScreenComponent, item: object) {
   const view = await render(<Screen route={{ params: { item } }} />);
   await waitFor(() => expect(screen.queryByTestId(/-skeleton$/)).toBeNull(), { timeout: 10000 });
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0), { timeout: 10000 });
   return view;
 }
 

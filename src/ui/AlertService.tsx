@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import type { TouchableOpacityProps } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { overlayFocus } from '@/platform/overlayFocus';
+
+import { BaseText } from './BaseText';
+import { useTopInset } from './SafeAreaContainer';
 
 /** The part of the banner library this file uses. */
 interface DropdownAlertData {
@@ -13,12 +16,11 @@ type DropdownAlertType = 'info' | 'warn' | 'error' | 'success';
 interface DropdownAlertProps {
   alert: (fn: AlertFunction) => void;
   dismiss: (fn: DismissFunction) => void;
-  renderImage: () => ReactElement;
+  children: ReactElement;
   updateStatusBar: boolean;
   translucent: boolean;
   zIndex: number;
   elevation: number;
-  alertTouchableOpacityProps: TouchableOpacityProps;
 }
 
 // The banner library ships its TypeScript source, written against StatusBar methods that React
@@ -39,22 +41,71 @@ interface Banner {
   showing: boolean;
   /** The newest message asked for while one was showing; older waiting ones are dropped. */
   next: DropdownAlertData | null;
-  /** Tells the host whether a banner is on screen. */
-  onShowing?: (showing: boolean) => void;
+  /** Tells the host which banner is on screen, or that none is. */
+  onShowing?: (shown: DropdownAlertData | null) => void;
 }
 
 /** The mounted banner; empty while no banner is mounted. */
 let slot: { current: Banner } | null = null;
 
-const noImage = () => <></>;
+// The library's colours for each kind.
+const COLOURS: Record<string, string> = {
+  info: '#2b73b6',
+  warn: '#cd853f',
+  error: '#cc3232',
+  success: '#32a54a',
+};
+
+/**
+ * The banner's own look: the library's slide, swipe and timing around it, drawn here so its text
+ * follows the player's text size, it sits below the status bar by the app's own inset, and it is
+ * read out as an alert yet never a Tab stop (idle above the window, it is out of play).
+ */
+function BannerBody({ shown, onPress }: { shown: DropdownAlertData | null; onPress(): void }) {
+  const top = useTopInset();
+  return (
+    <Pressable
+      onPress={onPress}
+      focusable={false}
+      tabIndex={-1}
+      role="alert"
+      style={[
+        styles.banner,
+        { paddingTop: top + 8, backgroundColor: COLOURS[shown?.type ?? ''] ?? '#000000' },
+      ]}
+      testID="alert"
+      {...overlayFocus.outOfPlay(!shown)}
+    >
+      <View style={styles.texts}>
+        {shown?.title ? (
+          <BaseText style={styles.title} numberOfLines={1}>
+            {shown.title}
+          </BaseText>
+        ) : null}
+        {shown?.message ? (
+          <BaseText style={styles.message} numberOfLines={3}>
+            {shown.message}
+          </BaseText>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { padding: 8 },
+  texts: { marginHorizontal: 8 },
+  title: { fontSize: 16, fontWeight: 'bold', color: 'white' },
+  message: { fontSize: 16, color: 'white' },
+});
 
 /** The drop-down banner; mount it once, above the navigator. */
 export function AlertServiceHost() {
   const banner = useRef<Banner>({ alert: null, dismiss: null, showing: false, next: null });
-  const [showing, setShowing] = useState(false);
+  const [shown, setShown] = useState<DropdownAlertData | null>(null);
   useEffect(() => {
     const me = banner;
-    me.current.onShowing = setShowing;
+    me.current.onShowing = setShown;
     slot = me;
     return () => {
       me.current.onShowing = undefined;
@@ -69,33 +120,28 @@ export function AlertServiceHost() {
       dismiss={(fn) => {
         banner.current.dismiss = fn;
       }}
-      renderImage={noImage}
       // Must stay off: see the note on the import above.
       updateStatusBar={false}
       translucent
       zIndex={1000}
       elevation={1000}
-      // Read out as it drops in, never a Tab stop; while idle above the window, out of play.
-      alertTouchableOpacityProps={{
-        focusable: false,
-        role: 'alert',
-        ...overlayFocus.outOfPlay(!showing),
-      }}
-    />
+    >
+      <BannerBody shown={shown} onPress={() => void banner.current.dismiss?.()} />
+    </DropdownAlert>
   );
 }
 
 function present(banner: Banner, data: DropdownAlertData): void {
   if (!banner.alert) return;
   banner.showing = true;
-  banner.onShowing?.(true);
+  banner.onShowing?.(data);
   // The library's promise settles only when the banner goes away: never hand it to a caller.
   void banner.alert(data).then(() => {
     banner.showing = false;
     const next = banner.next;
     banner.next = null;
     if (next) present(banner, next);
-    else banner.onShowing?.(false);
+    else banner.onShowing?.(null);
   });
 }
 

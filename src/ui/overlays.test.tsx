@@ -111,6 +111,19 @@ describe('AlertService', () => {
     expect(screen.getByText(last)).toBeTruthy();
     for (const m of messages.slice(0, -1)) expect(screen.queryByText(m)).toBeNull();
   });
+
+  it('is read out as an alert while on show and is out of reach while idle', async () => {
+    await render(<AlertServiceHost />);
+    // Idle: nothing a screen reader reaches.
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => AlertService.warn('Offline', 'Check your connection'));
+    expect(screen.getByRole('alert')).toHaveTextContent('OfflineCheck your connection');
+    // A tap dismisses it; once gone it is idle again.
+    await act(() => fireEvent.press(screen.getByRole('alert')));
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Check your connection')).toBeNull();
+  });
 });
 
 describe('ToastService', () => {

@@ -153,12 +153,17 @@ describe('paging at the end of the grid', () => {
 
         await fling(page, list);
         await until('page 2', () => times.asked.has(2), 5000);
-        await settle(page, list);
+        let before = { ...(await settle(page, list)), at: Date.now() };
         for (let n = 2; n <= 4; n++) {
           await until(`the answer of page ${n}`, () => times.answered.has(n), 10000);
           const answered = times.answered.get(n) ?? 0;
-          // Let the page be drawn, then reach its end while the pause still runs.
-          await page.waitForTimeout(100);
+          // Let the page be drawn (unless it already was when the grid last stood still), then
+          // reach its end while the pause still runs.
+          await page.waitForTimeout(20);
+          for (let wait = 0; answered > before.at && wait < 25; wait++) {
+            if ((await scrollOf(list)).max > before.max) break;
+            await page.waitForTimeout(20);
+          }
           await fling(page, list);
           const rest = await settle(page, list);
           // The end must be reached (where the list sends its notice) while the pause runs; the
@@ -168,7 +173,9 @@ describe('paging at the end of the grid', () => {
             reached < PAUSE_MS,
             `the fling to the end of page ${n} ended after the pause (${reached} ms)`,
           );
-          assert.ok(atEnd(rest), `at the end: ${rest.top} of ${rest.max}`);
+          // Reached, that is: the next page may have come in since, once the pause was over.
+          assert.ok(rest.endAt !== undefined, `at the end: ${rest.top} of ${rest.max}`);
+          before = { ...rest, at: Date.now() };
           // No further input: the next page comes all the same, but not before the pause is over.
           await until(`page ${n + 1} while resting at the end`, () => times.asked.has(n + 1), 4000);
           const gap = (times.asked.get(n + 1) ?? 0) - answered;

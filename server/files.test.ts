@@ -237,10 +237,69 @@ describe('byte ranges', () => {
       ['not bytes: the whole file', 'items=1-2', undefined, null],
       ['a start at the end', 'bytes=100-', undefined, 'unsatisfiable'],
       ['no bytes from the end', 'bytes=-0', undefined, 'unsatisfiable'],
+      ['spaces around every part, any case', ' BYTES = 10 - 19 ', undefined, [10, 19]],
+      ['tabs around the numbers', 'bytes=\t40\t-', undefined, [40, 99]],
+      ['spaces around the last bytes', 'Bytes =  -  30', undefined, [70, 99]],
+      ['neither number: the whole file', 'bytes= - ', undefined, null],
+      ['no dash: the whole file', 'bytes=40', undefined, null],
+      ['a space inside a number: the whole file', 'bytes=4 0-', undefined, null],
+      ['a sign on a number: the whole file', 'bytes=+40-', undefined, null],
+      ['two equals signs: the whole file', 'bytes==40-', undefined, null],
+      ['text after the range: the whole file', 'bytes=40-50x', undefined, null],
+      ['text before the unit: the whole file', 'xbytes=40-', undefined, null],
+      ['a unit that only starts like bytes: the whole file', 'byte=40-', undefined, null],
+      ['spaces then a letter: the whole file', `bytes=${' '.repeat(16_000)}x`, undefined, null],
     ];
   for (const [name, range, ifRange, want] of cases) {
     test(name, () => assert.deepEqual(wantedRange(range, ifRange, tag, 100), want));
   }
+
+  // A parser that tries every split of a run of spaces takes time by the square of the run's
+  // length: 16,000 spaces then cost hundreds of milliseconds against microseconds for an ordinary
+  // header of that length. Timed against each other in the same run (the fastest of several
+  // tries each, taken in turns), so a busy machine slows both alike; the bound is far from both.
+  test('a run of 16,000 spaces costs what an ordinary header of its length costs', (t) => {
+    const hostile = `bytes=${' '.repeat(16_000)}x`;
+    const ordinary = `bytes=${' '.repeat(8_000)}40-${' '.repeat(7_998)}`;
+    assert.equal(ordinary.length, hostile.length);
+    assert.deepEqual(wantedRange(ordinary, undefined, tag, 100), [40, 99]);
+    const fastest = { hostile: Infinity, ordinary: Infinity };
+    for (let round = 0; round < 15; round++) {
+      for (const [name, header] of [
+        ['hostile', hostile],
+        ['ordinary', ordinary],
+      ] as const) {
+        const start = process.hrtime.bigint();
+        wantedRange(header, undefined, tag, 100);
+        fastest[name] = Math.min(fastest[name], Number(process.hrtime.bigint() - start) / 1e6);
+      }
+    }
+    t.diagnostic(
+      `16,000 spaces: ${fastest.hostile.toFixed(3)} ms; ordinary header of that length: ${fastest.ordinary.toFixed(3)} ms`,
+    );
+    assert.ok(fastest.hostile < 10 * fastest.ordinary + 0.5, JSON.stringify(fastest));
+  });
+
+  test('the catalogue answers a header of 16,000 spaces with the whole file', async (t) => {
+    const path = `/cdn/mod3/icons/small/${ID_BASE.modv3 + 1}.png`;
+    const timed = async (range: string) => {
+      const start = process.hrtime.bigint();
+      const response = await cat.api(path, { headers: { range } });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { response, bytes, ms: Number(process.hrtime.bigint() - start) / 1e6 };
+    };
+    await timed('bytes=0-7'); // the first request also opens the connection
+    const ordinary = await timed('bytes=0-7');
+    assert.equal(ordinary.response.status, 206);
+    assert.deepEqual(Buffer.from(ordinary.bytes), PNG_SIGNATURE);
+    const hostile = await timed(`bytes=${' '.repeat(16_000)}x`);
+    assert.equal(hostile.response.status, 200);
+    assert.equal(hostile.response.headers.get('content-range'), null);
+    assert.deepEqual(Buffer.from(hostile.bytes.subarray(0, 8)), PNG_SIGNATURE);
+    t.diagnostic(
+      `request with 16,000 spaces: ${hostile.ms.toFixed(1)} ms; ordinary range: ${ordinary.ms.toFixed(1)} ms`,
+    );
+  });
 
   test('the catalogue answers a range with 206 and the exposed headers a resume reads', async () => {
     const d = await detail(`map3/getById?id=${BIG_MAP_ID}`);

@@ -69,6 +69,45 @@ export function entityTag(stat: Pick<fs.Stats, 'size' | 'mtimeMs'>): string {
   return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
 }
 
+const SPACE = /\s/;
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
+/**
+ * Splits `bytes=<first>-<last>` (either number may be left out; white space allowed around each
+ * part, "bytes" in any case) into its two digit strings, or null when the header is not of that
+ * form. One pass over the header: a regular expression with runs of optional spaces on both sides
+ * of an optional number tries every split of a long run of spaces, so a header of spaces cost
+ * time by the square of its length.
+ */
+function byteRange(header: string): { first: string; last: string } | null {
+  let at = 0;
+  const skipSpaces = () => {
+    while (at < header.length && SPACE.test(header.charAt(at))) at++;
+  };
+  const digits = () => {
+    const start = at;
+    while (at < header.length && isDigit(header.charCodeAt(at))) at++;
+    return header.slice(start, at);
+  };
+  const expect = (text: RegExp, length: number) => {
+    if (!text.test(header.slice(at, at + length))) return false;
+    at += length;
+    return true;
+  };
+  skipSpaces();
+  if (!expect(/^bytes$/i, 5)) return null;
+  skipSpaces();
+  if (!expect(/^=$/, 1)) return null;
+  skipSpaces();
+  const first = digits();
+  skipSpaces();
+  if (!expect(/^-$/, 1)) return null;
+  skipSpaces();
+  const last = digits();
+  skipSpaces();
+  return at === header.length ? { first, last } : null;
+}
+
 /**
  * The byte range a request asks for, inclusive: null for the whole file (no Range, a Range this
  * server does not serve, such as several ranges, or an If-Range naming another version of the
@@ -83,20 +122,20 @@ export function wantedRange(
   if (range === undefined) return null;
   // Only the tag is a validator here; a date in If-Range cannot be checked, so the whole file goes.
   if (ifRange !== undefined && ifRange.trim() !== tag) return null;
-  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(range);
-  if (!m || (m[1] === '' && m[2] === '')) return null;
+  const m = byteRange(range);
+  if (!m || (m.first === '' && m.last === '')) return null;
   let from: number;
   let to: number;
-  if (m[1] === '') {
+  if (m.first === '') {
     // The last n bytes.
-    const n = Number(m[2]);
+    const n = Number(m.last);
     if (n === 0) return 'unsatisfiable';
     from = Math.max(0, size - n);
     to = size - 1;
   } else {
-    from = Number(m[1]);
-    to = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-    if (m[2] !== '' && Number(m[2]) < from) return null;
+    from = Number(m.first);
+    to = m.last === '' ? size - 1 : Math.min(Number(m.last), size - 1);
+    if (m.last !== '' && Number(m.last) < from) return null;
   }
   if (from >= size) return 'unsatisfiable';
   return [from, to];

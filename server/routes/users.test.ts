@@ -85,6 +85,29 @@ describe('accounts', () => {
     }
   });
 
+  test('registration takes the addresses the sign-in form takes and refuses the others', async () => {
+    const cases: [string, number][] = [
+      ['reader@example.info', 200],
+      ['a+b@x.test', 200],
+      ['  Mixed.Case@Example.Photography ', 200],
+      ['someone@localhost', 400],
+      ['some@one@example.com', 400],
+      ['some one@example.com', 400],
+      ['@example.com', 400],
+      ['some..one@example.com', 400],
+    ];
+    for (const [email, status] of cases) {
+      const res = await register({ email, password: md5('p'), name: 'Reader' });
+      const body = (await json(res)) as Row;
+      assert.equal(res.status, status, email);
+      if (status === 200) assert.equal(body.name, 'Reader');
+      else assert.equal(body.error, 'email is not a valid address');
+    }
+    // Kept lower-cased, so signing in in another case finds the account.
+    const again = await login({ email: 'MIXED.case@example.photography', password: md5('p') });
+    assert.equal(again.status, 200);
+  });
+
   const good = { email: 'field@example.test', password: md5('p'), name: 'Field' };
   const badFields: { name: string; body: unknown; call: 'register' | 'login' }[] = [
     { name: 'missing e-mail', body: { ...good, email: undefined }, call: 'register' },

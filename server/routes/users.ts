@@ -2,20 +2,19 @@
 import { SqliteError } from 'better-sqlite3';
 import type { Hono } from 'hono';
 
+import { isEmailAddress } from '../../src/common/emailAddress';
 import { checkPassword, hashPassword, newToken, tokenDigest, wasteHashTime } from '../accounts';
 import type { Db } from '../db';
 import { badRequest, HttpError, jsonBody } from '../errors';
 import type { AppEnv } from '../files';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MD5_HEX = /^[0-9a-fA-F]{32}$/;
 
 function email(body: Record<string, unknown>): string {
   const v = body.email;
   if (typeof v !== 'string' || v.trim() === '') throw badRequest('email is required');
   const trimmed = v.trim().toLowerCase();
-  if (trimmed.length > 254 || !EMAIL.test(trimmed))
-    throw badRequest('email is not a valid address');
+  if (!isEmailAddress(trimmed)) throw badRequest('email is not a valid address');
   return trimmed;
 }
 

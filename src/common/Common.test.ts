@@ -28,44 +28,6 @@ beforeEach(() => {
   shareSheet.share.mockResolvedValue(undefined);
 });
 
-describe('validateEmail', () => {
-  test.each([
-    'john.smith@example.com',
-    'first-last@my-domain.org',
-    'user_name@sub_domain.net',
-    'a.b-c_d@x-y.z.com',
-    'someone@mail.co.uk',
-    'someone@mail.ab.cd.efg',
-    'A1@B2.IO',
-  ])('accepts %s', (text) => {
-    expect(Common.validateEmail(text)).toBe(true);
-  });
-
-  test.each([
-    ['the empty text', ''],
-    ['a last ending of four letters', 'someone@example.info'],
-    ['a four-letter ending after good ones', 'someone@example.co.abcd'],
-    ['a plus sign in the name', 'some+one@example.com'],
-    ['two dots in a row in the name', 'some..one@example.com'],
-    ['two dots in a row in the domain', 'someone@example..com'],
-    ['a one-letter ending', 'someone@example.c'],
-    ['no ending after the domain', 'someone@example'],
-    ['a name starting with a dot', '.someone@example.com'],
-    ['a name ending with a hyphen', 'someone-@example.com'],
-    ['a domain starting with a hyphen', 'someone@-example.com'],
-    ['a trailing dot', 'someone@example.com.'],
-    ['no name', '@example.com'],
-    ['no domain before the ending', 'someone@.com'],
-    ['two at signs', 'some@one@example.com'],
-    ['a space', 'some one@example.com'],
-    ['text after the address', 'someone@example.com x'],
-    ['a letter outside ASCII', 'sömeone@example.com'],
-    ['an ending with a hyphen', 'someone@example.c-om'],
-  ])('rejects %s', (_why, text) => {
-    expect(Common.validateEmail(text)).toBe(false);
-  });
-});
-
 describe('random', () => {
   const justBelowOne = 1 - Number.EPSILON / 2;
   test.each([

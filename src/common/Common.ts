@@ -4,30 +4,12 @@ import { AppInfo } from '@/config/AppInfo';
 import { alerts } from '@/platform/alert';
 import { links } from '@/platform/links';
 
+import { isEmailAddress } from './emailAddress';
 import { MyModule } from './MyModule';
 
 export const GAME_PACKAGE = 'com.mojang.minecraftpe';
 const ZIP_MIME = 'application/zip';
 const INSTALL_PROMPT = 'Open Minecraft to Install';
-
-const WORD_RUNS = /^[A-Za-z0-9_]+(?:[.-][A-Za-z0-9_]+)*$/;
-const ENDING = /\.([A-Za-z0-9_]+)$/;
-
-function validateEmail(text: string): boolean {
-  if (typeof text !== 'string' || text === '') return false;
-  const at = text.indexOf('@');
-  if (at <= 0 || at !== text.lastIndexOf('@')) return false;
-  const name = text.slice(0, at);
-  const rest = text.slice(at + 1);
-  if (!WORD_RUNS.test(name) || !WORD_RUNS.test(rest)) return false;
-  // The domain may itself hold dots, so the address is valid exactly when its last run is a
-  // dot-led ending of two or three characters with at least one run before it. Checked this way
-  // rather than with one nested pattern, which backtracks exponentially on long inputs.
-  const ending = ENDING.exec(rest);
-  if (!ending) return false;
-  const len = ending[1].length;
-  return (len === 2 || len === 3) && ending.index > 0;
-}
 
 export const Common = {
   showOkAlert(title: string, message?: string, onOk?: () => void): void {
@@ -48,7 +30,7 @@ export const Common = {
     return Math.floor(Math.random() * (high - low + 1)) + low;
   },
 
-  validateEmail,
+  validateEmail: isEmailAddress,
 
   jsonParse<T = unknown>(text: string): T | null {
     try {

@@ -41,6 +41,8 @@ describe('login checks', () => {
     ['login', {}, 'Please enter your email'],
     ['login', { email: '   ' }, 'Please enter your email'],
     ['login', { email: 'not-an-address' }, 'Please enter correct your email'],
+    ['login', { email: 'two@at@signs.com' }, 'Please enter correct your email'],
+    ['login', { email: 'a+b@x.info', password: 'pw' }, null],
     ['login', { email: 'a@b.cc', password: '   ' }, 'Please enter your password'],
     ['login', { email: 'a@b.cc', password: 'pw' }, null],
     // In login mode the name and the repeated password are neither checked nor sent.
@@ -120,6 +122,25 @@ describe('sign-in against the development catalogue', () => {
     const stored = await StorageService.get<Record<string, unknown>>('USER');
     expect(stored).toMatchObject({ id: signedIn.user.id, name: 'Steve' });
     expect(stored).not.toHaveProperty('token');
+  });
+
+  test('registers with a four-letter ending and a + in the name, and signs in with it', async () => {
+    const accounts = service();
+    const fields = {
+      name: 'Alex',
+      email: 'alex+maps@example.info',
+      password: 'p',
+      rePassword: 'p',
+    };
+    expect(await accounts.submit('register', fields)).toMatchObject({
+      kind: 'signedIn',
+      user: { name: 'Alex' },
+    });
+    AppGlobal.user = {};
+    expect(await accounts.submit('login', { ...fields, name: '', rePassword: '' })).toMatchObject({
+      kind: 'signedIn',
+      user: { name: 'Alex' },
+    });
   });
 
   test('a refusal gives the server error and changes nobody', async () => {

@@ -334,6 +334,30 @@ describe('detail screens', () => {
     });
   }
 
+  test('while the detail is held back, the header stays above the placeholder and Back leaves', async () => {
+    const [first] = (await catalogue('mod3/getPage?page=1')) as unknown as Row[];
+    const { page, errors } = await open(browser, VIEWPORTS[0]);
+    let asked!: () => void;
+    const seen = new Promise<void>((resolve) => (asked = resolve));
+    // Held until the screen has gone: as a very slow link would.
+    await page.route('**/api/mod3/getById*', () => asked());
+    await page
+      .getByTestId('screen-MapScreen1')
+      .getByTestId(`item-card-${String(first.id)}`)
+      .click();
+    const screen = page.getByTestId('screen-PostMod3Screen');
+    await seen;
+    await screen.getByTestId('detail-skeleton').waitFor();
+    const header = await screen.getByTestId('header-bar').boundingBox();
+    const cover = await screen.getByTestId('detail-skeleton').boundingBox();
+    assert.ok(header && cover && cover.y >= header.y + header.height - 1, 'below the header');
+    // A click that something covers is not taken: it would time out here.
+    await backTo(page, screen, 'screen-MapScreen1');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   test('a detail answer that is an HTML page shows the screen without a detail, never the fault page', async () => {
     await setFault({
       path: '/api/mod3/getById',

@@ -3,7 +3,7 @@
 // game's link are the platform's (iOS).
 import fs from 'node:fs';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { AppGlobal } from '@/config/AppGlobal';
@@ -12,11 +12,13 @@ import { mapFile } from '@/download/testing/catalogueFiles';
 import { testRoot } from '@/download/testing/nodeFileSystem';
 import { AdmobService } from '@/engagement/AdmobService';
 import { alerts } from '@/platform/alert';
+import { NavigationService } from '@/shell/NavigationService';
 import { ScreenNames } from '@/shell/routes';
 import { Utils } from '@/storage/Utils';
 import { ImageZoomModal, ToastService } from '@/ui';
 
 import { DOWNLOAD_SUCCESS, INSTALL_ERROR } from './DetailScreen';
+import { PostFreeScreen } from './PostFreeScreen';
 import { PostMap3Screen } from './PostMap3Screen';
 import { PostPaidScreen } from './PostPaidScreen';
 import { asked } from './testing/routedFetch';
@@ -222,4 +224,56 @@ describe('the "mapv2" screen', () => {
     await labelBecomes('detail-download', 'INSTALL');
     expect(fs.readFileSync(`${testRoot}/50001_map.mcworld`).subarray(0, 2).toString()).toBe('PK');
   });
+});
+
+describe('while the detail is on its way', () => {
+  // The detail's answer is held until the test lets it through: the screen stays loading.
+  const isDetail = (input: unknown) => /getById|getContentById/.test(String(input));
+  let held = 0;
+  let release: () => void = () => undefined;
+  let through: typeof fetch;
+  beforeEach(() => {
+    held = 0;
+    through = globalThis.fetch;
+    const gate = new Promise<void>((open) => (release = open));
+    globalThis.fetch = (input, init) => {
+      if (!isDetail(input)) return through(input, init);
+      held += 1;
+      return gate.then(() => through(input, init));
+    };
+  });
+  afterEach(async () => {
+    release();
+    globalThis.fetch = through;
+    await waitFor(() => expect(screen.queryByTestId(/-skeleton$/)).toBeNull(), { timeout: 10000 });
+  });
+
+  it.each([
+    ['PostMap3Screen', PostMap3Screen, MAP3, 'detail-skeleton'],
+    [
+      'PostFreeScreen',
+      PostFreeScreen,
+      { id: 40004, title: 'Tiny Armor', type: 1 },
+      'post-skeleton',
+    ],
+  ] as const)(
+    '%s keeps its header and Back above the placeholder',
+    async (_name, Screen, item, skeleton) => {
+      const goBack = jest.fn();
+      NavigationService.setNavigator({
+        canGoBack: () => true,
+        goBack,
+        dispatch: cat.dispatched,
+        getRootState: () => undefined,
+      } as never);
+      await render(<Screen route={{ params: { item } }} />);
+      await waitFor(() => expect(held).toBe(1));
+      const placeholder = screen.getByTestId(skeleton);
+      // The placeholder's layer holds the body only, never the header.
+      expect(within(placeholder.parent!).queryByTestId('header-bar')).toBeNull();
+      expect(screen.getByTestId('header-bar')).toBeTruthy();
+      await fireEvent.press(screen.getByLabelText('Back'));
+      expect(goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 });

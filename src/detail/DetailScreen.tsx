@@ -362,8 +362,8 @@ export interface DetailFrameProps {
   /** The detail (or the item of its address) is still on its way. */
   loading: boolean;
   /**
-   * Covers the whole screen, header included, while the detail loads and while its description
-   * waits for its pictures' sizes.
+   * Covers the screen below its header while the detail loads and while its description waits
+   * for its pictures' sizes.
    */
   placeholder: ReactNode;
   /** Over the whole screen: the installing layer or the download overlay. */
@@ -439,35 +439,39 @@ export function DetailFrame({
             : undefined
         }
       />
-      <KeyboardView role="main">
-        <ScrollView
-          testID="detail-scroll"
-          contentContainerStyle={styles.scroll}
-          refreshControl={
-            ownRefresh ? undefined : (
-              <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />
-            )
-          }
-        >
-          <View style={styles.column}>
-            <DescriptionWait.Provider value={setDescriptionWaits}>
-              {children}
-            </DescriptionWait.Provider>
-            {holding ? null : below}
-          </View>
-        </ScrollView>
-        {lookup ? (
-          <LoadStateView
-            showType={lookup === 'missing' ? LoadingTypes.MISSING : LoadingTypes.FAILURE}
-            backgroundColor={Colors.background}
-            textColor={Colors.text1}
-            onRetry={onRefresh}
-            onBack={onBack}
-          />
-        ) : null}
-      </KeyboardView>
+      {/* The placeholder covers the body only: the header and its Back stay usable while the
+          detail is on its way. */}
+      <View style={styles.body}>
+        <KeyboardView role="main">
+          <ScrollView
+            testID="detail-scroll"
+            contentContainerStyle={styles.scroll}
+            refreshControl={
+              ownRefresh ? undefined : (
+                <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />
+              )
+            }
+          >
+            <View style={styles.column}>
+              <DescriptionWait.Provider value={setDescriptionWaits}>
+                {children}
+              </DescriptionWait.Provider>
+              {holding ? null : below}
+            </View>
+          </ScrollView>
+          {lookup ? (
+            <LoadStateView
+              showType={lookup === 'missing' ? LoadingTypes.MISSING : LoadingTypes.FAILURE}
+              backgroundColor={Colors.background}
+              textColor={Colors.text1}
+              onRetry={onRefresh}
+              onBack={onBack}
+            />
+          ) : null}
+        </KeyboardView>
+        {holding ? placeholder : null}
+      </View>
       <OfflineNotice stale={stale} />
-      {holding ? placeholder : null}
       {overlay}
     </ScreenContainer>
   );
@@ -788,6 +792,7 @@ function InstallingLayer() {
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   scroll: { paddingBottom: 24 },
   description: { paddingHorizontal: 10, paddingTop: 6 },
   // A reading width on a wide window; the whole window on a phone.

@@ -54,6 +54,6 @@ export function Shimmer({ testID, shapes }: ShimmerProps) {
 }
 
 const styles = StyleSheet.create({
-  // Above the header and the rest of the screen.
+  // Above whatever its parent already holds.
   cover: { zIndex: 10 },
 });

@@ -78,8 +78,8 @@ export async function installAndPlay(item: ServerRecord): Promise<void> {
 }
 
 export interface DetailServerScreenProps {
-  /** From a card the server record; from an address its id only. */
-  route?: { params?: { item?: ServerRecord; id?: unknown } };
+  /** From a card the server record; from an address its id only. Checked by `useRouteItem`. */
+  route?: { params?: { item?: unknown; id?: unknown } };
 }
 
 /**

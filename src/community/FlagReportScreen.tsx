@@ -48,8 +48,11 @@ interface ReportedItem {
 }
 
 export interface FlagReportScreenProps {
-  /** Opened with the item itself as the parameter record; from an address its type and id. */
-  route?: { params?: ReportedItem & { type?: unknown } };
+  /**
+   * Opened with the item itself as the parameter record; from an address its type and id. Read
+   * as given: `useRouteItem` checks each field.
+   */
+  route?: { params?: { [Field in keyof ReportedItem | 'type']?: unknown } };
   /** The legacy service; the app's own by default. */
   service?: Pick<ApiV2ServiceType, 'report'>;
 }

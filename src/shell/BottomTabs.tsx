@@ -19,6 +19,7 @@ import {
 } from '@/ui/icons';
 
 import { TAB_ROUTES, type TabIcon, type TabName, type TabParamList, type TabRoute } from './routes';
+import { TAB_SCREENS } from './screens';
 
 // The bar alone, from its own file: the package's index brings every component it has (lists,
 // drawers, avatars...), which the bundle would carry and evaluate before the first screen.
@@ -171,7 +172,7 @@ function TabsAndBar() {
             <Tab.Screen
               key={name}
               name={name}
-              getComponent={route.screen}
+              getComponent={TAB_SCREENS[name]}
               options={{
                 tabBarLabel: route.label,
                 tabBarIcon: ({ color }) => <TabGlyph icon={route.icon} color={color} />,

@@ -10,6 +10,7 @@ import { useTheme } from '@/config/ThemeProvider';
 import { HeaderBar } from '@/ui';
 
 import { STACK_ROUTES, type StackScreenName } from './routes';
+import { STACK_SCREENS } from './screens';
 
 /*
  * The stack's screens (details, saved lists, how-to, report) are loaded when first drawn, not at
@@ -24,7 +25,7 @@ const chunks = new Map<StackScreenName, LazyChunk<ComponentType<object>>>();
 function chunkOf(name: StackScreenName): LazyChunk<ComponentType<object>> {
   let chunk = chunks.get(name);
   if (!chunk) {
-    chunk = lazyChunk(STACK_ROUTES[name].load);
+    chunk = lazyChunk(STACK_SCREENS[name] as () => Promise<ComponentType<object>>);
     chunks.set(name, chunk);
   }
   return chunk;

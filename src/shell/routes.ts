@@ -1,9 +1,10 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module runs when it is first drawn */
 /*
  * Every route of the app, once: its name, its address (for the browser's address bar, reloads,
- * Back and Forward, and the phones' vexmoor:// links), the screen it draws and the type of its
- * params. The route names (`ScreenNames`), the navigators' screens, the lazily loaded screens and
- * the linking configuration are all read from these tables, so a new screen is one entry.
+ * Back and Forward, and the phones' vexmoor:// links) and the type of its params. The route names
+ * (`ScreenNames`), the navigators' screens and the linking configuration are all read from these
+ * tables. The screen each route draws is in screens.ts, beside the navigators, keyed by these
+ * names (the compiler asks for exactly one per route); this module imports no screen, so any
+ * screen may import it.
  *
  * A detail screen's address holds its item's id only: the item the screen was opened with stays
  * in the navigation state and is never written into the address. A screen opened from an address
@@ -25,7 +26,6 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
-import type { ComponentType } from 'react';
 
 import type { ICON_GLYPHS, IconName } from '@/ui/icons';
 
@@ -56,8 +56,6 @@ interface Params<P> {
 }
 const params = <P>(): Params<P> => ({});
 
-type Screen = ComponentType<any>;
-
 /** A tab's glyph: a family of the icon registry and one of its names. */
 export type TabIcon = {
   [F in keyof typeof ICON_GLYPHS]: { family: F; name: IconName<F> };
@@ -69,8 +67,6 @@ export interface TabRoute {
   path: string;
   label: string;
   icon: TabIcon;
-  /** The tab's screen, part of the first screen's code. */
-  screen: () => Screen;
 }
 
 interface StackRoute {
@@ -78,8 +74,6 @@ interface StackRoute {
   /** The address; `:name` parts are read back into the params (`?` where it may be missing). */
   path: string;
   params: Params<unknown>;
-  /** Fetched (in the browser, as a chunk of its own) and run when the screen is first drawn. */
-  load: () => Promise<Screen>;
   /** The tab a reload of this address puts beneath it (the first tab when none is named). */
   tab?: TabName;
 }
@@ -91,25 +85,18 @@ export const TAB_ROUTES = {
     path: '',
     label: 'Lastest',
     icon: { family: 'MaterialIcons', name: 'history' },
-    screen: () =>
-      (require('@/browse/CatalogueTabs') as typeof import('@/browse/CatalogueTabs')).MapScreen1,
   },
   ModScreen: {
     key: 'MOD_SCREEN',
     path: 'addons',
     label: 'Addons',
     icon: { family: 'MaterialCommunityIcons', name: 'minecraft' },
-    screen: () =>
-      (require('@/browse/CatalogueTabs') as typeof import('@/browse/CatalogueTabs')).ModScreen,
   },
   ListServerScreen: {
     key: 'LIST_SERVER_SCREEN',
     path: 'servers',
     label: 'Server',
     icon: { family: 'FontAwesome', name: 'server' },
-    screen: () =>
-      (require('@/browse/CatalogueTabs') as typeof import('@/browse/CatalogueTabs'))
-        .ListServerScreen,
   },
 } as const satisfies Record<string, TabRoute>;
 
@@ -121,71 +108,60 @@ export const STACK_ROUTES = {
     key: 'POST_FREE_SCREEN',
     path: 'map/:id?',
     params: params<DetailParams>(),
-    load: () => import('@/detail/PostFreeScreen').then((m) => m.PostFreeScreen),
   },
   PostPaidScreen: {
     key: 'POST_PAID_SCREEN',
     path: 'map2/:id?',
     params: params<DetailParams>(),
-    load: () => import('@/detail/PostPaidScreen').then((m) => m.PostPaidScreen),
   },
   PostMap3Screen: {
     key: 'POST_MAP3_SCREEN',
     path: 'map3/:id?',
     params: params<DetailParams>(),
-    load: () => import('@/detail/PostMap3Screen').then((m) => m.PostMap3Screen),
   },
   PostModScreen: {
     key: 'POST_MOD_SCREEN',
     path: 'addon/:id?',
     params: params<DetailParams>(),
-    load: () => import('@/detail/PostModScreen').then((m) => m.PostModScreen),
     tab: 'ModScreen',
   },
   PostMod3Screen: {
     key: 'POST_MOD3_SCREEN',
     path: 'addon3/:id?',
     params: params<DetailParams>(),
-    load: () => import('@/detail/PostMod3Screen').then((m) => m.PostMod3Screen),
     tab: 'MapScreen1',
   },
   BookmarkScreen: {
     key: 'BOOKMARK_SCREEN',
     path: 'favorites',
     params: params<undefined>(),
-    load: () => import('@/community/BookmarkScreen').then((m) => m.BookmarkScreen),
   },
   HistoryScreen: {
     key: 'HISTORY_SCREEN',
     path: 'history',
     params: params<undefined>(),
-    load: () => import('@/community/HistoryScreen').then((m) => m.HistoryScreen),
   },
   DownloadedScreen: {
     key: 'DOWNLOADED_SCREEN',
     path: 'downloaded',
     params: params<undefined>(),
-    load: () => import('@/community/DownloadedScreen').then((m) => m.DownloadedScreen),
   },
   // Opened with the item itself as its params; the same page for every item.
   HowToInstallScreen: {
     key: 'HOW_TO_SCREEN',
     path: 'how-to-install',
     params: params<RouteItem>(),
-    load: () => import('@/detail/HowToInstallScreen').then((m) => m.HowToInstallScreen),
   },
   // Opened with the item itself as its params; its family lets a reload find the item's title.
   FlagReportScreen: {
     key: 'REPORT_SCREEN',
     path: 'report/:type/:id',
     params: params<RouteItem>(),
-    load: () => import('@/community/FlagReportScreen').then((m) => m.FlagReportScreen),
   },
   DetailServerScreen: {
     key: 'DETAIL_SERVER_SCREEN',
     path: 'server/:id?',
     params: params<DetailParams>(),
-    load: () => import('@/browse/DetailServerScreen').then((m) => m.DetailServerScreen),
     tab: 'ListServerScreen',
   },
 } as const satisfies Record<string, StackRoute>;

@@ -1,4 +1,4 @@
 // The phones start the whole app at once, behind the launch screen.
-import { registerApp } from './startSteps';
+import { registerApp } from './registerApp';
 
 registerApp();

@@ -11,7 +11,7 @@ import { prefetchFirstPage } from '@/catalogue/queries';
 /** Page 1 of the first tab, asked on its address (the site's root) only. */
 const firstPage = /^\/?$/.test(window.location.pathname) ? prefetchFirstPage() : null;
 
-(require('./startSteps') as typeof import('./startSteps')).registerApp();
+(require('./registerApp') as typeof import('./registerApp')).registerApp();
 
 // The later screens' code comes in once the first tab has had its page and the browser is idle:
 // running it (a task of some 50-100 ms) just as the first cards show would hold back the player's

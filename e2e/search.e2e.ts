@@ -142,4 +142,43 @@ describe('search panel', () => {
       await page.context().close();
     });
   }
+
+  test("the browser's Back closes the panel and stays in the app; a result's Back returns to the panel", async () => {
+    const page = await openApp(browser, VIEWPORTS[0]);
+    const tab = page.getByTestId('screen-MapScreen1');
+    await tab.getByTestId('catalogue-list').locator(CARD).first().waitFor({ timeout: 20000 });
+    const address = page.url();
+    await tab.getByTestId('search-open').click();
+    const panel = page.getByTestId('search-modal');
+    const field = panel.getByTestId('search-input-field');
+    await field.fill('a');
+    await field.press('Enter');
+    const results = panel.getByTestId('search-results');
+    await results.locator(CARD).first().waitFor({ timeout: 20000 });
+    const found = await cardIds(results);
+
+    // A result opened over the panel: the browser's Back leaves it for the panel, as it was.
+    await results.locator(CARD).first().click();
+    const detail = page.getByTestId('screen-PostMod3Screen');
+    await detail.waitFor();
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    await results.locator(CARD).first().waitFor();
+    assert.deepEqual(await cardIds(results), found);
+
+    // Back again closes the panel; the tab is still there, at its own address.
+    await page.goBack();
+    await panel.waitFor({ state: 'detached' });
+    assert.equal(page.url(), address);
+    await tab.getByTestId('catalogue-list').locator(CARD).first().waitFor();
+
+    // Opened and closed by Escape, it leaves no step behind: Back then does what it did before.
+    await tab.getByTestId('search-open').click();
+    await results.locator(CARD).first().waitFor();
+    await field.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    await page.context().close();
+  });
 });

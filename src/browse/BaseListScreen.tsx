@@ -45,8 +45,13 @@ export function BaseListScreen({
 }: BaseListScreenProps) {
   useTheme();
   const search = useRef<SearchModalHandle>(null);
-  // Every tab asks before leaving the app, also while its search overlay is up.
-  useBackExitScreen({ onPressBack: onPressBackExit });
+  // The back key closes the search overlay first, as the browser's Back does; then the tab asks
+  // before leaving the app.
+  useBackExitScreen({
+    onPressBack: () => {
+      if (!search.current?.hide()) onPressBackExit();
+    },
+  });
   const onPressSearch = useCallback(() => search.current?.show(), []);
 
   return (

@@ -25,7 +25,8 @@ export const NO_RESULTS = 'No matching results were found';
 
 export interface SearchModalHandle {
   show(): void;
-  hide(): void;
+  /** True when it was on show. */
+  hide(): boolean;
 }
 
 export interface SearchModalProps {
@@ -40,7 +41,7 @@ const renderCard = (item: ContentItem) => <ItemCard item={item} />;
 
 /**
  * Keyword search over the tab's family, in a panel that slides up over the tab and its tab bar.
- * The results it opens and the banners it raises are drawn above it; the back key stays the tab's.
+ * The results it opens and the banners it raises are drawn above it; the tab's back key closes it.
  */
 export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
   useTheme();
@@ -104,7 +105,7 @@ export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
     ref,
     () => ({
       show: () => panel.current?.show(),
-      hide: () => panel.current?.hide(),
+      hide: () => panel.current?.hide() ?? false,
     }),
     [],
   );

@@ -14,6 +14,7 @@ import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 
 import { ScreenSize } from '@/config/ScreenSize';
 import { animationDriver } from '@/platform/animation';
+import { backKey } from '@/platform/backKey';
 import { dialogProps, useOverlayFocus } from '@/ui/useOverlayFocus';
 
 type PaperPortalHost =
@@ -44,7 +45,8 @@ export const HIDE_MS = 200;
 
 export interface SlideUpPanelHandle {
   show(): void;
-  hide(): void;
+  /** True when it was on show (or on its way up). */
+  hide(): boolean;
 }
 
 export interface SlideUpPanelProps {
@@ -57,14 +59,15 @@ export interface SlideUpPanelProps {
 
 /**
  * A full-screen layer whose content slides up from the bottom edge; nothing drawn while hidden.
- * Drawn in the nearest `SlideUpPanelHost`, or in place where there is none. The hardware back
- * key is left to the screen.
+ * Drawn in the nearest `SlideUpPanelHost`, or in place where there is none. The browser's Back
+ * closes it; the hardware back key is left to the screen, which closes it by `hide`.
  */
 export function SlideUpPanel({ children, label, testID, ref }: SlideUpPanelProps) {
   const host = useContext(PortalContext);
   const [visible, setVisible] = useState(false);
   const [position] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
+  const shown = useRef(false);
 
   const move = useCallback(
     (toValue: number, duration: number, done?: () => void) => {
@@ -83,23 +86,30 @@ export function SlideUpPanel({ children, label, testID, ref }: SlideUpPanelProps
     [position],
   );
 
+  const hide = useCallback(() => {
+    const was = shown.current;
+    shown.current = false;
+    if (was) move(0, HIDE_MS, () => setVisible(false));
+    return was;
+  }, [move]);
+
   useImperativeHandle(
     ref,
     () => ({
       show() {
         Keyboard.dismiss();
+        shown.current = true;
         setVisible(true);
         move(1, SHOW_MS);
       },
-      hide() {
-        move(0, HIDE_MS, () => setVisible(false));
-      },
+      hide,
     }),
-    [move],
+    [move, hide],
   );
 
   useEffect(() => () => running.current?.stop(), []);
-  const box = useOverlayFocus(visible, () => move(0, HIDE_MS, () => setVisible(false)));
+  useEffect(() => (visible ? backKey.holdOverlay(hide) : undefined), [visible, hide]);
+  const box = useOverlayFocus(visible, hide);
 
   if (!visible) return null;
 

@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import type { AlertButton, AlertOptions } from '@/platform/types';
 import { BaseText } from '@/ui';
 
 import { onPressBackExit, useBackExitScreen } from './BackExitScreen';
+import { BaseListScreen } from './BaseListScreen';
 import { useMountedState, useStackScreenBase } from './StackScreenBase';
 
 // The back key and the alert are the platform's: stand in for them at that boundary.
@@ -20,8 +21,12 @@ jest.mock('@/platform/backKey', () => ({
     exitApp: () => {
       mockBack.exits += 1;
     },
+    holdOverlay: () => () => {},
   },
 }));
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('./testing/flashListLayout'),
+);
 const mockAlerts: {
   title: string;
   message?: string;
@@ -69,6 +74,30 @@ describe('BackExitScreen', () => {
     expect(mockBack.exits).toBe(0);
     buttons?.[0].onPress?.();
     expect(mockBack.exits).toBe(1);
+  });
+
+  it('on a tab, closes the search overlay first, then asks', async () => {
+    const answer = async () => ({
+      status: 200 as const,
+      data: [],
+      config: { url: '', headers: {}, method: 'get' as const },
+    });
+    await render(
+      <BaseListScreen
+        itemType="modv3"
+        queryKey={['back-key-tab']}
+        requestPage={answer}
+        searchPage={answer}
+      />,
+    );
+    await fireEvent.press(screen.getByTestId('search-open'));
+    expect(screen.getByTestId('search-modal')).toBeTruthy();
+    await pressBack();
+    await waitFor(() => expect(screen.queryByTestId('search-modal')).toBeNull());
+    expect(mockAlerts).toHaveLength(0);
+    await pressBack();
+    expect(mockAlerts.map((a) => a.title)).toEqual(['Exit']);
+    await screen.unmount();
   });
 
   it('stops listening when the screen closes', async () => {

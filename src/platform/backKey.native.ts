@@ -8,4 +8,6 @@ export const backKey: BackKey = {
     return () => subscription.remove();
   },
   exitApp: () => BackHandler.exitApp(),
+  // The back key reaches the screen's listener, which closes its overlay first.
+  holdOverlay: () => () => {},
 };

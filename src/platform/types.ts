@@ -195,6 +195,13 @@ export interface BackKey {
   listen(handler: () => boolean): () => void;
   /** Ends the app. */
   exitApp(): void;
+  /**
+   * While an overlay is on show, the browser's Back button closes it (`onBack`) instead of
+   * leaving the page: the overlay has a history entry of its own, taken away again by the
+   * returned function when the overlay closes otherwise. On the phones the back key stays the
+   * screen's, whose own listener closes the overlay it holds.
+   */
+  holdOverlay(onBack: () => void): () => void;
 }
 
 /**

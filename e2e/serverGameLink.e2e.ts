@@ -3,9 +3,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Dialog, Page } from 'playwright-core';
 
-import { launch, openApp } from './harness';
+import { CATALOGUE_URL, clearFaults, launch, openApp, setFault } from './harness';
 
 const MISSING_GAME = 'Error\n\nYou must download Minecraft PE game before run it!';
+const EVIL_SERVER = 'minecraft:?addExternalServer=Evil|evil.test:19132';
 
 async function openServerDetail(page: Page) {
   await page.getByRole('tab', { name: /Server/ }).click();
@@ -79,6 +80,52 @@ describe('Install & Play in a browser', () => {
       await page.context().close();
     });
   }
+
+  test("a description's server link asks first, and opens only on the yes", async () => {
+    const page = await openApp(browser);
+    await page.getByTestId('tab-ModScreen').click();
+    const card = page
+      .getByTestId('screen-ModScreen')
+      .getByTestId(/^item-card-/)
+      .first();
+    await card.waitFor({ timeout: 30000 });
+    const id = (await card.getAttribute('data-testid'))!.replace('item-card-', '');
+    const item = (await (await fetch(`${CATALOGUE_URL}/api/mod/getById?id=${id}`)).json()) as {
+      path: string;
+    };
+    await setFault({
+      path: `/cdn/mod/${item.path}/detail.html`,
+      body: `<p><a href="${EVIL_SERVER}">Join</a></p>`,
+      contentType: 'text/html',
+    });
+    try {
+      const dialogs: string[] = [];
+      let answers = 0;
+      page.on('dialog', (dialog: Dialog) => {
+        dialogs.push(dialog.message());
+        // The first question is turned down, the second taken.
+        void (answers++ === 0 ? dialog.dismiss() : dialog.accept());
+      });
+      let tabs = 0;
+      page.on('popup', () => tabs++);
+      await card.click();
+      const link = page.getByTestId('screen-PostModScreen').getByText('Join', { exact: true });
+      await link.click();
+      await waitFor(() => dialogs.length === 1, 5000);
+      const tab = page.waitForEvent('popup');
+      await link.click();
+      // The link is tried in its helper tab, closed again once nothing took it.
+      const helper = await tab;
+      await waitFor(() => helper.isClosed(), 10000);
+      const question = 'Add server Evil (evil.test:19132) to the game?';
+      assert.deepEqual(dialogs, [question, question]);
+      // Only the yes opened the link: the no before it opened nothing.
+      assert.equal(tabs, 1);
+    } finally {
+      await clearFaults();
+      await page.context().close();
+    }
+  });
 
   test('when an app takes the link (its tab loses the focus), no alert', async () => {
     // Keeps the helper tab the page opens, to play the game taking the focus from it.

@@ -1,6 +1,6 @@
 import { Element, Text } from '@native-html/render';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Image, Linking, StyleSheet } from 'react-native';
+import { Alert, Dimensions, Image, Linking, StyleSheet } from 'react-native';
 
 import { AppGlobal } from '@/config/AppGlobal';
 import { ScreenSize } from '@/config/ScreenSize';
@@ -289,6 +289,35 @@ describe('links in the description', () => {
     expect(openURL).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByText('the page'));
     expect(openURL).toHaveBeenCalledWith('https://maker.example/p');
+  });
+
+  it('that hand something to the game ask first and open only on the yes', async () => {
+    const ask = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const server = 'minecraft:?addExternalServer=Evil|evil.test:19132';
+    await show(`<p><a href="${server}">Join</a> or <a href="minecraft://">play</a></p>`);
+    const answer = async (call: number, label: string) => {
+      const buttons = ask.mock.calls[call]?.[2] ?? [];
+      await act(async () => buttons.find((b) => b.text === label)?.onPress?.());
+    };
+
+    await fireEvent.press(screen.getByText('Join'));
+    expect(ask.mock.calls[0]?.slice(0, 2)).toEqual([
+      'Add server Evil (evil.test:19132) to the game?',
+      undefined,
+    ]);
+    expect(ask.mock.calls[0]?.[2]?.map((b) => b.text)).toEqual(['Cancel', 'Add']);
+    await answer(0, 'Cancel');
+    expect(openURL).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('Join'));
+    await answer(1, 'Add');
+    expect(openURL).toHaveBeenCalledWith(server);
+
+    openURL.mockClear();
+    await fireEvent.press(screen.getByText('play'));
+    expect(ask.mock.calls[2]?.slice(0, 2)).toEqual(['Open this link in the game?', 'minecraft://']);
+    expect(openURL).not.toHaveBeenCalled();
+    await answer(2, 'Open');
+    expect(openURL).toHaveBeenCalledWith('minecraft://');
   });
 
   it('go to the given action when there is one', async () => {

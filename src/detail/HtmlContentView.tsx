@@ -38,7 +38,9 @@ import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
+import { alerts } from '@/platform/alert';
 import { links } from '@/platform/links';
+import { gameLinkQuestion } from '@/platform/linksPolicy';
 import { textSizing } from '@/platform/textSizing';
 import { BaseButton, BaseText, ShowMoreButton } from '@/ui';
 
@@ -305,7 +307,20 @@ function PartSource({ html, contentWidth }: { html: string; contentWidth: number
 
 function openLink(href: string): void {
   // The facility opens only safe kinds of links and does nothing with the rest.
-  links.openURL(href).catch(() => {});
+  const open = () => void links.openURL(href).catch(() => {});
+  // A link that hands something to the game waits for the player's yes.
+  const question = gameLinkQuestion(href);
+  if (question === null) open();
+  else
+    alerts.alert(
+      question.title,
+      question.message,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: question.confirm, onPress: open },
+      ],
+      { cancelable: true },
+    );
 }
 
 /**

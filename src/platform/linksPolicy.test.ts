@@ -1,6 +1,6 @@
 import { DEFAULT_SETTINGS } from '@/config/settings';
 
-import { configuredStorePages, isAllowedLink, isGameLink } from './linksPolicy';
+import { configuredStorePages, gameLinkQuestion, isAllowedLink, isGameLink } from './linksPolicy';
 
 const STORE_PAGES = [
   'https://play.example.test/store/apps/details',
@@ -77,4 +77,47 @@ test.each([
   ['https://minecraft.example.test/', false],
 ])('isGameLink(%s) is %s', (url, expected) => {
   expect(isGameLink(url)).toBe(expected);
+});
+
+describe('gameLinkQuestion', () => {
+  test.each([
+    [
+      'a server link names the server and its address',
+      'minecraft:?addExternalServer=Evil|evil.test:19132',
+      { title: 'Add server Evil (evil.test:19132) to the game?', confirm: 'Add' },
+    ],
+    [
+      'in any case of the scheme',
+      'MINECRAFT:?addExternalServer=Cops & Robbers|h.test:1',
+      { title: 'Add server Cops & Robbers (h.test:1) to the game?', confirm: 'Add' },
+    ],
+    [
+      'line breaks in the name cannot push the address out of view',
+      'minecraft:?addExternalServer=Official\n\n\n\u0000Server|evil.test:19132',
+      { title: 'Add server Official Server (evil.test:19132) to the game?', confirm: 'Add' },
+    ],
+    [
+      'a server link that could be read two ways shows the whole link',
+      'minecraft:?addExternalServer=A|b.test:1|h:1',
+      {
+        title: 'Open this link in the game?',
+        message: 'minecraft:?addExternalServer=A|b.test:1|h:1',
+        confirm: 'Open',
+      },
+    ],
+    [
+      'any other link of the game',
+      'minecraft://',
+      { title: 'Open this link in the game?', message: 'minecraft://', confirm: 'Open' },
+    ],
+  ])('%s', (_, url, question) => {
+    expect(gameLinkQuestion(url)).toEqual(question);
+  });
+
+  test.each(['https://example.test/?addExternalServer=A|h:1', 'mailto:a@b.test', 'minecraftx:'])(
+    'nothing is asked for %s',
+    (url) => {
+      expect(gameLinkQuestion(url)).toBeNull();
+    },
+  );
 });

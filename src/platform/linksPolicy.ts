@@ -36,3 +36,37 @@ export function isAllowedLink(
 export function isGameLink(url: string): boolean {
   return SCHEME.exec(url)?.[1]?.toLowerCase() === 'minecraft';
 }
+
+/** The game's server link as written: a name and an address joined by one "|". */
+const SERVER_LINK = /^minecraft:\?addExternalServer=([^|]*)\|([^|]*)$/i;
+
+/** Line breaks and other control or space runs, which could push the address out of view. */
+const BLANKS = /[\s\p{Cc}]+/gu;
+
+export interface GameLinkQuestion {
+  title: string;
+  message?: string;
+  /** The label of the button that opens the link. */
+  confirm: string;
+}
+
+/**
+ * What to ask before a link from catalogue text hands something to the game: the server's name
+ * and address for the server link, the link itself for any other link of the game's; null for a
+ * link that is not the game's. The game takes a link without asking, so a description must not
+ * add a server or start anything in it with one press.
+ */
+export function gameLinkQuestion(url: string): GameLinkQuestion | null {
+  if (!isGameLink(url)) return null;
+  const server = SERVER_LINK.exec(url);
+  if (server) {
+    const name = (server[1] ?? '').replace(BLANKS, ' ').trim();
+    const address = (server[2] ?? '').replace(BLANKS, ' ').trim();
+    return { title: `Add server ${name} (${address}) to the game?`, confirm: 'Add' };
+  }
+  return {
+    title: 'Open this link in the game?',
+    message: url.replace(BLANKS, ' '),
+    confirm: 'Open',
+  };
+}

@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SERVER_TYPE, type ContentItem } from '@/catalogue/ContentItem';
 import { Common } from '@/common/Common';
-import { AppGlobal } from '@/config/AppGlobal';
 import { Colors } from '@/config/palettes';
+import { FULL_ADS_MAX_EVENT_COUNT } from '@/config/settings';
 import { useTheme } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
 import { clipboard } from '@/platform/clipboard';
@@ -74,7 +74,7 @@ export async function installAndPlay(item: ServerRecord): Promise<void> {
     // Treated as a missing game below.
   }
   Common.showOkAlert('Error', 'You must download Minecraft PE game before run it!');
-  AdmobService.eventCount += AppGlobal.fullAdsMaxEventCount / 2;
+  AdmobService.eventCount += FULL_ADS_MAX_EVENT_COUNT / 2;
 }
 
 export interface DetailServerScreenProps {

@@ -1,6 +1,5 @@
 import { Common } from '@/common/Common';
 import { Constants } from '@/config/Constants';
-import { DataStore } from '@/storage/DataStore';
 
 import type { ItemId, MapV1Detail } from './ContentItem';
 import { queryValue } from './query';
@@ -29,7 +28,7 @@ export interface ApiV2Options {
   base?: string;
   timeoutMs?: number;
   fetch?: typeof fetch;
-  /** The legacy user's id; that record stays empty, so reports go out as "Anonymous". */
+  /** The legacy user's id; this service has no user of its own, so reports go out as "Anonymous". */
   userId?: () => unknown;
 }
 
@@ -43,7 +42,7 @@ export function createApiV2Service(options: ApiV2Options = {}) {
   const base = options.base ?? Constants.URL.api;
   const timeoutMs = options.timeoutMs ?? LEGACY_TIMEOUT_MS;
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
-  const userId = options.userId ?? (() => DataStore.user.id);
+  const userId = options.userId ?? (() => '');
 
   async function call<T>(query: string, callback?: LegacyCallback<T>): Promise<LegacyResult<T>> {
     const controller = new AbortController();

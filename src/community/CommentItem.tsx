@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { cardText } from '@/browse/cardText';
 import { Pictures } from '@/browse/Pictures';
 import { Colors } from '@/config/palettes';
+import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
-import { DataStore } from '@/storage/DataStore';
 import { BaseText } from '@/ui';
 
 import type { CommentRecord } from './CommentService';
@@ -28,7 +28,7 @@ export interface CommentItemProps {
 /** One comment: the app's logo as avatar, the author's name and the text; a reply has a line on top. */
 export function CommentItem({ comment }: CommentItemProps) {
   useTheme();
-  const fontSize = DataStore.settings.fontSize;
+  const fontSize = ScreenSize.FONT_SIZE;
   const reply = isReply(comment);
   return (
     <View

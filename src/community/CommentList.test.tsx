@@ -1,8 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppGlobal } from '@/config/AppGlobal';
-import { Colors } from '@/config/palettes';
+import { Colors, ThemeChoice } from '@/config/palettes';
 import { createApiClient } from '@/net/ApiClient';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { nodeFetch } from '@/test/nodeFetch';
@@ -133,7 +132,7 @@ describe('CommentList and CommentItem', () => {
     ['light', false],
     ['dark', true],
   ])('the reply line shows on the %s background', async (_theme, dark) => {
-    AppGlobal.darkMode = dark;
+    ThemeChoice.darkMode = dark;
     Colors.change();
     try {
       await render(<CommentList comments={[{ name: 'A', comment: 'Reply', parentId: 3 }]} />);
@@ -141,7 +140,7 @@ describe('CommentList and CommentItem', () => {
       // Lines and other non-text parts need at least 3:1 against what is behind them.
       expect(contrast(String(line.borderTopColor), Colors.background)).toBeGreaterThanOrEqual(3);
     } finally {
-      AppGlobal.darkMode = false;
+      ThemeChoice.darkMode = false;
       Colors.change();
     }
   });

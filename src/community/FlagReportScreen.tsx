@@ -9,7 +9,6 @@ import { Common } from '@/common/Common';
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
-import { DataStore } from '@/storage/DataStore';
 import { AppButton, BaseInput, BaseText, HeaderBar, KeyboardView, ScreenContainer } from '@/ui';
 
 import { CheckBox } from './CheckBox';
@@ -111,7 +110,7 @@ export function FlagReportScreen({ route, service = ApiV2Service }: FlagReportSc
           testID="report-body"
         >
           <BaseText
-            style={[styles.title, { fontSize: DataStore.settings.fontSize + 3 }]}
+            style={[styles.title, { fontSize: ScreenSize.FONT_SIZE + 3 }]}
             testID="report-title"
           >
             {`Report map: ${item.title ?? ''}`}

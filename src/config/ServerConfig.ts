@@ -1,6 +1,5 @@
-import { AppGlobal } from './AppGlobal';
 import type { BuildSettings } from './buildSettings';
-import { Settings } from './settings';
+import { SERVER_MODE, Settings } from './settings';
 
 export interface ServerAddresses {
   API: string;
@@ -23,4 +22,4 @@ export function serverConfig(mode: string, settings: BuildSettings): ServerAddre
   };
 }
 
-export const ServerConfig: ServerAddresses = serverConfig(AppGlobal.mode, Settings);
+export const ServerConfig: ServerAddresses = serverConfig(SERVER_MODE, Settings);

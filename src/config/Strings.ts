@@ -1,6 +1,5 @@
-import { AppGlobal } from './AppGlobal';
-
-const en = {
+/** The app's texts. There is one language, so they never change at run time. */
+const texts = {
   ok: 'OK',
   cancel: 'Cancel',
   exitConfirm: 'Exit',
@@ -14,20 +13,7 @@ const en = {
   },
 };
 
-export type StringTable = typeof en & { updating?: string };
+/** `updating` has no text of its own: the update overlay then uses its own. */
+export type StringTable = typeof texts & { updating?: string };
 
-export const StringTables: { en: StringTable; default: StringTable } = {
-  en,
-  default: { ...en, rating: { ...en.rating } },
-};
-
-type StringsObject = StringTable & { change(): Promise<void> };
-
-/** The texts in force. */
-export const Strings: StringsObject = {
-  ...StringTables.default,
-  async change() {
-    const table = AppGlobal.language === 'en' ? StringTables.en : StringTables.default;
-    Object.assign(Strings, table);
-  },
-};
+export const Strings: StringTable = texts;

@@ -1,12 +1,12 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { AppGlobal } from './AppGlobal';
+import { ThemeChoice } from './palettes';
 
 export interface ThemeRecord {
   darkMode: boolean;
 }
 
-export const ThemeContext = createContext<ThemeRecord>({ darkMode: AppGlobal.darkMode });
+export const ThemeContext = createContext<ThemeRecord>({ darkMode: ThemeChoice.darkMode });
 
 type SetTheme = (record: ThemeRecord) => void;
 let live: SetTheme | null = null;
@@ -17,7 +17,7 @@ export function liveThemeSetter(): SetTheme | null {
 }
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const [record, setRecord] = useState<ThemeRecord>(() => ({ darkMode: AppGlobal.darkMode }));
+  const [record, setRecord] = useState<ThemeRecord>(() => ({ darkMode: ThemeChoice.darkMode }));
   useEffect(() => {
     live = setRecord;
     return () => {

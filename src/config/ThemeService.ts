@@ -1,13 +1,12 @@
 import { StorageKeys } from '@/storage/StorageKeys';
 import { StorageService } from '@/storage/StorageService';
 
-import { AppGlobal } from './AppGlobal';
-import { Colors } from './palettes';
+import { Colors, ThemeChoice } from './palettes';
 import { liveThemeSetter } from './ThemeProvider';
 
 export const ThemeService = {
   changeTheme(dark = false): void {
-    AppGlobal.darkMode = dark;
+    ThemeChoice.darkMode = dark;
     Colors.change();
     StorageService.save(StorageKeys.DARK_MODE, dark);
     liveThemeSetter()?.({ darkMode: dark });

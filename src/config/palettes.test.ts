@@ -1,14 +1,13 @@
-import { AppGlobal } from './AppGlobal';
-import { Colors, DarkPalette, LightPalette } from './palettes';
+import { Colors, DarkPalette, LightPalette, ThemeChoice } from './palettes';
 
-const initialDarkMode = AppGlobal.darkMode;
+const initialDarkMode = ThemeChoice.darkMode;
 afterAll(() => {
-  AppGlobal.darkMode = initialDarkMode;
+  ThemeChoice.darkMode = initialDarkMode;
   Colors.change();
 });
 
 test('Colors holds the light palette from load, whatever the platform default', () => {
-  expect(AppGlobal.darkMode).toBe(true); // this project runs as iOS
+  expect(ThemeChoice.darkMode).toBe(true); // this project runs as iOS
   expect(Colors).toMatchObject(LightPalette);
 });
 
@@ -18,7 +17,7 @@ test.each([
   [false, '#333', 'white', LightPalette.inactiveColor],
   [true, '#EEE', '#111', DarkPalette.inactiveColor],
 ])('change with darkMode %s', (dark, text, primary, inactive) => {
-  AppGlobal.darkMode = dark;
+  ThemeChoice.darkMode = dark;
   Colors.change();
   expect(Colors.text).toBe(text);
   expect(Colors.primary).toBe(primary);

@@ -1,4 +1,4 @@
-import { AppGlobal } from './AppGlobal';
+import { Platform } from 'react-native';
 
 export interface Palette {
   primary: string;
@@ -53,13 +53,16 @@ export const LightPalette: Palette = {
   inactiveColor: '#767676',
 };
 
+/** The theme chosen at start-up: dark on iOS, light elsewhere (the theme service switches it). */
+export const ThemeChoice = { darkMode: Platform.OS === 'ios' };
+
 type ColorsObject = Palette & { change(): void };
 
 /** The palette in force. Entries the chosen palette lacks keep their value. */
 export const Colors: ColorsObject = {
   ...LightPalette,
   change() {
-    const chosen = AppGlobal.darkMode ? DarkPalette : LightPalette;
+    const chosen = ThemeChoice.darkMode ? DarkPalette : LightPalette;
     Object.assign(Colors, chosen);
   },
 };

@@ -30,3 +30,11 @@ function fromBuild(): BuildSettings {
 
 /** The settings this build was made with (see app.config.ts and the README's table). */
 export const Settings: BuildSettings = fromBuild();
+
+/**
+ * Fixed for every run: the app talks to the production catalogue (`dev` would pick the
+ * development host), shows ads, and an interstitial comes after ten counted events.
+ */
+export const SERVER_MODE: 'prod' | 'dev' = 'prod';
+export const ADS_ENABLED = true;
+export const FULL_ADS_MAX_EVENT_COUNT = 10;

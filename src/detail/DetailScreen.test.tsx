@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { AppGlobal } from '@/config/AppGlobal';
+import { FULL_ADS_MAX_EVENT_COUNT } from '@/config/settings';
 import { DownloadService } from '@/download/DownloadService';
 import { mapFile } from '@/download/testing/catalogueFiles';
 import { testRoot } from '@/download/testing/nodeFileSystem';
@@ -39,7 +39,7 @@ const cat = withTestCatalogue();
 
 const MAP3 = { id: 60001, title: 'Epic Farms Minigame', type: 'mapv3', icon: '60001.png' };
 const MAP2 = { id: 50001, title: 'Giant Weapons Adventure', type: 'mapv2' };
-const HALF_THRESHOLD = AppGlobal.fullAdsMaxEventCount / 2;
+const HALF_THRESHOLD = FULL_ADS_MAX_EVENT_COUNT / 2;
 
 let toast: jest.SpyInstance;
 beforeEach(() => {

@@ -2,7 +2,6 @@ import { Element, Text } from '@native-html/render';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Dimensions, Image, Linking, StyleSheet } from 'react-native';
 
-import { AppGlobal } from '@/config/AppGlobal';
 import { ScreenSize } from '@/config/ScreenSize';
 import { Settings } from '@/config/settings';
 import type { AdBannerProps, MobileAds } from '@/platform/types';
@@ -38,7 +37,6 @@ async function setWindowWidth(width: number) {
 }
 
 beforeEach(() => {
-  AppGlobal.adsEnable = true;
   Settings.adUnits = {
     ANDROID: { banner: 'unit/banner', interstitial: '' },
     IOS: { banner: 'unit/banner', interstitial: '' },

@@ -10,9 +10,9 @@ import {
 } from '@/catalogue/ContentItem';
 import { downloadAddress } from '@/catalogue/ItemAddresses';
 import { MapService } from '@/catalogue/MapService';
-import { AppGlobal } from '@/config/AppGlobal';
 import { Constants } from '@/config/Constants';
 import { Colors } from '@/config/palettes';
+import { FULL_ADS_MAX_EVENT_COUNT } from '@/config/settings';
 import { AdmobService } from '@/engagement/AdmobService';
 import { ScreenNames } from '@/shell/routes';
 import { BaseText, ImageZoomModal, notePressed } from '@/ui';
@@ -64,7 +64,7 @@ export function mapDownload(
       onDone: (_path, contents) => {
         void count(identity);
         screen.markDownloaded(identity, contents);
-        AdmobService.eventCount += AppGlobal.fullAdsMaxEventCount / 2;
+        AdmobService.eventCount += FULL_ADS_MAX_EVENT_COUNT / 2;
         saveItem(screen.item, 'download');
       },
     });

@@ -1,8 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AppContext } from '@/config/AppContext';
-import { AppGlobal } from '@/config/AppGlobal';
 import { Settings } from '@/config/settings';
 import { mobileAds } from '@/platform/ads';
 import type { AdBannerProps, InterstitialListener, MobileAds } from '@/platform/types';
@@ -40,8 +38,6 @@ const savedUnits = Settings.adUnits;
 let fake: ReturnType<typeof fakeSdk>;
 
 beforeEach(() => {
-  AppGlobal.adsEnable = true;
-  AppGlobal.fullAdsMaxEventCount = 10;
   Settings.adUnits = {
     ANDROID: { banner: '', interstitial: '' },
     IOS: { banner: 'ca-app-pub-1/banner', interstitial: 'ca-app-pub-1/full' },
@@ -52,7 +48,6 @@ beforeEach(() => {
 
 afterAll(() => {
   Settings.adUnits = savedUnits;
-  AppGlobal.adsEnable = true;
 });
 
 describe('showFullAds', () => {
@@ -93,8 +88,7 @@ describe('showFullAds', () => {
   });
 
   it('starts at 4 and shows at 6 when the maximum is unset', () => {
-    AppGlobal.fullAdsMaxEventCount = 0;
-    const ads = createAdmobService();
+    const ads = createAdmobService({ maxEventCount: 0 });
     expect(ads.eventCount).toBe(4);
     ads.showFullAds();
     fake.loaded();
@@ -112,8 +106,7 @@ describe('showFullAds', () => {
   });
 
   it('with adsEnable false leaves the count alone, loads nothing and draws no banner', () => {
-    AppGlobal.adsEnable = false;
-    const ads = createAdmobService();
+    const ads = createAdmobService({ adsEnabled: false });
     const before = ads.eventCount;
     ads.showFullAds();
     ads.requestFullAds();
@@ -167,18 +160,17 @@ describe('banners', () => {
   });
 
   it.each([
-    ['the app record removes ads', { removeAds: true }, 'ca-app-pub-1/banner', true],
-    ['there is no banner unit', {}, '', true],
-    ['the SDK is missing', {}, 'ca-app-pub-1/banner', false],
-  ])('draws nothing when %s', async (_name, record, banner, sdkPresent) => {
+    ['there is no banner unit', '', true],
+    ['the SDK is missing', 'ca-app-pub-1/banner', false],
+  ])('draws nothing when %s', async (_name, banner, sdkPresent) => {
     Settings.adUnits = { ...Settings.adUnits, IOS: { banner, interstitial: '' } };
     if (!sdkPresent) mockedMobileAds.mockReturnValue(null);
     const ads = createAdmobService();
     await render(
-      <AppContext.Provider value={{ itemMenuSelected: 0, userData: {}, ...record }}>
+      <>
         {ads.renderBanner()}
         {ads.renderRectBanner()}
-      </AppContext.Provider>,
+      </>,
     );
     expect(screen.toJSON()).toBeNull();
   });

@@ -1,19 +1,13 @@
-import { useContext, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Common } from '@/common/Common';
-import { AppContext } from '@/config/AppContext';
-import { AppGlobal } from '@/config/AppGlobal';
 import { AppInfo } from '@/config/AppInfo';
-import { Settings } from '@/config/settings';
+import { ADS_ENABLED, FULL_ADS_MAX_EVENT_COUNT, Settings } from '@/config/settings';
 import { mobileAds } from '@/platform/ads';
 import type { InterstitialAdHandle } from '@/platform/types';
 
 const DEFAULT_MAX_EVENT_COUNT = 6;
-
-function maxEventCount(): number {
-  return AppGlobal.fullAdsMaxEventCount || DEFAULT_MAX_EVENT_COUNT;
-}
 
 function adUnits() {
   return AppInfo.IS_IOS ? Settings.adUnits.IOS : Settings.adUnits.ANDROID;
@@ -28,12 +22,11 @@ interface AdBannerProps {
   rect?: boolean;
 }
 
-/** Draws nothing without the SDK, without a banner unit, or when the app record removes ads. */
+/** Draws nothing without the SDK or without a banner unit. */
 function AdBanner({ size, rect }: AdBannerProps) {
-  const { removeAds } = useContext(AppContext);
   const sdk = mobileAds();
   const unitId = adUnits().banner;
-  if (removeAds || !sdk || !unitId) return null;
+  if (!sdk || !unitId) return null;
   const { Banner } = sdk;
   const banner = (
     <Banner
@@ -66,7 +59,17 @@ export interface AdmobServiceType {
   requestFullAds(): void;
 }
 
-export function createAdmobService(): AdmobServiceType {
+export interface AdmobOptions {
+  adsEnabled?: boolean;
+  /** Events per interstitial; 0 falls back to six. */
+  maxEventCount?: number;
+}
+
+export function createAdmobService({
+  adsEnabled = ADS_ENABLED,
+  maxEventCount: maxEvents = FULL_ADS_MAX_EVENT_COUNT,
+}: AdmobOptions = {}): AdmobServiceType {
+  const maxEventCount = () => maxEvents || DEFAULT_MAX_EVENT_COUNT;
   let started: Promise<void> | null = null;
   let loaded = false;
   let interstitial: InterstitialAdHandle | null = null;
@@ -77,26 +80,26 @@ export function createAdmobService(): AdmobServiceType {
     init() {
       if (started) return started;
       const sdk = mobileAds();
-      if (!AppGlobal.adsEnable || !sdk) return Promise.resolve();
+      if (!adsEnabled || !sdk) return Promise.resolve();
       Common.log('AdmobService init');
       started = sdk.initialize().catch(() => undefined);
       return started;
     },
 
     renderBanner(size) {
-      if (!AppGlobal.adsEnable) return null;
+      if (!adsEnabled) return null;
       void service.init();
       return <AdBanner size={size} />;
     },
 
     renderRectBanner(size) {
-      if (!AppGlobal.adsEnable) return null;
+      if (!adsEnabled) return null;
       void service.init();
       return <AdBanner size={size} rect />;
     },
 
     showFullAds() {
-      if (!AppGlobal.adsEnable) return;
+      if (!adsEnabled) return;
       service.eventCount += 1;
       Common.log('AdmobService.eventCount', service.eventCount);
       if (!loaded || !interstitial) {
@@ -120,7 +123,7 @@ export function createAdmobService(): AdmobServiceType {
 
     requestFullAds() {
       Common.log('Request Full Ads');
-      if (!AppGlobal.adsEnable || loaded) return;
+      if (!adsEnabled || loaded) return;
       const sdk = mobileAds();
       const unitId = adUnits().interstitial;
       if (!sdk || !unitId) {

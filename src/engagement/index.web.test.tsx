@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
-import { AppGlobal } from '@/config/AppGlobal';
 import { Settings } from '@/config/settings';
 import { StorageService } from '@/storage/StorageService';
 
@@ -10,7 +9,6 @@ import { AdmobService, RatingService, TrackingService, UpdateModal } from './ind
 
 describe('engagement in the browser', () => {
   it('draws no banner and loads nothing, with ads enabled and units given', async () => {
-    AppGlobal.adsEnable = true;
     Settings.adUnits = {
       ANDROID: { banner: 'ca-app-pub-1/banner', interstitial: 'ca-app-pub-1/full' },
       IOS: { banner: 'ca-app-pub-1/banner', interstitial: 'ca-app-pub-1/full' },

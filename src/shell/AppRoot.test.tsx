@@ -30,7 +30,6 @@ describe('start-up', () => {
   test('a first launch with empty storage shows the first tab with the defaults', async () => {
     await startApp();
     expect(await screen.findByTestId('tab-MapScreen1')).toBeTruthy();
-    expect(AppGlobal.language).toBe('en');
     expect(AppGlobal.user).toEqual({});
     expect(Utils.data).toEqual({ history: [], bookmark: [], download: [] });
     // iOS starts dark.

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppGlobal } from '@/config/AppGlobal';
-import { Colors } from '@/config/palettes';
+import { Colors, ThemeChoice } from '@/config/palettes';
 
 import { StorageService } from './StorageService';
 import { Utils } from './Utils';
@@ -22,10 +22,9 @@ test.each([
   if (prior !== null) await AsyncStorage.setItem('DARK_MODE', prior);
   await Utils.init();
   await StorageService.flush();
-  expect(AppGlobal.darkMode).toBe(false);
+  expect(ThemeChoice.darkMode).toBe(false);
   expect(Colors.text).toBe('#333');
   expect(await AsyncStorage.getItem('DARK_MODE')).toBe('false');
   expect(Utils.data).toEqual({ history: [], bookmark: [], download: [] });
-  expect(AppGlobal.language).toBe('en');
   expect(AppGlobal.user).toEqual({});
 });

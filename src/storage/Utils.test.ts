@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppGlobal } from '@/config/AppGlobal';
 import { AppStore, UserActions } from '@/config/AppStore';
-import { Colors, DarkPalette } from '@/config/palettes';
+import { Colors, DarkPalette, ThemeChoice } from '@/config/palettes';
 import { Strings } from '@/config/Strings';
 
 import type { SavableItem } from './SavedEntry';
@@ -49,9 +49,8 @@ beforeEach(async () => {
   Utils.data.history = [];
   Utils.data.bookmark = [];
   Utils.data.download = [];
-  AppGlobal.language = 'en';
   AppGlobal.user = {};
-  AppGlobal.darkMode = true;
+  ThemeChoice.darkMode = true;
   jest.restoreAllMocks();
 });
 
@@ -200,13 +199,12 @@ describe('init', () => {
   });
 
   async function expectDefaults() {
-    expect(AppGlobal.language).toBe('en');
     expect(Strings.ok).toBe('OK');
     expect(Utils.data).toEqual({ history: [], bookmark: [], download: [] });
     expect(AppGlobal.user).toEqual({});
     expect(AppStore.getState().UserReducer.userData).toEqual({ id: 'sentinel' });
     // iOS starts dark, whatever was stored, and writes that choice.
-    expect(AppGlobal.darkMode).toBe(true);
+    expect(ThemeChoice.darkMode).toBe(true);
     expect(Colors.text).toBe('#EEE');
     expect(Colors.inactiveColor).toBe(DarkPalette.inactiveColor);
     expect(await stored('DARK_MODE')).toBe(true);
@@ -237,7 +235,7 @@ describe('init', () => {
     await expectDefaults();
   });
 
-  test('loads the stored language and lists', async () => {
+  test('loads the stored lists; a stored language changes no text (there is one)', async () => {
     const history = [{ id: 1, title: 'a', path: 'p', icon: 'i', type: 'mapv3' }];
     const bookmark = [{ id: 2, title: 'b', path: 'p', icon: 'i', type: 1 }];
     await AsyncStorage.multiSet([
@@ -246,7 +244,6 @@ describe('init', () => {
       ['BOOKMARK', JSON.stringify(bookmark)],
     ]);
     await Utils.init();
-    expect(AppGlobal.language).toBe('vi');
     expect(Strings.ok).toBe('OK');
     expect(Utils.data).toEqual({ history, bookmark, download: [] });
   });

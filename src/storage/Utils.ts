@@ -1,6 +1,6 @@
 import { AppGlobal } from '@/config/AppGlobal';
 import { UserActions } from '@/config/AppStore';
-import { Strings } from '@/config/Strings';
+import { ThemeChoice } from '@/config/palettes';
 import { ThemeService } from '@/config/ThemeService';
 import { storedChanges } from '@/platform/storedChanges';
 
@@ -78,9 +78,6 @@ export const Utils = {
 
   async init(): Promise<void> {
     try {
-      const language = await StorageService.get<string>(StorageKeys.LANGUAGE);
-      if (typeof language === 'string' && language !== '') AppGlobal.language = language;
-      await Strings.change();
       Utils.data.history = asList(await StorageService.get(StorageKeys.HISTORY));
       Utils.data.download = asList(await StorageService.get(StorageKeys.DOWNLOAD));
       Utils.data.bookmark = asList(await StorageService.get(StorageKeys.BOOKMARK));
@@ -95,7 +92,7 @@ export const Utils = {
         }
       });
       // The stored theme is written but never read: every launch starts on the platform default.
-      ThemeService.changeTheme(AppGlobal.darkMode);
+      ThemeService.changeTheme(ThemeChoice.darkMode);
       const user = await UserStore.load();
       AppGlobal.user = user;
       if (user.id !== undefined && user.id !== null && user.id !== '') {

@@ -4,17 +4,16 @@ import { StyleSheet } from 'react-native';
 
 import { InputSearch } from '@/browse/InputSearch';
 import { LoginModal } from '@/community/LoginModal';
-import { AppGlobal } from '@/config/AppGlobal';
-import { Colors, DarkPalette, LightPalette } from '@/config/palettes';
+import { Colors, DarkPalette, LightPalette, ThemeChoice } from '@/config/palettes';
 
 import { ShowMoreButton } from './ShowMore';
 
 // Controls whose edge only their border shows draw it in the control border colour (held at 3:1
 // by the palette test), not in the pale separator grey.
 
-const initialDarkMode = AppGlobal.darkMode;
+const initialDarkMode = ThemeChoice.darkMode;
 afterEach(() => {
-  AppGlobal.darkMode = initialDarkMode;
+  ThemeChoice.darkMode = initialDarkMode;
   Colors.change();
 });
 
@@ -54,7 +53,7 @@ describe.each([
   ['dark', true, DarkPalette.controlBorder],
 ])('in the %s palette', (_name, dark, want) => {
   test.each(controls)('%s', async (_what, draw, ids, open) => {
-    AppGlobal.darkMode = dark;
+    ThemeChoice.darkMode = dark;
     Colors.change();
     await render(draw());
     if (open) await act(async () => open());

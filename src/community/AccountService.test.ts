@@ -1,6 +1,5 @@
-import { AppGlobal } from '@/config/AppGlobal';
-import { AppStore } from '@/config/AppStore';
 import { createApiClient } from '@/net/ApiClient';
+import { session } from '@/state/session';
 import { StorageService } from '@/storage/StorageService';
 import { UserStore } from '@/storage/UserStore';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
@@ -106,7 +105,7 @@ describe('sign-in against the development catalogue', () => {
     });
     expect(registered).toMatchObject({ kind: 'signedIn', user: { name: 'Steve' } });
 
-    AppGlobal.user = {};
+    session.set({});
     const signedIn = await accounts.submit('login', {
       ...blank,
       email: '  STEVE.block@example.COM ',
@@ -116,8 +115,7 @@ describe('sign-in against the development catalogue', () => {
     if (signedIn.kind !== 'signedIn') return;
     expect(signedIn.user.id).toBeTruthy();
     expect(typeof signedIn.user.token).toBe('string');
-    expect(AppGlobal.user).toEqual(signedIn.user);
-    expect(AppStore.getState().UserReducer.userData).toEqual(signedIn.user);
+    expect(session.user()).toEqual(signedIn.user);
     await StorageService.flush();
     const stored = await StorageService.get<Record<string, unknown>>('USER');
     expect(stored).toMatchObject({ id: signedIn.user.id, name: 'Steve' });
@@ -145,7 +143,7 @@ describe('sign-in against the development catalogue', () => {
 
   test('a refusal gives the server error and changes nobody', async () => {
     const accounts = service();
-    AppGlobal.user = {};
+    session.set({});
     const result = await accounts.submit('login', {
       ...blank,
       email: 'nobody@example.com',
@@ -153,7 +151,7 @@ describe('sign-in against the development catalogue', () => {
     });
     expect(result.kind).toBe('refused');
     if (result.kind === 'refused') expect(result.message).not.toBe('');
-    expect(AppGlobal.user).toEqual({});
+    expect(session.user()).toEqual({});
   });
 
   test('an answer to an earlier press arriving after a newer one leaves the newer user', async () => {
@@ -185,7 +183,7 @@ describe('sign-in against the development catalogue', () => {
     const [a, b] = await Promise.all([first, second]);
     expect(a.kind).toBe('superseded');
     expect(b).toMatchObject({ kind: 'signedIn', user: { name: 'Second' } });
-    expect(AppGlobal.user.name).toBe('Second');
+    expect(session.user().name).toBe('Second');
   });
 
   describe('a 200 answer whose body is no user fails and changes nobody', () => {
@@ -226,8 +224,7 @@ describe('sign-in against the development catalogue', () => {
         password: DEMO_PASSWORD,
       });
       expect(result).toEqual({ kind: 'refused', message });
-      expect(AppGlobal.user).toEqual(before);
-      expect(AppStore.getState().UserReducer.userData).toEqual(before);
+      expect(session.user()).toEqual(before);
       await StorageService.flush();
       await expect(UserStore.load()).resolves.toEqual(before);
     });
@@ -239,7 +236,7 @@ describe('sign-in against the development catalogue', () => {
         password: DEMO_PASSWORD,
       });
       expect(result).toMatchObject({ kind: 'signedIn', user: { name: 'Demo Player' } });
-      expect(AppGlobal.user).not.toEqual(before);
+      expect(session.user()).not.toEqual(before);
     });
   });
 
@@ -265,8 +262,7 @@ describe('sign-in against the development catalogue', () => {
       });
       act();
       await expect(pending).resolves.toEqual({ kind: 'superseded' });
-      expect(AppGlobal.user).toEqual(after);
-      expect(AppStore.getState().UserReducer.userData).toEqual(after);
+      expect(session.user()).toEqual(after);
       await StorageService.flush();
       await expect(UserStore.load()).resolves.toEqual(after);
     });
@@ -296,9 +292,9 @@ describe('sign-in against the development catalogue', () => {
         fetch: nodeFetch,
       }),
     );
-    AppGlobal.user = { id: 7, name: 'Kept' };
+    session.set({ id: 7, name: 'Kept' });
     const result = await accounts.submit('login', { ...blank, email: 'a@b.cc', password: 'x' });
     expect(result.kind).toBe('noAnswer');
-    expect(AppGlobal.user).toEqual({ id: 7, name: 'Kept' });
+    expect(session.user()).toEqual({ id: 7, name: 'Kept' });
   });
 });

@@ -1,11 +1,10 @@
 import { Common } from '@/common/Common';
 import { ApiPaths } from '@/config/ApiPaths';
-import { AppGlobal } from '@/config/AppGlobal';
-import { UserActions } from '@/config/AppStore';
 import type { UserRecord } from '@/config/types';
 import { ApiClient, type ApiClientType } from '@/net/ApiClient';
 import { Status } from '@/net/Status';
-import { isUserRecord, UserStore } from '@/storage/UserStore';
+import { isUserRecord, session } from '@/state/session';
+import { UserStore } from '@/storage/UserStore';
 
 export type LoginMode = 'login' | 'register';
 
@@ -50,7 +49,8 @@ export function loginBody(mode: LoginMode, fields: LoginFields): Record<string, 
 
 export type SubmitResult =
   | { kind: 'invalid'; message: string }
-  | { kind: 'signedIn'; user: UserRecord }
+  /** `kept` false: signed in for this run only, the device could not keep the sign-in. */
+  | { kind: 'signedIn'; user: UserRecord; kept: boolean }
   | { kind: 'refused'; message: string }
   | { kind: 'noAnswer' }
   /** A newer submit was started meanwhile; this answer changes nothing. */
@@ -67,17 +67,20 @@ function errorText(data: unknown): string {
   return '';
 }
 
-/** The signed-in user's id, or undefined when nobody is signed in. */
-export function signedInUserId(): string | number | undefined {
-  const user = AppGlobal.user;
-  return isUserRecord(user) ? (user.id as string | number) : undefined;
-}
+/**
+ * Said once a sign-in is done when the device could not keep it (a token too large for its
+ * storage): the player stays signed in until the app is closed.
+ */
+export const SIGN_IN_NOT_KEPT =
+  'You are signed in until you close the app: this device could not keep your sign-in.';
 
-/** Makes the record the signed-in user: global state, store, then storage. */
-export function applySignedInUser(user: UserRecord): void {
-  AppGlobal.user = user;
-  UserActions.updateUserData(user);
-  UserStore.save(user);
+/**
+ * Makes the record the signed-in user, then keeps it on the device. Resolves false when it could
+ * not be kept; the player is then signed in for this run and nothing of it is left stored.
+ */
+export function applySignedInUser(user: UserRecord): Promise<boolean> {
+  session.set(user);
+  return UserStore.save(user);
 }
 
 /**
@@ -94,8 +97,7 @@ export function cancelPendingSignIn(): void {
 
 export function signOut(): void {
   cancelPendingSignIn();
-  AppGlobal.user = {};
-  UserActions.updateUserData({});
+  session.set({});
   void UserStore.remove();
 }
 
@@ -117,8 +119,8 @@ export function createAccountService(client: ApiClientType = ApiClient) {
       // A 200 whose body is no user (an HTML page from a proxy, an empty body, null) is a failed
       // sign-in: whoever was signed in stays so.
       if (res.status === Status.SUCCESS && isUserRecord(res.data)) {
-        applySignedInUser(res.data);
-        return { kind: 'signedIn', user: res.data };
+        const kept = await applySignedInUser(res.data);
+        return { kind: 'signedIn', user: res.data, kept };
       }
       if (res.status === Status.NETWORK_ERROR) return { kind: 'noAnswer' };
       // A banner with no text tells the player nothing: say plainly that it did not work.

@@ -2,16 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Common } from '@/common/Common';
-import { AppProvider } from '@/config/AppContext';
-import { AppGlobal } from '@/config/AppGlobal';
 import { AppInfo } from '@/config/AppInfo';
-import { AppStore, UserActions } from '@/config/AppStore';
 import { Settings } from '@/config/settings';
 import { alerts } from '@/platform/alert';
 import { links } from '@/platform/links';
 import type { AlertButton } from '@/platform/types';
 import { AppRoot } from '@/shell/AppRoot';
 import { NavigationService } from '@/shell/NavigationService';
+import { session } from '@/state/session';
 import { StorageService } from '@/storage/StorageService';
 import { UserStore } from '@/storage/UserStore';
 import { Utils } from '@/storage/Utils';
@@ -43,11 +41,7 @@ const labels = () =>
   );
 
 async function openMenu() {
-  await render(
-    <AppProvider>
-      <DrawerMenu />
-    </AppProvider>,
-  );
+  await render(<DrawerMenu />);
 }
 
 /** The buttons of the last alert, by their text. */
@@ -61,8 +55,8 @@ beforeEach(async () => {
   openURL.mockResolvedValue(undefined);
   Settings.feedbackEmail = savedAddress;
   await AsyncStorage.clear();
-  AppGlobal.user = {};
-  UserActions.updateUserData({});
+  session.set({});
+  session.set({});
 });
 
 afterAll(() => {
@@ -80,11 +74,11 @@ describe('entries', () => {
       `Feedback ${NO_FEEDBACK_ADDRESS}`,
       'Rating this app',
     ]);
-    await act(() => UserActions.updateUserData(DEMO));
+    await act(() => session.set(DEMO));
     expect(labels()).toHaveLength(6);
     expect(labels()[5]).toBe('Logout');
     // A record without an id is nobody.
-    await act(() => UserActions.updateUserData({ name: 'ghost' }));
+    await act(() => session.set({ name: 'ghost' }));
     expect(labels()).toHaveLength(5);
   });
 
@@ -176,8 +170,8 @@ describe('rating', () => {
 
 describe('logout', () => {
   async function signedIn() {
-    AppGlobal.user = DEMO;
-    UserActions.updateUserData(DEMO);
+    session.set(DEMO);
+    session.set(DEMO);
     UserStore.save(DEMO);
     Utils.addDataObject({ id: 5, title: 'Kept', type: 'mapv3' }, 'history');
     await StorageService.flush();
@@ -193,8 +187,7 @@ describe('logout', () => {
     await signedIn();
     lastAlertButtons().No.onPress?.();
     await StorageService.flush();
-    expect(AppGlobal.user).toEqual(DEMO);
-    expect(AppStore.getState().UserReducer.userData).toEqual(DEMO);
+    expect(session.user()).toEqual(DEMO);
     expect(JSON.parse((await AsyncStorage.getItem('USER')) ?? 'null')).toMatchObject({ id: 11 });
     expect(labels()).toContain('Logout');
   });
@@ -203,8 +196,7 @@ describe('logout', () => {
     await signedIn();
     await act(() => lastAlertButtons().Yes.onPress?.());
     await waitFor(async () => expect(await AsyncStorage.getItem('USER')).toBeNull());
-    expect(AppGlobal.user).toEqual({});
-    expect(AppStore.getState().UserReducer.userData).toEqual({});
+    expect(session.user()).toEqual({});
     expect(labels()).not.toContain('Logout');
     expect(JSON.parse((await AsyncStorage.getItem('HISTORY')) ?? '[]')).toEqual([
       expect.objectContaining({ id: 5 }),

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { Common } from '@/common/Common';
 import { AppInfo } from '@/config/AppInfo';
-import type { AppState } from '@/config/AppStore';
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { Settings } from '@/config/settings';
@@ -14,6 +12,7 @@ import { links } from '@/platform/links';
 import { NavigationService } from '@/shell/NavigationService';
 import type { DrawerContentProps } from '@/shell/routes';
 import { ScreenNames } from '@/shell/routes';
+import { useSession } from '@/state/session';
 import { BaseButton, BaseText, SafeAreaContainer, ScreenContainer } from '@/ui';
 import { AntDesign, FontAwesome, MaterialIcons } from '@/ui/icons';
 
@@ -102,13 +101,10 @@ function Entry({ label, icon, onPress, note }: EntryProps) {
   );
 }
 
-const selectUserId = (state: AppState) => state.UserReducer.userData?.id;
-
 /** The drawer's content: the saved lists, feedback, rating, sign-out and the version. */
 export function DrawerMenu({ navigation }: Partial<DrawerContentProps>) {
   useTheme();
-  const userId = useSelector(selectUserId);
-  const signedIn = userId !== undefined && userId !== null && userId !== '';
+  const { signedIn } = useSession();
   const address = Settings.feedbackEmail;
   const mail = feedbackLink(address);
 

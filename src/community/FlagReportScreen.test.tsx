@@ -2,10 +2,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { createApiV2Service } from '@/catalogue/ApiV2Service';
 import { startTestServer } from '@/catalogue/testServer';
-import { AppGlobal } from '@/config/AppGlobal';
 import { alerts } from '@/platform/alert';
 import type { AlertButton } from '@/platform/types';
 import { NavigationService } from '@/shell/NavigationService';
+import { session } from '@/state/session';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { nodeFetch } from '@/test/nodeFetch';
 
@@ -100,7 +100,7 @@ describe('FlagReportScreen against the development catalogue', () => {
 
   it('sends "Vulgar" and "Other" as one message, as Anonymous, and goes back after OK', async () => {
     // The signed-in user is not the legacy user: the report stays anonymous.
-    AppGlobal.user = { id: 11, name: 'Demo' };
+    session.set({ id: 11, name: 'Demo' });
     await open();
     await check('Vulgar');
     await check('Other');
@@ -124,7 +124,7 @@ describe('FlagReportScreen against the development catalogue', () => {
     expect(goBack).not.toHaveBeenCalled();
     buttons[0].onPress?.();
     expect(goBack).toHaveBeenCalledTimes(1);
-    AppGlobal.user = {};
+    session.set({});
   });
 
   it('sends all seven from the return key, the comma of "Pornographic, violent" as it is', async () => {

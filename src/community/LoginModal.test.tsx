@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Utils } from '@/storage/Utils';
 import { AlertService } from '@/ui';
 
-import { AccountService } from './AccountService';
+import { AccountService, SIGN_IN_NOT_KEPT } from './AccountService';
 import { LoginModal } from './LoginModal';
 
 const submit = jest.spyOn(AccountService, 'submit');
 const error = jest.spyOn(AlertService, 'error').mockImplementation(() => undefined);
+const warn = jest.spyOn(AlertService, 'warn').mockImplementation(() => undefined);
 
 beforeEach(() => {
   submit.mockReset();
   error.mockClear();
+  warn.mockClear();
 });
 
 async function open() {
@@ -19,11 +20,10 @@ async function open() {
   await act(async () => LoginModal.showModal());
 }
 
-test('registers itself in the login slot and opens in login mode', async () => {
+test('opens in login mode', async () => {
   await render(<LoginModal />);
-  expect(Utils.ModalLogin).not.toBeNull();
   expect(screen.queryByTestId('login-box')).toBeNull();
-  await act(async () => Utils.ModalLogin?.show());
+  await act(async () => LoginModal.showModal());
   expect(screen.getByText('Login', { exact: true })).toBeTruthy();
   expect(screen.getByPlaceholderText('Enter your email')).toBeTruthy();
   expect(screen.queryByPlaceholderText('Enter your name')).toBeNull();
@@ -38,7 +38,11 @@ test('a failed check shows its message with an empty title and keeps the overlay
 });
 
 test('sends what was typed, and closes on success', async () => {
-  submit.mockResolvedValue({ kind: 'signedIn', user: { id: 1, token: 't', name: 'N' } });
+  submit.mockResolvedValue({
+    kind: 'signedIn',
+    user: { id: 1, token: 't', name: 'N' },
+    kept: true,
+  });
   await open();
   await fireEvent.press(screen.getByTestId('login-switch'));
   await fireEvent.changeText(screen.getByTestId('login-name'), ' N ');
@@ -53,6 +57,20 @@ test('sends what was typed, and closes on success', async () => {
     rePassword: 'pw',
   });
   expect(screen.queryByTestId('login-box')).toBeNull();
+  expect(warn).not.toHaveBeenCalled();
+});
+
+test('a sign-in the device could not keep closes the overlay and says so once', async () => {
+  submit.mockResolvedValue({
+    kind: 'signedIn',
+    user: { id: 1, token: 't', name: 'N' },
+    kept: false,
+  });
+  await open();
+  await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+  expect(screen.queryByTestId('login-box')).toBeNull();
+  expect(warn).toHaveBeenCalledTimes(1);
+  expect(warn).toHaveBeenCalledWith('', SIGN_IN_NOT_KEPT);
 });
 
 test('a server refusal shows its error text', async () => {
@@ -79,7 +97,7 @@ test('switching keeps the e-mail; reopening starts in login mode with empty fiel
 
 test.each([
   [{ kind: 'refused', message: 'Wrong e-mail or password' }],
-  [{ kind: 'signedIn', user: { id: 1, token: 't', name: 'N' } }],
+  [{ kind: 'signedIn', user: { id: 1, token: 't', name: 'N' }, kept: false }],
 ] as const)(
   'a late answer after a dismissal leaves the reopened overlay alone: %j',
   async (late) => {
@@ -91,6 +109,7 @@ test.each([
     await act(async () => LoginModal.showModal());
     await act(async () => answer(late));
     expect(error).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
     expect(screen.getByTestId('login-box')).toBeTruthy();
   },
 );

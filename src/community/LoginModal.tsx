@@ -4,7 +4,6 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
-import { Utils } from '@/storage/Utils';
 import {
   AlertService,
   BaseButton,
@@ -15,7 +14,12 @@ import {
   useOverlayFocus,
 } from '@/ui';
 
-import { AccountService, cancelPendingSignIn, type LoginMode } from './AccountService';
+import {
+  AccountService,
+  cancelPendingSignIn,
+  SIGN_IN_NOT_KEPT,
+  type LoginMode,
+} from './AccountService';
 
 interface Handle {
   show(): void;
@@ -51,10 +55,8 @@ export function LoginModal() {
   useEffect(() => {
     const handle: Handle = { show, hide };
     live = handle;
-    Utils.ModalLogin = handle;
     return () => {
       if (live === handle) live = null;
-      if (Utils.ModalLogin === handle) Utils.ModalLogin = null;
     };
   }, [show, hide]);
 
@@ -71,6 +73,7 @@ export function LoginModal() {
       AlertService.error('', result.message);
     } else if (result.kind === 'signedIn') {
       setVisible(false);
+      if (!result.kept) AlertService.warn('', SIGN_IN_NOT_KEPT);
     }
   };
 

@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginModal } from '@/community/LoginModal';
-import { AppGlobal } from '@/config/AppGlobal';
 import { testRoot } from '@/download/testing/nodeFileSystem';
+import { session } from '@/state/session';
 import { Utils } from '@/storage/Utils';
 import { AlertService, ToastService } from '@/ui';
 
@@ -114,7 +114,7 @@ describe('PostFreeScreen', () => {
     const VOTE_PATH = '/api-v2/mcpe/mapv2/votePost';
     const votes = () => asked.filter((a) => a.includes('votePost'));
     afterEach(() => {
-      AppGlobal.user = {};
+      session.set({});
     });
 
     it('signed out, asks for a sign-in and sends nothing', async () => {
@@ -128,7 +128,7 @@ describe('PostFreeScreen', () => {
     it('signed in, votes as that user once and shows the new count', async () => {
       const login = jest.spyOn(LoginModal, 'showModal').mockImplementation(() => undefined);
       const userId = `voter-${Date.now()}`;
-      AppGlobal.user = { id: userId, token: 't', name: 'Voter' };
+      session.set({ id: userId, token: 't', name: 'Voter' });
       const before = voteIds((await cat.legacy(40004)).vote).length;
       await openScreen(PostFreeScreen, MAP);
       expect(titleOf('detail-vote')).toBe(`Vote (${before})`);
@@ -148,7 +148,7 @@ describe('PostFreeScreen', () => {
       ['an answer without the voters', { status: 200, body: '{"status":1}' }],
     ])('signed in, %s keeps the count and says so', async (_case, rule) => {
       const error = jest.spyOn(AlertService, 'error').mockImplementation(() => undefined);
-      AppGlobal.user = { id: `voter-${Date.now()}`, token: 't' };
+      session.set({ id: `voter-${Date.now()}`, token: 't' });
       await openScreen(PostFreeScreen, MAP);
       const title = titleOf('detail-vote');
       await cat.fault({ path: VOTE_PATH, ...rule });

@@ -8,13 +8,13 @@ import type { ContentItem, MapV1Detail } from '@/catalogue/ContentItem';
 import { descriptionSource, downloadAddress } from '@/catalogue/ItemAddresses';
 import { fetchDetailAnswer } from '@/catalogue/queries';
 import { Common } from '@/common/Common';
-import { signedInUserId } from '@/community/AccountService';
 import { CommentInput } from '@/community/CommentInput';
 import { CommentList } from '@/community/CommentList';
 import { LoginModal } from '@/community/LoginModal';
 import { DownloadModal, type DownloadModalHandle } from '@/download/DownloadModal';
 import { DownloadService } from '@/download/DownloadService';
 import { ScreenNames } from '@/shell/routes';
+import { useSession } from '@/state/session';
 import { AlertService, BaseText } from '@/ui';
 
 import {
@@ -78,6 +78,7 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
   const modal = useRef<DownloadModalHandle>(null);
   // One vote request at a time; a second press while it is on its way does nothing.
   const voting = useRef(false);
+  const { userId } = useSession();
 
   // Whether the map is stored is the device's, not the catalogue's: looked at after each load.
   const lookForFile = async () => {
@@ -126,7 +127,6 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
    * Signed out: the sign-in overlay, after which a press votes.
    */
   const onPressVote = async () => {
-    const userId = signedInUserId();
     if (userId === undefined) {
       LoginModal.showModal();
       return;

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { AppGlobal } from '@/config/AppGlobal';
 import { ServerConfig } from '@/config/ServerConfig';
+import { session } from '@/state/session';
 
 import { Status } from './Status';
 
@@ -184,7 +184,7 @@ export const ApiClient: ApiClientType = createApiClient({
   baseUrl: ServerConfig.API,
   timeoutMs: DEFAULT_TIMEOUT_MS,
   platform: Platform.OS,
-  token: () => (typeof AppGlobal.user.token === 'string' ? AppGlobal.user.token : undefined),
+  token: () => session.token(),
 });
 
 /** Narrowing helper: the answer came with a 2xx status. */

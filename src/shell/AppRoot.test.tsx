@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Common } from '@/common/Common';
-import { AppGlobal } from '@/config/AppGlobal';
 import { Colors } from '@/config/palettes';
 import { analytics } from '@/platform/analytics';
+import { session } from '@/state/session';
 import { Utils } from '@/storage/Utils';
 
 import { AppRoot } from './AppRoot';
@@ -30,7 +30,7 @@ describe('start-up', () => {
   test('a first launch with empty storage shows the first tab with the defaults', async () => {
     await startApp();
     expect(await screen.findByTestId('tab-MapScreen1')).toBeTruthy();
-    expect(AppGlobal.user).toEqual({});
+    expect(session.user()).toEqual({});
     expect(Utils.data).toEqual({ history: [], bookmark: [], download: [] });
     // iOS starts dark.
     expect(Colors.text).toBe('#EEE');

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QueryProvider } from '@/catalogue/QueryProvider';
-import { AppProvider } from '@/config/AppContext';
 import { ThemedStatusBar } from '@/config/ThemedStatusBar';
 import { ThemeProvider } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
@@ -38,10 +37,8 @@ export function AppRoot() {
       <SafeAreaProvider>
         <NavigationContainer ref={attach} linking={linking} documentTitle={documentTitle}>
           <ThemeProvider>
-            <AppProvider>
-              <ThemedStatusBar style="light-content" />
-              <AppShell />
-            </AppProvider>
+            <ThemedStatusBar style="light-content" />
+            <AppShell />
           </ThemeProvider>
         </NavigationContainer>
       </SafeAreaProvider>

@@ -8,7 +8,6 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Common } from '@/common/Common';
-import { AppProvider } from '@/config/AppContext';
 import { ThemeProvider } from '@/config/ThemeProvider';
 import { BaseButton, BaseText } from '@/ui';
 
@@ -81,9 +80,7 @@ async function start(initialState?: InitialState) {
         }}
       >
         <ThemeProvider>
-          <AppProvider>
-            <RootStack />
-          </AppProvider>
+          <RootStack />
         </ThemeProvider>
       </NavigationContainer>
     </SafeAreaProvider>,

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppGlobal } from '@/config/AppGlobal';
-import { AppStore, UserActions } from '@/config/AppStore';
 import type { UserRecord } from '@/config/types';
+import { session } from '@/state/session';
 
 import { StorageService } from './StorageService';
 import { Utils } from './Utils';
@@ -30,7 +29,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   mockKeychain.items.clear();
   mockKeychain.readFails = false;
-  AppGlobal.user = {};
+  session.set({});
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -77,15 +76,12 @@ describe('the stored user at start-up', () => {
     await AsyncStorage.setItem('USER', stored);
     if ('token' in keychain) mockKeychain.items.set(TOKEN_KEY, keychain.token);
     mockKeychain.readFails = keychain.fails === true;
-    // A sentinel in the store shows whether start-up handed anybody over.
-    UserActions.updateUserData({ id: 'sentinel' });
+    // A user from before shows that start-up replaces who is signed in.
+    session.set({ id: 'sentinel' });
 
     await Utils.init();
 
-    expect(AppGlobal.user).toEqual(expected);
-    expect(AppStore.getState().UserReducer.userData).toEqual(
-      expected.id === undefined ? { id: 'sentinel' } : expected,
-    );
+    expect(session.user()).toEqual(expected);
     await StorageService.flush();
     // Nothing stored is thrown away: a keychain locked for now loses no sign-in.
     expect(await AsyncStorage.getItem('USER')).not.toBeNull();

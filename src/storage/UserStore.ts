@@ -1,29 +1,38 @@
 import type { UserRecord } from '@/config/types';
 import { secureStore } from '@/platform/secureStore';
+import { isUserRecord } from '@/state/session';
 
 import { StorageKeys, TOKEN_SECURE_KEY } from './StorageKeys';
 import { StorageService } from './StorageService';
 
-/** A signed-in user: a record whose `id` is a number or a non-empty text. */
-export function isUserRecord(value: unknown): value is UserRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { id } = value as { id?: unknown };
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-}
+// Counts saves and removals, so a save that fails late cannot undo a newer one.
+let latestWrite = 0;
 
 /**
  * The signed-in user. The token is a credential, so it goes to the platform's secure storage and
  * "USER" keeps the rest of the record; loading puts the two back together.
  */
 export const UserStore = {
-  save(user: UserRecord): void {
+  /**
+   * Resolves true once the user is kept whole. A token the device cannot keep (a browser's storage
+   * holds a few megabytes) resolves false, and then nothing of the user is kept: a record without
+   * its token would only start the next launch signed out with the record left behind.
+   */
+  async save(user: UserRecord): Promise<boolean> {
+    const write = ++latestWrite;
     const { token, ...rest } = user;
     StorageService.save(StorageKeys.USER, rest);
-    const write =
-      typeof token === 'string' && token !== ''
-        ? secureStore.setItem(TOKEN_SECURE_KEY, token)
-        : secureStore.removeItem(TOKEN_SECURE_KEY);
-    write.catch(() => undefined);
+    try {
+      if (typeof token === 'string' && token !== '') {
+        await secureStore.setItem(TOKEN_SECURE_KEY, token);
+      } else {
+        await secureStore.removeItem(TOKEN_SECURE_KEY);
+      }
+      return true;
+    } catch {
+      if (write === latestWrite) await UserStore.remove();
+      return false;
+    }
   },
 
   /**
@@ -46,13 +55,14 @@ export const UserStore = {
         ...stored,
         token: typeof token === 'string' && token !== '' ? token : stored.token,
       };
-      UserStore.save(user);
+      void UserStore.save(user);
       return user;
     }
     return typeof token === 'string' && token !== '' ? { ...stored, token } : {};
   },
 
   async remove(): Promise<void> {
+    latestWrite += 1;
     await StorageService.remove(StorageKeys.USER);
     await secureStore.removeItem(TOKEN_SECURE_KEY).catch(() => undefined);
   },

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppGlobal } from '@/config/AppGlobal';
 import { Colors, ThemeChoice } from '@/config/palettes';
+import { session } from '@/state/session';
 
 import { StorageService } from './StorageService';
 import { Utils } from './Utils';
@@ -26,5 +26,5 @@ test.each([
   expect(Colors.text).toBe('#333');
   expect(await AsyncStorage.getItem('DARK_MODE')).toBe('false');
   expect(Utils.data).toEqual({ history: [], bookmark: [], download: [] });
-  expect(AppGlobal.user).toEqual({});
+  expect(session.user()).toEqual({});
 });

@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppGlobal } from '@/config/AppGlobal';
-import { AppStore, UserActions } from '@/config/AppStore';
 import { Colors, DarkPalette, ThemeChoice } from '@/config/palettes';
 import { Strings } from '@/config/Strings';
+import { session } from '@/state/session';
 
 import type { SavableItem } from './SavedEntry';
 import { StorageService } from './StorageService';
@@ -49,7 +48,7 @@ beforeEach(async () => {
   Utils.data.history = [];
   Utils.data.bookmark = [];
   Utils.data.download = [];
-  AppGlobal.user = {};
+  session.set({});
   ThemeChoice.darkMode = true;
   jest.restoreAllMocks();
 });
@@ -194,15 +193,14 @@ describe('init', () => {
     logs = (['log', 'warn', 'error'] as const).map((m) =>
       jest.spyOn(console, m).mockImplementation(() => undefined),
     );
-    // A sentinel user in the store shows whether init dispatched anything.
-    UserActions.updateUserData({ id: 'sentinel' });
+    // A user from before shows whether init replaced who is signed in.
+    session.set({ id: 'sentinel' });
   });
 
   async function expectDefaults() {
     expect(Strings.ok).toBe('OK');
     expect(Utils.data).toEqual({ history: [], bookmark: [], download: [] });
-    expect(AppGlobal.user).toEqual({});
-    expect(AppStore.getState().UserReducer.userData).toEqual({ id: 'sentinel' });
+    expect(session.user()).toEqual({});
     // iOS starts dark, whatever was stored, and writes that choice.
     expect(ThemeChoice.darkMode).toBe(true);
     expect(Colors.text).toBe('#EEE');
@@ -252,25 +250,20 @@ describe('init', () => {
     await AsyncStorage.setItem('USER', JSON.stringify({ id: 7, name: 'Ann' }));
     secure.set('USER_TOKEN', 'tok-7');
     await Utils.init();
-    expect(AppGlobal.user).toEqual({ id: 7, name: 'Ann', token: 'tok-7' });
-    expect(AppStore.getState().UserReducer.userData).toEqual({
-      id: 7,
-      name: 'Ann',
-      token: 'tok-7',
-    });
+    expect(session.user()).toEqual({ id: 7, name: 'Ann', token: 'tok-7' });
     expect(await stored('USER')).toEqual({ id: 7, name: 'Ann' });
   });
 
   test('a stored user without an id is nobody signed in', async () => {
     await AsyncStorage.setItem('USER', JSON.stringify({ name: 'Ann' }));
     await Utils.init();
-    expect(AppStore.getState().UserReducer.userData).toEqual({ id: 'sentinel' });
+    expect(session.user()).toEqual({});
   });
 
   test('an older "USER" record holding the token is moved to secure storage', async () => {
     await AsyncStorage.setItem('USER', JSON.stringify({ id: 7, name: 'Ann', token: 'old-tok' }));
     await Utils.init();
-    expect(AppGlobal.user).toEqual({ id: 7, name: 'Ann', token: 'old-tok' });
+    expect(session.user()).toEqual({ id: 7, name: 'Ann', token: 'old-tok' });
     expect(await stored('USER')).toEqual({ id: 7, name: 'Ann' });
     expect(secure.get('USER_TOKEN')).toBe('old-tok');
   });

@@ -1,8 +1,7 @@
-import { AppGlobal } from '@/config/AppGlobal';
-import { UserActions } from '@/config/AppStore';
 import { ThemeChoice } from '@/config/palettes';
 import { ThemeService } from '@/config/ThemeService';
 import { storedChanges } from '@/platform/storedChanges';
+import { session } from '@/state/session';
 
 import type { SavableItem, SavedEntry, SavedType } from './SavedEntry';
 import { StorageKeys } from './StorageKeys';
@@ -62,19 +61,12 @@ export function savedEntry(type: unknown, id: unknown): SavedEntry | undefined {
   return undefined;
 }
 
-/** The live sign-in overlay registers itself here so other screens can open it. */
-export interface LoginModalHandle {
-  show(...args: unknown[]): void;
-  hide?(): void;
-}
-
 export const Utils = {
   data: {
     bookmark: [] as SavedEntry[],
     history: [] as SavedEntry[],
     download: [] as SavedEntry[],
   },
-  ModalLogin: null as LoginModalHandle | null,
 
   async init(): Promise<void> {
     try {
@@ -93,11 +85,7 @@ export const Utils = {
       });
       // The stored theme is written but never read: every launch starts on the platform default.
       ThemeService.changeTheme(ThemeChoice.darkMode);
-      const user = await UserStore.load();
-      AppGlobal.user = user;
-      if (user.id !== undefined && user.id !== null && user.id !== '') {
-        UserActions.updateUserData(user);
-      }
+      session.set(await UserStore.load());
     } catch (error) {
       Logger.log('Utils.init', error);
     }

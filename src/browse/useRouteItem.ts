@@ -28,7 +28,7 @@ import {
   queryClient,
 } from '@/catalogue/queries';
 import { NavigationService } from '@/shell/NavigationService';
-import { savedEntry } from '@/storage/Utils';
+import { savedLists } from '@/state/savedLists';
 
 import { cardRecord } from './cardText';
 
@@ -106,7 +106,7 @@ function readRoute(
 function heldItem(type: LoadableType, id: ItemId): ContentItem | undefined {
   const listed = cachedListItem(String(type), id);
   if (listed) return listed;
-  const saved = savedEntry(type, id);
+  const saved = savedLists.find(type, id);
   return saved ? (cardRecord<ContentItem>(saved) as ContentItem) : undefined;
 }
 

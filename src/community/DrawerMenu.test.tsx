@@ -9,10 +9,10 @@ import { links } from '@/platform/links';
 import type { AlertButton } from '@/platform/types';
 import { AppRoot } from '@/shell/AppRoot';
 import { NavigationService } from '@/shell/NavigationService';
+import { savedLists } from '@/state/savedLists';
 import { session } from '@/state/session';
 import { StorageService } from '@/storage/StorageService';
 import { UserStore } from '@/storage/UserStore';
-import { Utils } from '@/storage/Utils';
 
 import { DrawerMenu, feedbackLink, NO_FEEDBACK_ADDRESS, versionLine } from './DrawerMenu';
 
@@ -173,7 +173,7 @@ describe('logout', () => {
     session.set(DEMO);
     session.set(DEMO);
     UserStore.save(DEMO);
-    Utils.addDataObject({ id: 5, title: 'Kept', type: 'mapv3' }, 'history');
+    savedLists.add({ id: 5, title: 'Kept', type: 'mapv3' }, 'history');
     await StorageService.flush();
     await openMenu();
     await fireEvent.press(screen.getByLabelText('Logout'));

@@ -8,7 +8,7 @@ import type { SavedEntry } from '@/catalogue/ContentItem';
 import { useTheme } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
 import { ScreenNames } from '@/shell/routes';
-import { Utils, type ListName } from '@/storage/Utils';
+import { useSavedList, type ListName } from '@/state/savedLists';
 import { HeaderBar, ScreenContainer } from '@/ui';
 
 export interface SavedListScreenProps {
@@ -29,7 +29,10 @@ export function SavedListScreen({ name, title, list }: SavedListScreenProps) {
   useTheme();
   const base = useStackScreenBase();
   useScreenTitle(title);
-  const [entries] = useState(() => Utils.data[list]);
+  const shown = useSavedList(list);
+  // What the list held when the screen opened: an entry moved meanwhile (opening a detail
+  // screen from here) shows in its new place when the screen is opened again.
+  const [entries] = useState(shown);
   return (
     <ScreenContainer testID={`screen-${name}`}>
       <HeaderBar title={title} leftType="back" onPressLeft={base.onBack} />

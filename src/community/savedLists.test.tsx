@@ -7,13 +7,21 @@ import { Settings } from '@/config/settings';
 import { mobileAds } from '@/platform/ads';
 import type { MobileAds } from '@/platform/types';
 import { NavigationService } from '@/shell/NavigationService';
+import { savedLists, type ListName } from '@/state/savedLists';
 import { StorageKeys } from '@/storage/StorageKeys';
 import { StorageService } from '@/storage/StorageService';
-import { Utils, type ListName } from '@/storage/Utils';
 
 import { BookmarkScreen } from './BookmarkScreen';
 import { DownloadedScreen } from './DownloadedScreen';
 import { HistoryScreen } from './HistoryScreen';
+
+/** The lists the app finds kept on the device when it starts. */
+async function keep(stored: Partial<Record<ListName, SavedEntry[]>>): Promise<void> {
+  StorageService.save(StorageKeys.HISTORY, stored.history ?? []);
+  StorageService.save(StorageKeys.BOOKMARK, stored.bookmark ?? []);
+  StorageService.save(StorageKeys.DOWNLOAD, stored.download ?? []);
+  await savedLists.load();
+}
 
 // A short window: ten cards in two columns reach below it, so the second ten wait for a scroll.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
@@ -49,13 +57,13 @@ afterAll(() => {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-beforeEach(() => {
+beforeEach(async () => {
+  await keep({});
   (mobileAds as jest.Mock).mockReturnValue(sdk);
   Settings.adUnits = {
     ANDROID: { banner: 'unit/banner', interstitial: '' },
     IOS: { banner: 'unit/banner', interstitial: '' },
   };
-  Utils.data = { history: [], bookmark: [], download: [] };
   dispatch.mockClear();
   NavigationService.setNavigator({ dispatch, canGoBack: () => true, goBack: jest.fn() } as never);
 });
@@ -91,12 +99,12 @@ const SCREENS: [string, ComponentType, string, ListName][] = [
 
 describe.each(SCREENS)('%s', (name, Screen, title, list) => {
   it(`shows "${title}" and only its own list, with a banner below it`, async () => {
-    Utils.data = { history: [entry(1)], bookmark: [entry(2)], download: [entry(3)] };
+    await keep({ history: [entry(1)], bookmark: [entry(2)], download: [entry(3)] });
     await render(<Screen />);
     expect(screen.getByTestId(`screen-${name}`)).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
     expect(cards().map((c) => c.props.testID)).toEqual([
-      `item-card-${Utils.data[list][0].id as number}`,
+      `item-card-${savedLists.get(list)[0].id as number}`,
     ]);
     expect(screen.getByTestId('banner')).toBeTruthy();
   });
@@ -114,7 +122,7 @@ describe.each(SCREENS)('%s', (name, Screen, title, list) => {
 
 describe('the history screen', () => {
   it('shows ten of 20 entries, then all 20 once the end comes near', async () => {
-    Utils.data.history = Array.from({ length: 20 }, (_, i) => entry(20 - i));
+    await keep({ history: Array.from({ length: 20 }, (_, i) => entry(20 - i)) });
     await render(<HistoryScreen />);
     await settle();
     expect(cards()).toHaveLength(10);
@@ -140,20 +148,18 @@ describe('the history screen', () => {
     ['texture', 'PostFreeScreen'],
   ])('an entry of type %p opens %s with the entry as its item', async (type, route) => {
     const saved = entry(7, type);
-    Utils.data.history = [saved];
+    await keep({ history: [saved] });
     await render(<HistoryScreen />);
     await fireEvent.press(screen.getByTestId('item-card-7'));
     expect(opened()).toEqual([{ name: route, params: { item: saved } }]);
   });
 
   it('keeps the order it opened with while it stays open', async () => {
-    Utils.data.history = [entry(2), entry(1)];
-    // Stored too, as the list the app read at start.
-    StorageService.save(StorageKeys.HISTORY, Utils.data.history);
+    await keep({ history: [entry(2), entry(1)] });
     const view = await render(<HistoryScreen />);
     await fireEvent.press(screen.getByTestId('item-card-1'));
     // The detail screen puts the entry first when it opens.
-    Utils.addDataObject(entry(1), 'history');
+    savedLists.add(entry(1), 'history');
     await view.rerender(<HistoryScreen />);
     expect(cards().map((c) => c.props.testID)).toEqual(['item-card-2', 'item-card-1']);
     await view.unmount();

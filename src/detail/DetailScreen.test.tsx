@@ -14,7 +14,7 @@ import { AdmobService } from '@/engagement/AdmobService';
 import { alerts } from '@/platform/alert';
 import { NavigationService } from '@/shell/NavigationService';
 import { ScreenNames } from '@/shell/routes';
-import { Utils } from '@/storage/Utils';
+import { savedLists } from '@/state/savedLists';
 import { ImageZoomModal, ToastService } from '@/ui';
 
 import { DOWNLOAD_SUCCESS, INSTALL_ERROR } from './DetailScreen';
@@ -62,7 +62,7 @@ describe('a map screen from opening to the game', () => {
     const events = AdmobService.eventCount;
     await openScreen(PostMap3Screen, MAP3);
     expect(AdmobService.eventCount).toBe(events + 1);
-    expect(Utils.data.history[0]).toMatchObject({ id: 60001, type: 'mapv3' });
+    expect(savedLists.get('history')[0]).toMatchObject({ id: 60001, type: 'mapv3' });
     // The HTML description and the sample's comments under the "mapv3" category.
     await waitFor(() => expect(screen.getByTestId('html-content')).toBeTruthy());
     expect(screen.getAllByText(/Epic Farms Minigame/).length).toBeGreaterThan(1);
@@ -97,7 +97,7 @@ describe('a map screen from opening to the game', () => {
     expect(stored('60001_map.mcworld')).toBe(true);
     expect(toast).toHaveBeenCalledWith(DOWNLOAD_SUCCESS);
     expect(AdmobService.eventCount).toBe(events + HALF_THRESHOLD);
-    expect(Utils.data.download[0]).toMatchObject({ id: 60001, type: 'mapv3' });
+    expect(savedLists.get('download')[0]).toMatchObject({ id: 60001, type: 'mapv3' });
     await waitFor(async () =>
       expect(Number((await cat.api('map3/getById?id=60001')).download)).toBe(before + 1),
     );
@@ -138,7 +138,7 @@ describe('a map screen from opening to the game', () => {
     expect(titleOf('detail-download')).toBe('Download');
     expect(screen.queryByTestId('detail-progress')).toBeNull();
     expect(stored('60001_map.mcworld')).toBe(false);
-    expect(Utils.data.download).toEqual([]);
+    expect(savedLists.get('download')).toEqual([]);
 
     await press('detail-download');
     await labelBecomes('detail-download', 'INSTALL');
@@ -159,7 +159,7 @@ describe('a map screen from opening to the game', () => {
     await new Promise((resolve) => setTimeout(resolve, 2500));
     expect(stored('60001_map.mcworld')).toBe(false);
     expect(stored('60001_tmp_map.mcworld')).toBe(false);
-    expect(Utils.data.download).toEqual([]);
+    expect(savedLists.get('download')).toEqual([]);
     expect(toast).not.toHaveBeenCalledWith(DOWNLOAD_SUCCESS);
   });
 
@@ -167,7 +167,7 @@ describe('a map screen from opening to the game', () => {
     await openScreen(PostMap3Screen, MAP3);
     await press('detail-favorite');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Success!'));
-    expect(Utils.data.bookmark[0]).toMatchObject({ id: 60001, title: MAP3.title });
+    expect(savedLists.get('bookmark')[0]).toMatchObject({ id: 60001, title: MAP3.title });
 
     await press('detail-howto');
     await press('detail-report');
@@ -196,7 +196,7 @@ describe('the "mapv2" screen', () => {
     expect(stored('50001_map.mcworld')).toBe(true);
     // Counted through the map service.
     expect(asked.some((a) => a.endsWith('map/download'))).toBe(true);
-    expect(Utils.data.download[0]).toMatchObject({ id: 50001 });
+    expect(savedLists.get('download')[0]).toMatchObject({ id: 50001 });
   });
 
   it.each([

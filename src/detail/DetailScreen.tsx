@@ -76,7 +76,7 @@ import { listRefresh } from '@/platform/listRefresh';
 import { storagePermission, type PermissionAnswer } from '@/platform/permissions';
 import { NavigationService } from '@/shell/NavigationService';
 import { ScreenNames } from '@/shell/routes';
-import { Utils } from '@/storage/Utils';
+import { savedLists } from '@/state/savedLists';
 import { BaseButton, BaseText, HeaderBar, KeyboardView, ScreenContainer, ToastService } from '@/ui';
 import { FontAwesome, Ionicons, type IconName } from '@/ui/icons';
 
@@ -224,7 +224,7 @@ export function askWritePermission(): Promise<PermissionAnswer> {
 
 /** Adds the item to a saved list, unless it has no identity to keep it by. */
 export function saveItem(item: ScreenItem, list: 'history' | 'bookmark' | 'download'): void {
-  if (readId(item.id) !== undefined) Utils.addDataObject(item, list);
+  if (readId(item.id) !== undefined) savedLists.add(item, list);
 }
 
 /** A comment list answer that should leave the shown list as it is. */

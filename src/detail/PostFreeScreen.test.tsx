@@ -6,8 +6,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginModal } from '@/community/LoginModal';
 import { testRoot } from '@/download/testing/nodeFileSystem';
+import { savedLists } from '@/state/savedLists';
 import { session } from '@/state/session';
-import { Utils } from '@/storage/Utils';
 import { AlertService, ToastService } from '@/ui';
 
 import { PostFreeScreen, VOTE_FAILED, voteIds } from './PostFreeScreen';
@@ -56,7 +56,7 @@ describe('PostFreeScreen', () => {
   it('shows the counts, downloads in the overlay, then installs and plays', async () => {
     const detail = await cat.legacy(40004);
     await openScreen(PostFreeScreen, MAP);
-    expect(Utils.data.history[0]).toMatchObject({ id: 40004, type: 1 });
+    expect(savedLists.get('history')[0]).toMatchObject({ id: 40004, type: 1 });
     expect(screen.getByTestId('detail-title').props.children).toBe(MAP.title);
     expect(titleOf('detail-download')).toBe(`Download (${detail.download})`);
     expect(titleOf('detail-vote')).toBe(`Vote (${voteIds(detail.vote).length})`);

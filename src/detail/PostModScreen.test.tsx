@@ -8,7 +8,7 @@ import { boundedText } from '@/browse/cardText';
 import { DownloadService } from '@/download/DownloadService';
 import { testRoot } from '@/download/testing/nodeFileSystem';
 import { AdmobService } from '@/engagement/AdmobService';
-import { Utils } from '@/storage/Utils';
+import { savedLists } from '@/state/savedLists';
 import { ToastService } from '@/ui';
 
 import { DOWNLOAD_SUCCESS } from './DetailScreen';
@@ -74,7 +74,7 @@ describe('the "modv3" screen', () => {
     expect(toast).toHaveBeenCalledWith(DOWNLOAD_SUCCESS);
     expect(asked.some((a) => a.endsWith('mod3/download'))).toBe(true);
     // Addons go neither to the "download" list nor to the interstitial counter.
-    expect(Utils.data.download).toEqual([]);
+    expect(savedLists.get('download')).toEqual([]);
     expect(AdmobService.eventCount).toBe(events);
 
     await press('detail-file-2');

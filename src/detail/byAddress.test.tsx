@@ -7,7 +7,7 @@ import { DetailServerScreen } from '@/browse/DetailServerScreen';
 import { FlagReportScreen } from '@/community/FlagReportScreen';
 import { NavigationService } from '@/shell/NavigationService';
 import { ScreenNames } from '@/shell/routes';
-import { Utils } from '@/storage/Utils';
+import { savedLists } from '@/state/savedLists';
 
 import { PostFreeScreen } from './PostFreeScreen';
 import { PostMap3Screen } from './PostMap3Screen';
@@ -51,9 +51,9 @@ describe.each(FAMILIES)('%s opened from its address', (name, Screen, type, id, c
     expect(screen.getByTestId('detail-buttons')).toBeTruthy();
     // The entry a card would have saved, so the history can open it again.
     await waitFor(() =>
-      expect(Utils.data.history[0]).toMatchObject({ id, type, title: detail.title }),
+      expect(savedLists.get('history')[0]).toMatchObject({ id, type, title: detail.title }),
     );
-    expect(Utils.data.history).toHaveLength(1);
+    expect(savedLists.get('history')).toHaveLength(1);
     // The comments of the item are asked for, as when it is opened from a card.
     await waitFor(() => expect(asked.some((a) => a.includes('comment/getList'))).toBe(true));
   });
@@ -70,7 +70,7 @@ describe.each(FAMILIES)('%s opened from its address', (name, Screen, type, id, c
     await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
     // No title: not a stray one, not "undefined".
     expect(header().queryByText(/[A-Za-z]{3}/)).toBeNull();
-    expect(Utils.data.history).toEqual([]);
+    expect(savedLists.get('history')).toEqual([]);
     expect(asked.some((a) => a.includes('comment/getList'))).toBe(false);
   });
 });
@@ -79,13 +79,13 @@ test('a failed look-up is tried again by "Try again", and then opens the item', 
   await cat.fault({ path: '/api/mod3/getById', status: 503, times: 1 });
   await render(<PostMod3Screen route={{ name: 'PostMod3Screen', params: { id: 10001 } }} />);
   await placeholderGone();
-  expect(Utils.data.history).toEqual([]);
+  expect(savedLists.get('history')).toEqual([]);
   const detail = await cat.api('mod3/getById?id=10001');
   // The failure view covers the scroll area: its "Try again" is the way to look again.
   await fireEvent.press(screen.getByTestId('try-again'));
   await waitFor(() => headerShows(detail.title), { timeout: 10000 });
   expect(screen.queryByTestId('load-state-failure')).toBeNull();
-  await waitFor(() => expect(Utils.data.history[0]).toMatchObject({ id: 10001 }));
+  await waitFor(() => expect(savedLists.get('history')[0]).toMatchObject({ id: 10001 }));
 });
 
 describe('the server detail opened from its address', () => {

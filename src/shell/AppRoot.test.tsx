@@ -4,11 +4,18 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Common } from '@/common/Common';
 import { Colors } from '@/config/palettes';
 import { analytics } from '@/platform/analytics';
+import { savedLists } from '@/state/savedLists';
 import { session } from '@/state/session';
 import { Utils } from '@/storage/Utils';
 
 import { AppRoot } from './AppRoot';
 import { NavigationService } from './NavigationService';
+
+const allLists = () => ({
+  history: savedLists.get('history'),
+  bookmark: savedLists.get('bookmark'),
+  download: savedLists.get('download'),
+});
 
 jest.mock('@/platform/analytics', () => ({ analytics: { logEvent: jest.fn() } }));
 jest.mock('@/platform/splash', () => ({ splash: { keepUp: jest.fn(), hide: jest.fn() } }));
@@ -31,7 +38,7 @@ describe('start-up', () => {
     await startApp();
     expect(await screen.findByTestId('tab-MapScreen1')).toBeTruthy();
     expect(session.user()).toEqual({});
-    expect(Utils.data).toEqual({ history: [], bookmark: [], download: [] });
+    expect(allLists()).toEqual({ history: [], bookmark: [], download: [] });
     // iOS starts dark.
     expect(Colors.text).toBe('#EEE');
     expect(NavigationService.getCurrentRouter()?.name).toBe('MainScreen');
@@ -41,7 +48,7 @@ describe('start-up', () => {
     await AsyncStorage.setItem('HISTORY', '{not json');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await startApp();
-    expect(Utils.data.history).toEqual([]);
+    expect(savedLists.get('history')).toEqual([]);
     log.mockRestore();
   });
 

@@ -18,3 +18,30 @@ export interface SavableItem {
   icon?: string;
   type?: SavedType | null;
 }
+
+const MAX_KEPT_BEFORE_ADD = 19;
+
+/** A stored list as read: anything that is not a list of records is an empty list. */
+export function asSavedList(value: unknown): SavedEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((e): e is SavedEntry => typeof e === 'object' && e !== null);
+}
+
+/** The list with `item` added first: one entry per id, at most 20, newest first. */
+export function withEntry(list: SavedEntry[], item: SavableItem, type: SavedType): SavedEntry[] {
+  const kept = list.length > MAX_KEPT_BEFORE_ADD ? list.slice(0, MAX_KEPT_BEFORE_ADD) : list;
+  const entry: SavedEntry = {
+    id: item.id,
+    title: item.title,
+    path: item.path,
+    icon: item.icon,
+    type: item.type !== undefined && item.type !== null && item.type !== '' ? item.type : type,
+  };
+  const seen = new Set<unknown>();
+  return [entry, ...kept].filter((e) => {
+    // A Set compares with SameValueZero: 12 and "12" stay two entries.
+    if (seen.has(e.id)) return false;
+    seen.add(e.id);
+    return true;
+  });
+}

@@ -1,10 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Colors, ThemeChoice } from '@/config/palettes';
+import { savedLists } from '@/state/savedLists';
 import { session } from '@/state/session';
 
 import { StorageService } from './StorageService';
 import { Utils } from './Utils';
+
+const allLists = () => ({
+  history: savedLists.get('history'),
+  bookmark: savedLists.get('bookmark'),
+  download: savedLists.get('download'),
+});
 
 jest.mock('@/platform/secureStore', () => ({
   secureStore: {
@@ -25,6 +32,6 @@ test.each([
   expect(ThemeChoice.darkMode).toBe(false);
   expect(Colors.text).toBe('#333');
   expect(await AsyncStorage.getItem('DARK_MODE')).toBe('false');
-  expect(Utils.data).toEqual({ history: [], bookmark: [], download: [] });
+  expect(allLists()).toEqual({ history: [], bookmark: [], download: [] });
   expect(session.user()).toEqual({});
 });

@@ -9,9 +9,9 @@ import { DownloadService } from '@/download/DownloadService';
 import { addFault, clearFaults } from '@/download/testing/catalogueFiles';
 import { clearFiles, storageFaults } from '@/download/testing/nodeFileSystem';
 import { NavigationService } from '@/shell/NavigationService';
+import { savedLists } from '@/state/savedLists';
 import { StorageKeys } from '@/storage/StorageKeys';
 import { StorageService } from '@/storage/StorageService';
-import { Utils } from '@/storage/Utils';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 
 import { clearAsked, nodeFetch, routeTo } from './routedFetch';
@@ -55,9 +55,7 @@ export function withTestCatalogue(): Harness {
       dispatch: dispatched,
       getRootState: () => undefined,
     } as never);
-    Utils.data.history = [];
-    Utils.data.bookmark = [];
-    Utils.data.download = [];
+    await savedLists.load();
     clearAsked();
     // The test set-up's size query answers callbacks the platform no longer takes.
     jest

@@ -134,7 +134,7 @@ describe('sign-in against the development catalogue', () => {
       kind: 'signedIn',
       user: { name: 'Alex' },
     });
-    AppGlobal.user = {};
+    session.set({});
     expect(await accounts.submit('login', { ...fields, name: '', rePassword: '' })).toMatchObject({
       kind: 'signedIn',
       user: { name: 'Alex' },

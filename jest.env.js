@@ -6,5 +6,6 @@ module.exports = class AppTestEnv extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
     this.global.__nodeFetch = fetch;
+    this.global.__NodeAbortController = AbortController;
   }
 };

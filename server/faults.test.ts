@@ -116,6 +116,36 @@ describe('fault mode on', () => {
     assert.ok(joined.equals(whole), 'the two parts are the file byte for byte');
   });
 
+  test('ignoreIfRange, rangeShift and setHeaders bend a range answer as faulty servers do', async () => {
+    const { path, whole } = await bigWorld();
+    await addRule({
+      path: decodeURI(path),
+      ignoreIfRange: true,
+      rangeShift: 10,
+      setHeaders: { ETag: null, 'Last-Modified': 'Wed, 01 Jan 2020 00:00:00 GMT' },
+      times: 1,
+    });
+    const bent = await cat.api(path, { headers: { range: 'bytes=100-', 'if-range': '"other"' } });
+    assert.equal(bent.status, 206);
+    assert.equal(bent.headers.get('content-range'), `bytes 90-${whole.length - 1}/${whole.length}`);
+    assert.equal(bent.headers.get('etag'), null);
+    assert.equal(bent.headers.get('last-modified'), 'Wed, 01 Jan 2020 00:00:00 GMT');
+    assert.ok(Buffer.from(await bent.arrayBuffer()).equals(whole.subarray(90)));
+    // Worn off: another version named in If-Range gets the whole file, with its tag.
+    const kept = await cat.api(path, { headers: { range: 'bytes=100-', 'if-range': '"other"' } });
+    assert.equal(kept.status, 200);
+    assert.match(String(kept.headers.get('etag')), /^"[^"]+"$/);
+    await kept.arrayBuffer();
+    for (const rule of [
+      { rangeShift: 0 },
+      { setHeaders: { 'Bad Name': 'x' } },
+      { setHeaders: [] },
+    ]) {
+      const res = await cat.api('/__faults', postJson({ path: decodeURI(path), ...rule }));
+      assert.equal(res.status, 400, JSON.stringify(rule));
+    }
+  });
+
   test('ignoreRange answers the whole file to a Range request', async () => {
     const { path, whole } = await bigWorld();
     await addRule({ path: decodeURI(path), ignoreRange: true, times: 1 });

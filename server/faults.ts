@@ -23,6 +23,15 @@ export interface FaultRule {
   cutBody?: boolean;
   /** Answer as a server without byte ranges would: the whole file (200), whatever Range asks. */
   ignoreRange?: boolean;
+  /**
+   * Answer the range asked for even when If-Range names another version, as a faulty server or
+   * cache does: the rest of the file as it is now, after bytes of the old one.
+   */
+  ignoreIfRange?: boolean;
+  /** Serve a range asked for from this many bytes before where it asks (Content-Range says so). */
+  rangeShift?: number;
+  /** Answer headers set to these texts, or taken out where null (an ETag, a Last-Modified). */
+  setHeaders?: Record<string, string | null>;
   /** Spread the real body over this many ms, in 20 even pieces after the headers. */
   slowBodyMs?: number;
   /**
@@ -42,7 +51,7 @@ function matches(rule: FaultRule, requestPath: string): boolean {
 
 function parseRule(value: Record<string, unknown>): FaultRule {
   const { path, delayMs, status, body, contentType, cutBody, slowBodyMs, noLength, times } = value;
-  const { ignoreRange } = value;
+  const { ignoreRange, ignoreIfRange, rangeShift, setHeaders } = value;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw badRequest('path must start with "/"');
   const rule: FaultRule = { path };
@@ -86,6 +95,31 @@ function parseRule(value: Record<string, unknown>): FaultRule {
     if (typeof ignoreRange !== 'boolean') throw badRequest('ignoreRange must be true or false');
     rule.ignoreRange = ignoreRange;
   }
+  if (ignoreIfRange !== undefined) {
+    if (typeof ignoreIfRange !== 'boolean') throw badRequest('ignoreIfRange must be true or false');
+    rule.ignoreIfRange = ignoreIfRange;
+  }
+  if (rangeShift !== undefined) {
+    if (!Number.isInteger(rangeShift) || (rangeShift as number) < 1)
+      throw badRequest('rangeShift must be a whole number from 1');
+    rule.rangeShift = rangeShift as number;
+  }
+  if (setHeaders !== undefined) {
+    const entries =
+      setHeaders && typeof setHeaders === 'object' && !Array.isArray(setHeaders)
+        ? Object.entries(setHeaders)
+        : null;
+    if (
+      !entries ||
+      !entries.every(
+        ([name, text]) =>
+          /^[\w-]+$/.test(name) &&
+          (text === null || (typeof text === 'string' && !/[\r\n]/.test(text))),
+      )
+    )
+      throw badRequest('setHeaders must map header names to texts or null');
+    rule.setHeaders = Object.fromEntries(entries) as Record<string, string | null>;
+  }
   if (times !== undefined) {
     if (!Number.isInteger(times) || (times as number) < 1)
       throw badRequest('times must be a whole number from 1');
@@ -98,10 +132,14 @@ function parseRule(value: Record<string, unknown>): FaultRule {
     !rule.cutBody &&
     rule.slowBodyMs === undefined &&
     !rule.noLength &&
-    !rule.ignoreRange
+    !rule.ignoreRange &&
+    !rule.ignoreIfRange &&
+    rule.rangeShift === undefined &&
+    rule.setHeaders === undefined
   ) {
     throw badRequest(
-      'a rule needs delayMs, status, body, cutBody, slowBodyMs, noLength or ignoreRange',
+      'a rule needs delayMs, status, body, cutBody, slowBodyMs, noLength, ignoreRange, ' +
+        'ignoreIfRange, rangeShift or setHeaders',
     );
   }
   return rule;
@@ -184,6 +222,8 @@ export class Faults {
       if (!rule) return next();
       if (rule.delayMs) await wait(rule.delayMs);
       if (rule.ignoreRange) c.set('ignoreRange', true);
+      if (rule.ignoreIfRange) c.set('ignoreIfRange', true);
+      if (rule.rangeShift) c.set('rangeShift', rule.rangeShift);
       const reshapes = rule.cutBody || rule.slowBodyMs !== undefined || rule.noLength;
       if (rule.body !== undefined || (rule.status !== undefined && !reshapes)) {
         const status = rule.status ?? 200;
@@ -214,6 +254,10 @@ export class Faults {
           status: rule.status ?? real.status,
           headers,
         });
+      }
+      for (const [name, text] of Object.entries(rule.setHeaders ?? {})) {
+        if (text === null) c.res.headers.delete(name);
+        else c.res.headers.set(name, text);
       }
     };
   }

@@ -10,8 +10,11 @@ import { expandLinks, type Origins } from './links';
 
 export type AppEnv = {
   Bindings: HttpBindings;
-  /** Set by a fault rule: the file is served whole, as by a server without byte ranges. */
-  Variables: { ignoreRange?: boolean };
+  /**
+   * Set by fault rules: the file served whole, as by a server without byte ranges; a range
+   * served whatever If-Range says; a range served from before where it was asked.
+   */
+  Variables: { ignoreRange?: boolean; ignoreIfRange?: boolean; rangeShift?: number };
 };
 
 const notFound = (c: Context) => c.json({ error: 'Not found' }, 404);
@@ -189,11 +192,13 @@ export function mountFolder(
         'Content-Length, Content-Disposition, Content-Range, ETag, Accept-Ranges';
     }
     const asked = c.get('ignoreRange') ? undefined : c.req.header('range');
-    const range = wantedRange(asked, c.req.header('if-range'), tag, bytes.length);
+    const ifRange = c.get('ignoreIfRange') ? undefined : c.req.header('if-range');
+    const range = wantedRange(asked, ifRange, tag, bytes.length);
     if (range === 'unsatisfiable') {
       return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${bytes.length}` });
     }
-    const [from, to] = range ?? [0, bytes.length - 1];
+    const shift = range ? (c.get('rangeShift') ?? 0) : 0;
+    const [from, to] = range ? [Math.max(0, range[0] - shift), range[1]] : [0, bytes.length - 1];
     const part = bytes.subarray(from, to + 1);
     headers['Content-Length'] = String(part.length);
     if (range) headers['Content-Range'] = `bytes ${from}-${to}/${bytes.length}`;

@@ -54,8 +54,7 @@ const labelBecomes = (testID: string, title: string, timeout = 15000) =>
 const stored = (name: string) => fs.existsSync(`${testRoot}/${name}`);
 /** Requests for one file's body as the catalogue's file route received them. */
 const fetchesOf = (fileName: string) =>
-  asked.filter((a) => !a.startsWith('HEAD ') && decodeURIComponent(a).endsWith(`/${fileName}`))
-    .length;
+  asked.filter((a) => decodeURIComponent(a).endsWith(`/${fileName}`)).length;
 
 describe('a map screen from opening to the game', () => {
   it('loads the detail and the comments, counts an event and keeps the item in the history', async () => {

@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { strToU8, zipSync } from 'fflate';
 
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
-import { nodeFetch } from '@/test/nodeFetch';
 
 import {
   DOWNLOAD_ERROR,
@@ -29,9 +28,9 @@ import {
   putFile,
   readFile,
   storageFaults,
-  taskRequests,
   testRoot,
 } from './testing/nodeFileSystem';
+import { fileRequests } from './testing/streamingFetch';
 
 // The device's file system is Node's, in a temporary folder; transfers go to a real catalogue.
 jest.mock('expo-file-system', () => jest.requireActual('./testing/nodeFileSystem'));
@@ -155,22 +154,18 @@ describe('downloads from the development catalogue', () => {
   let world: CatalogueFile;
   let bigWorld: CatalogueFile;
 
-  const appFetch = globalThis.fetch;
   beforeAll(async () => {
-    // The engine asks the server for the file's validator through the platform's fetch.
-    globalThis.fetch = nodeFetch;
     catalogue = await startTestCatalogue();
     addons = (await addonFiles(catalogue)).filter((f) => f.name.endsWith('.mcpack'));
     world = await mapFile(catalogue, 60001);
     bigWorld = await mapFile(catalogue, BIG_MAP_ID);
   });
   afterAll(async () => {
-    globalThis.fetch = appFetch;
     await catalogue.close();
   });
   afterEach(async () => {
     DownloadService.stopDownload();
-    taskRequests.length = 0;
+    fileRequests.length = 0;
     storageFaults.reset();
     await clearFaults(catalogue);
     clearFiles();
@@ -403,8 +398,8 @@ describe('downloads from the development catalogue', () => {
       const seen = progress(run) as number[];
       for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThan(seen[i - 1]);
       // The second request asked only for the rest, and only of the same version.
-      expect(taskRequests).toHaveLength(2);
-      const [, rest] = taskRequests;
+      expect(fileRequests).toHaveLength(2);
+      const [, rest] = fileRequests;
       expect(rest.headers.Range).toMatch(/^bytes=[1-9]\d*-$/);
       expect(Number(/\d+/.exec(rest.headers.Range)![0])).toBeGreaterThan(1_000_000);
       expect(rest.headers['If-Range']).toMatch(/^"[^"]+"$/);
@@ -416,7 +411,7 @@ describe('downloads from the development catalogue', () => {
       const run = download(bigWorld, BIG_MAP_ID);
       await run.ended;
       expect(run.failures).toEqual([]);
-      expect(taskRequests[1]?.headers.Range).toBeDefined();
+      expect(fileRequests[1]?.headers.Range).toBeDefined();
       const stored = readFile(`${DIR}/${BIG_MAP_ID}_map.mcworld`);
       expect(stored?.equals(await fetchBytes(bigWorld.address))).toBe(true);
       const seen = progress(run) as number[];
@@ -439,7 +434,7 @@ describe('downloads from the development catalogue', () => {
     const run = download(world, 60001);
     DownloadService.stopDownload();
     await wait(500);
-    expect(taskRequests).toEqual([]);
+    expect(fileRequests).toEqual([]);
     expect(run.events).toEqual([]);
     expect(run.failures).toEqual([]);
     expect(listFiles()).toEqual([]);

@@ -1,16 +1,7 @@
 import { lazyChunk } from '@/common/lazyChunk';
 
-import { ChunkBatcher } from './filesBatch';
-import {
-  continuesAt,
-  forwardOnly,
-  pause,
-  rangeValidator,
-  RESUME_TRIES,
-  resumeDelay,
-  resumeHeaders,
-} from './filesResume';
-import type { FileStore, FileTransfer, TransferOutcome } from './types';
+import { StorageError, startTransfer } from './filesResume';
+import type { FileStore, FileTransfer } from './types';
 
 // Downloads live in a folder of the Origin Private File System; paths name it like a directory.
 const FOLDER = 'downloads';
@@ -37,20 +28,6 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
     return null;
   }
 }
-
-/** The body's length in bytes, when the answer tells it and nothing re-encodes the body. */
-function lengthOf(response: Response): number | null {
-  const encoding = response.headers.get('content-encoding');
-  if (encoding && encoding.toLowerCase() !== 'identity') return null;
-  const text = response.headers.get('content-length');
-  if (!text || !/^\d+$/.test(text.trim())) return null;
-  return Number(text);
-}
-
-/** Writes queued at once: the body held in memory stays within (this + 1) pieces. */
-const WRITES_IN_FLIGHT = 2;
-
-class StorageError extends Error {}
 
 // The archive reader, fetched and run when an archive is first checked: zip.js is a tenth of the
 // app's code and only a download needs it. A failed fetch is tried again the next time.
@@ -91,188 +68,28 @@ async function openWritable(path: string): Promise<FileSystemWritableFileStream>
   });
 }
 
-/**
- * Writes a body into the open file after the `stored` bytes it already holds. A few writes queue
- * while the next pieces fill, so the network is never waiting on the disk; more would only hold
- * more of the body in memory. Gives what the file holds then, and why the body ended early (null
- * when it ran to its end). A storage failure throws.
- */
-async function receive(
-  body: ReadableStream<Uint8Array>,
-  writer: FileSystemWritableFileStream,
-  stored: number,
-  onProgress: (received: number) => void,
-): Promise<{ stored: number; cut: string | null }> {
-  const reader = body.getReader();
-  const batcher = new ChunkBatcher();
-  const writes: Promise<void>[] = [];
-  let written = stored;
-  const write = async (piece: Uint8Array) => {
-    if (writes.length >= WRITES_IN_FLIGHT) await writes.shift();
-    const at = written;
-    written += piece.byteLength;
-    const done = writer
-      .write({ type: 'write', position: at, data: piece as Uint8Array<ArrayBuffer> })
-      .catch((e: unknown) => {
-        throw new StorageError(messageOf(e));
-      });
-    // A failed write must not go unnoticed until the end.
-    done.catch(() => undefined);
-    writes.push(done);
-  };
-  let received = stored;
-  let cut: string | null = null;
-  try {
-    for (;;) {
-      let chunk: ReadableStreamReadResult<Uint8Array>;
-      try {
-        chunk = await reader.read();
-      } catch (e) {
-        cut = messageOf(e);
-        break;
-      }
-      if (chunk.done) break;
-      received += chunk.value.byteLength;
-      for (const piece of batcher.add(chunk.value)) await write(piece);
-      onProgress(received);
-    }
-    // What arrived before a cut is kept: the next request asks only for the rest.
-    const rest = batcher.flush();
-    if (rest) await write(rest);
-    for (const done of writes) await done;
-    return { stored: written, cut };
-  } finally {
-    reader.cancel().catch(() => undefined);
-  }
-}
-
 export const files: FileStore = {
   directory: DIRECTORY,
 
   download(url, path, options = {}): FileTransfer {
-    const { headers, onProgress } = options;
-    const name = nameOf(path);
-    if (!name) throw new Error(`not a path in ${DIRECTORY}: ${path}`);
-    let controller = new AbortController();
-    let cancelled = false;
-    const report = forwardOnly(
-      onProgress ? (received, total) => onProgress({ received, total }) : undefined,
-    );
-
-    const run = async (): Promise<TransferOutcome> => {
-      let out: FileSystemWritableFileStream | null = null;
-      // What the file holds so far, and what vouches that the rest comes from the same version.
-      let stored = 0;
-      let total: number | null = null;
-      let validator: string | null = null;
-      let lastCut: TransferOutcome = { ok: false, reason: 'network' };
-      try {
-        for (let attempt = 0; attempt <= RESUME_TRIES; attempt++) {
-          if (attempt > 0) {
-            await pause(resumeDelay(attempt - 1));
-            if (cancelled) return { ok: false, reason: 'cancelled' };
-            controller = new AbortController();
-          }
-          const resuming = stored > 0 && validator !== null;
-          let response: Response;
-          try {
-            // The engine stores the body itself: the browser's HTTP cache writing a second copy
-            // to disk halved the speed, and the file must never come from that cache either.
-            response = await fetch(url, {
-              headers: resuming ? resumeHeaders(headers, stored, validator!) : headers,
-              signal: controller.signal,
-              cache: 'no-store',
-            });
-          } catch (e) {
-            if (cancelled) return { ok: false, reason: 'cancelled' };
-            lastCut = { ok: false, reason: 'network', message: messageOf(e) };
-            continue;
-          }
-          const partial =
-            resuming &&
-            response.status === 206 &&
-            continuesAt(response.headers.get('content-range'), stored, total);
-          if (!response.body || !(response.ok && (response.status !== 206 || partial))) {
-            await response.body?.cancel().catch(() => undefined);
-            if (response.ok) {
-              // An answer that is neither the rest asked for nor the whole file: start over.
-              lastCut = { ok: false, reason: 'network', message: `HTTP ${response.status}` };
-              stored = 0;
-              validator = null;
-              continue;
-            }
-            return {
-              ok: false,
-              reason: 'status',
-              status: response.status,
-              message: `HTTP ${response.status}`,
-            };
-          }
-          if (!partial) {
-            // The whole file, from its first byte: a first answer, or a server that ignored Range.
-            stored = 0;
-            total = lengthOf(response);
-            // Ranges count the bytes as sent: a body the browser unpacks (Content-Encoding) has
-            // no length here and is not resumed, since its stored bytes are not those.
-            validator =
-              total === null
-                ? null
-                : rangeValidator(
-                    response.headers.get('etag'),
-                    response.headers.get('last-modified'),
-                  );
-          }
-          if (!out) out = await openWritable(path);
-          const writer = out;
-          if (!partial) {
-            await writer.truncate(0).catch((e: unknown) => {
-              throw new StorageError(messageOf(e));
-            });
-          }
-          const body = await receive(response.body, writer, stored, (received) =>
-            report(received, total),
-          );
-          stored = body.stored;
-          if (body.cut === null && (total === null || stored === total)) {
-            // Closing is what puts the written body into the file.
-            await writer.close().catch((e: unknown) => {
-              throw new StorageError(messageOf(e));
-            });
-            out = null;
-            return { ok: true };
-          }
-          if (cancelled) return { ok: false, reason: 'cancelled' };
-          lastCut = {
-            ok: false,
-            reason: 'network',
-            message: body.cut ?? `ended after ${stored} of ${total} bytes`,
-          };
-          if (total !== null && stored > total) {
-            // More than the file holds: nothing of it can be trusted.
-            stored = 0;
-            validator = null;
-          }
-        }
-        return lastCut;
-      } catch (e) {
-        if (e instanceof StorageError) return { ok: false, reason: 'storage', message: e.message };
-        return { ok: false, reason: 'network', message: messageOf(e) };
-      } finally {
-        // An unfinished write is thrown away; the file keeps what it held before.
-        if (out) await out.abort().catch(() => undefined);
-      }
-    };
-
-    const done = run().then((outcome) =>
-      cancelled ? ({ ok: false, reason: 'cancelled' } as const) : outcome,
-    );
-    return {
-      done,
-      cancel() {
-        cancelled = true;
-        controller.abort();
+    if (!nameOf(path)) throw new Error(`not a path in ${DIRECTORY}: ${path}`);
+    return startTransfer(url, options, {
+      // The engine stores the body itself: the browser's HTTP cache writing a second copy to
+      // disk halved the speed, and the file must never come from that cache either.
+      request: (address, headers, signal) => fetch(address, { headers, signal, cache: 'no-store' }),
+      open: async () => {
+        const out = await openWritable(path);
+        return {
+          restart: () => out.truncate(0),
+          write: (at, data) =>
+            out.write({ type: 'write', position: at, data: data as Uint8Array<ArrayBuffer> }),
+          // Closing is what puts the written body into the file.
+          finish: () => out.close(),
+          // An unfinished write is thrown away; the file keeps what it held before.
+          abandon: () => out.abort(),
+        };
       },
-    };
+    });
   },
 
   async exists(path) {

@@ -33,10 +33,7 @@ export function routed(address: string): string {
   return address;
 }
 
-/**
- * Every address the app asked for since the last `clearAsked`, as it asked; a HEAD (the download
- * engine asking for a file's validator) is marked "HEAD " in front.
- */
+/** Every address the app asked for since the last `clearAsked`, as it asked. */
 export const asked: string[] = [];
 
 export function clearAsked(): void {
@@ -45,6 +42,6 @@ export function clearAsked(): void {
 
 export const nodeFetch: typeof fetch = (input, init) => {
   const address = typeof input === 'string' ? input : String((input as Request).url ?? input);
-  asked.push(init?.method?.toUpperCase() === 'HEAD' ? `HEAD ${address}` : address);
+  asked.push(address);
   return real(routed(address), init);
 };

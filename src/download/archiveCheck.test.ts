@@ -3,8 +3,8 @@ import { Blob } from 'node:buffer';
 import { zipSync, strToU8 } from 'fflate';
 
 import { files } from '@/platform/files';
+import { blobSource, zipArchiveOf } from '@/platform/filesZip';
 import type { ZipArchive } from '@/platform/types';
-import { zipArchiveOfBlob, zipEntriesOfBlob } from '@/platform/zipDirectory.web';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { nodeFetch } from '@/test/nodeFetch';
 
@@ -21,12 +21,18 @@ afterEach(() => {
   storageFaults.reset();
 });
 
+/** The archive as the web build reads it: the same reader over slices of a Blob. */
+function zipArchiveOfBlob(blob: globalThis.Blob): Promise<ZipArchive | null> {
+  return zipArchiveOf(blobSource(blob));
+}
+
 /**
- * The names the web build reads from the same bytes with zip.js, through a Blob as the private
- * file system gives it: the phones' own reader must agree with it.
+ * The names the web build reads from the same bytes, through a Blob as the private file system
+ * gives it: the phones' file reads must agree with it.
  */
-function blobEntries(bytes: Uint8Array): Promise<string[] | null> {
-  return zipEntriesOfBlob(new Blob([bytes]) as unknown as globalThis.Blob);
+async function blobEntries(bytes: Uint8Array): Promise<string[] | null> {
+  const zip = await zipArchiveOfBlob(new Blob([bytes]) as unknown as globalThis.Blob);
+  return zip ? zip.entries.map((e) => e.name) : null;
 }
 
 describe('real archives of the development catalogue', () => {
@@ -51,19 +57,23 @@ describe('real archives of the development catalogue', () => {
     }
   });
 
-  test('worlds suit a map; the 5 MB one is checked from its tail alone', async () => {
+  test('worlds suit a map; the 5 MB one is opened from its tail, then read once in pieces', async () => {
     for (const id of [60001, 60002, BIG_MAP_ID]) {
       const bytes = await fetchBytes((await mapFile(catalogue, id)).address);
       const stored = putFile('world.bin', bytes);
+      storageFaults.reset();
       const entries = await files.zipEntries(stored);
       expect(entries).toEqual(expect.arrayContaining(['level.dat', 'levelname.txt']));
+      // Its directory comes from its tail alone.
+      if (id === BIG_MAP_ID) expect(storageFaults.bytesRead).toBeLessThan(100_000);
       expect(await checkArchive(await files.openZip(stored), 'addon')).toBeNull();
-      // The whole check of a world: its directory and its name, not its body.
-      storageFaults.bytesRead = 0;
+      // The whole check of a world: every entry read once, a piece at a time; then its name.
+      storageFaults.reset();
       expect((await checkArchive(await files.openZip(stored), 'map'))?.contents).toBe('mcworld');
       if (id === BIG_MAP_ID) {
         expect(bytes.length).toBeGreaterThan(5_000_000);
-        expect(storageFaults.bytesRead).toBeLessThan(100_000);
+        expect(storageFaults.bytesRead).toBeLessThan(bytes.length + 100_000);
+        expect(storageFaults.largestRead).toBeLessThanOrEqual(1024 * 1024);
       }
     }
   });
@@ -193,19 +203,20 @@ describe('small fixtures', () => {
         method: 8,
         compressedSize: 10,
         size: 10,
+        crc: 0,
         headerAt: 0,
       })),
       nested: async () => 'unchecked',
       text: async () => null,
+      intact: async () => true,
     };
     expect((await checkArchive(zip, kind)) !== null).toBe(suits);
   });
 });
 
 /*
- * The archive check on both platforms' readers: the phones' own reader over the file's bytes, and
- * zip.js over a Blob as the browser's private file system gives it. Each row must get the same
- * answer from both.
+ * The archive check over both platforms' reads: the phones' file handle, and slices of a Blob as
+ * the browser's private file system gives it. Each row must get the same answer from both.
  */
 describe('both readers agree', () => {
   const manifest = (name: string, type: string, extra = '') =>
@@ -308,6 +319,32 @@ describe('both readers agree', () => {
     }
     return out;
   }
+
+  /** One byte of an entry flipped: in the middle of its body as stored, or in its local name. */
+  function flipped(zip: Uint8Array, name: string, where: 'body' | 'name' = 'body') {
+    const out = zip.slice();
+    const d = new DataView(out.buffer);
+    const want = strToU8(name);
+    for (let at = 0; at + 30 <= out.length; at++) {
+      if (d.getUint32(at, true) !== 0x04034b50) continue;
+      const nameLength = d.getUint16(at + 26, true);
+      if (nameLength !== want.length || !want.every((b, i) => out[at + 30 + i] === b)) continue;
+      const body = at + 30 + nameLength + d.getUint16(at + 28, true);
+      out[where === 'name' ? at + 30 : body + Math.floor(d.getUint32(at + 18, true) / 2)] ^= 0x01;
+      return out;
+    }
+    throw new Error(`no entry ${name}`);
+  }
+  /** Random bytes: deflate keeps them in stored blocks, so a flip still inflates, to other bytes. */
+  const noise = (() => {
+    const bytes = new Uint8Array(40_000);
+    crypto.getRandomValues(bytes);
+    return bytes;
+  })();
+  const noisyPack = zipSync(
+    { 'manifest.json': manifest('Trains', 'data'), 'textures/noise.png': noise },
+    { level: 6 },
+  );
 
   const BP = "Behavior pack 'Trains' 1.2.0";
   const RP = "Resource pack 'Trains RP' 1.2.0";
@@ -471,10 +508,54 @@ describe('both readers agree', () => {
       null,
     ]),
     [
-      'a manifest whose deflated body does not inflate: no line, the pack is taken',
+      'a manifest whose deflated body does not inflate',
       withBrokenBody(pack, 'manifest.json'),
       'addon',
-      'mcpack',
+      null,
+      null,
+    ],
+    ['a pack with random bytes deflated, whole', noisyPack, 'addon', 'mcpack', BP],
+    // One byte flipped on the way: the entry's CRC (or its stream) says so, and nothing is taken.
+    [
+      'a world with a byte flipped in a stored entry',
+      flipped(world, 'level.dat'),
+      'map',
+      null,
+      null,
+    ],
+    [
+      'a pack with a byte flipped in a deflated entry that still inflates',
+      flipped(noisyPack, 'textures/noise.png'),
+      'addon',
+      null,
+      null,
+    ],
+    [
+      'a pack with a byte flipped in its deflated manifest',
+      flipped(pack, 'manifest.json'),
+      'addon',
+      null,
+      null,
+    ],
+    [
+      'an addon with a byte flipped in a stored pack',
+      flipped(addonOf({ 'a.mcpack': storedPack, 'w.mcworld': world }), 'w.mcworld'),
+      'addon',
+      null,
+      null,
+    ],
+    [
+      'an addon with a byte flipped in a deflated pack',
+      flipped(addonOf({ 'a.mcpack': noisyPack }, 6), 'a.mcpack'),
+      'addon',
+      null,
+      null,
+    ],
+    [
+      'a pack with a byte flipped in a local header name',
+      flipped(pack, 'pack_icon.png', 'name'),
+      'addon',
+      null,
       null,
     ],
   ];
@@ -514,8 +595,9 @@ describe('both readers agree', () => {
     storageFaults.bytesRead = 0;
     const report = await checkArchive(await files.openZip(putFile('addon.bin', addon)), 'addon');
     expect(report?.contents).toBe('mcaddon');
-    // The end of each archive (at most 64 KB and a record) and the directories; not the world's body.
-    expect(storageFaults.bytesRead).toBeLessThan(300_000);
+    // One pass over the entries for their CRCs; beyond it, the end of each archive (at most 64 KB
+    // and a record) and the directories, not the world's body again.
+    expect(storageFaults.bytesRead - addon.length).toBeLessThan(300_000);
   });
 
   test('a deflated pack beside a stored world: its own bytes are read, not the world', async () => {
@@ -535,9 +617,10 @@ describe('both readers agree', () => {
     storageFaults.bytesRead = 0;
     const report = await checkArchive(await files.openZip(putFile('addon.bin', addon)), 'addon');
     expect(report?.summary).toBe(BP);
-    // The deflated pack whole (about 200 KB: random bytes do not shrink), the ends and directories.
-    expect(storageFaults.bytesRead).toBeGreaterThan(200_000);
-    expect(storageFaults.bytesRead).toBeLessThan(500_000);
+    // Beyond the one pass for the CRCs: the deflated pack whole (about 200 KB: random bytes do not
+    // shrink), the ends and directories.
+    expect(storageFaults.bytesRead - addon.length).toBeGreaterThan(200_000);
+    expect(storageFaults.bytesRead - addon.length).toBeLessThan(500_000);
   });
 });
 

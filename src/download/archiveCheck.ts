@@ -1,9 +1,12 @@
 import type { ZipArchive, ZipEntry } from '@/platform/types';
 
 /*
- * What a downloaded archive is, before the game gets it. checkArchive(zip, kind) looks only at
- * directories and a few small entries (manifests, a world's name):
- *   - refused: no readable directory, any encrypted entry (the game cannot read it), a world
+ * What a downloaded archive is, before the game gets it. checkArchive(zip, kind) first reads every
+ * entry once against its directory record (CRC-32 and sizes: a body damaged on its way, or
+ * joined from two versions, is refused), then looks only at directories and a few small entries
+ * (manifests, a world's name):
+ *   - refused: an entry that is not as its record says, no readable directory, any encrypted
+ *     entry (the game cannot read it), a world
  *     without level.dat, an addon with neither a manifest.json nor packs of its own, or a pack
  *     inside an addon (.mcpack, .mcworld, .mctemplate) that fails the same checks for its kind;
  *   - taken: its contents' kind (world, template, one pack, several packs), which names a file
@@ -260,6 +263,8 @@ export async function checkArchive(
   if (!zip) return null;
   let found: Look;
   try {
+    // A pack kept inside is an entry of the outer archive: its bytes are checked with it.
+    if (!(await zip.intact())) return null;
     found = await look(zip, kind, 0);
   } catch {
     return null;

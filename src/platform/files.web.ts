@@ -29,9 +29,9 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
   }
 }
 
-// The archive reader, fetched and run when an archive is first checked: zip.js is a tenth of the
-// app's code and only a download needs it. A failed fetch is tried again the next time.
-const zipDirectory = lazyChunk(() => import('./zipDirectory.web'));
+// The archive reader (the phones' own, over slices of the stored file), fetched and run when an
+// archive is first checked: only a download needs it. A failed fetch is tried again next time.
+const zipReader = lazyChunk(() => import('./filesZip'));
 
 const messageOf = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
@@ -128,8 +128,8 @@ export const files: FileStore = {
     const handle = await fileHandle(path);
     if (!handle) return null;
     try {
-      const { zipArchiveOfBlob } = await zipDirectory.get();
-      return await zipArchiveOfBlob(await handle.getFile());
+      const { blobSource, zipArchiveOf } = await zipReader.get();
+      return await zipArchiveOf(blobSource(await handle.getFile()));
     } catch {
       return null;
     }

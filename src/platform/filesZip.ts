@@ -1,13 +1,13 @@
 /*
- * A zip archive's directory, read from its end: the end-of-central-directory record (with the
- * zip64 one where sizes need it) and the central directory. Nothing else of the file is read, so
- * a world of hundreds of MB is checked with a few reads of a few KB; an entry's bytes (a manifest,
- * a pack kept inside an addon) are read the same way, as a window into the file, and inflated with
- * fflate where they are deflated. The phones use this; zip.js, which the browser build uses, does
- * not bundle for Hermes (its codec loader holds an `import()` of a computed address). Both read
- * archives as the game's own reader does: bytes after the end record, a stub put before the
- * archive without its offsets moved, and an entry count that wrapped past 65,535 all still give
- * every entry.
+ * The app's zip reader, the same on the phones (over their file reads) and in the browser (over
+ * Blob.slice). A zip archive's directory is read from its end: the end-of-central-directory
+ * record (with the zip64 one where sizes need it) and the central directory, so a world of
+ * hundreds of MB is looked into with a few reads of a few KB; an entry's bytes (a manifest, a pack
+ * kept inside an addon) are read the same way, as a window into the file, and inflated with
+ * fflate where they are deflated. The check that every entry is whole reads each entry once, a
+ * piece at a time, and keeps nothing of it but its CRC. Archives read as the game's own reader
+ * reads them: bytes after the end record, a stub put before the archive without its offsets
+ * moved, and an entry count that wrapped past 65,535 all still give every entry.
  */
 
 import { Inflate, strFromU8 } from 'fflate';
@@ -30,6 +30,8 @@ const ENTRY = 0x02014b50;
 const ENTRY_LENGTH = 46;
 const LOCAL = 0x04034b50;
 const LOCAL_LENGTH = 30;
+/** Name bytes read with a local header, to spare most entries a second read. */
+const LOCAL_NAME_AHEAD = 256;
 const MAX_COMMENT = 0xffff;
 /** A directory larger than this is no pack or world of this catalogue. */
 const MAX_DIRECTORY_BYTES = 32 * 1024 * 1024;
@@ -126,6 +128,7 @@ function parseEntries(bytes: Uint8Array, directory: Directory, shift: number): Z
     const nameLength = data.getUint16(at + 28, true);
     const extraLength = data.getUint16(at + 30, true);
     const commentLength = data.getUint16(at + 32, true);
+    const crc = data.getUint32(at + 16, true);
     let headerAt = data.getUint32(at + 42, true);
     const nameEnd = at + ENTRY_LENGTH + nameLength;
     const extraEnd = nameEnd + extraLength;
@@ -157,6 +160,7 @@ function parseEntries(bytes: Uint8Array, directory: Directory, shift: number): Z
       method,
       compressedSize,
       size,
+      crc,
       headerAt: headerAt + shift,
     });
     at = extraEnd + commentLength;
@@ -223,7 +227,7 @@ export async function readZipDirectory(source: RandomAccess): Promise<ZipEntry[]
   }
 }
 
-/** Stored and deflated entries are read; deflate64 is read by the browser's zip.js alone. */
+/** Stored and deflated entries are read; others (Deflate64) are not. */
 const STORED = 0;
 const DEFLATED = 8;
 const DEFLATE64 = 9;
@@ -254,17 +258,111 @@ export async function entryBody(
   entry: ZipEntry,
 ): Promise<RandomAccess | null> {
   if (entry.encrypted || entry.directory) return null;
-  const header = await readExactly(source, entry.headerAt, LOCAL_LENGTH);
+  return bodyAfterHeader(source, entry, false);
+}
+
+/**
+ * The window of an entry's bytes after its local header; with `strict`, null also when the
+ * header disagrees with the directory (name, method, and CRC and sizes where it records them).
+ */
+async function bodyAfterHeader(
+  source: RandomAccess,
+  entry: ZipEntry,
+  strict: boolean,
+): Promise<RandomAccess | null> {
+  // The header and, in the same read, the name that most entries have.
+  const ahead = Math.min(LOCAL_LENGTH + LOCAL_NAME_AHEAD, source.size - entry.headerAt);
+  const header = ahead >= LOCAL_LENGTH ? await readExactly(source, entry.headerAt, ahead) : null;
   if (!header) return null;
   const h = view(header);
   if (h.getUint32(0, true) !== LOCAL) return null;
-  const start = entry.headerAt + LOCAL_LENGTH + h.getUint16(26, true) + h.getUint16(28, true);
+  const nameLength = h.getUint16(26, true);
+  const start = entry.headerAt + LOCAL_LENGTH + nameLength + h.getUint16(28, true);
   if (start + entry.compressedSize > source.size) return null;
+  if (strict) {
+    if (h.getUint16(8, true) !== entry.method) return null;
+    const name =
+      LOCAL_LENGTH + nameLength <= header.length
+        ? header.subarray(LOCAL_LENGTH, LOCAL_LENGTH + nameLength)
+        : await readExactly(source, entry.headerAt + LOCAL_LENGTH, nameLength);
+    if (!name || decodeName(name) !== entry.name) return null;
+    // Bit 3: CRC and sizes follow the body in a descriptor, and the header holds zeros.
+    if ((h.getUint16(6, true) & 8) === 0) {
+      if (h.getUint32(14, true) !== entry.crc) return null;
+      const compressed = h.getUint32(18, true);
+      const size = h.getUint32(22, true);
+      if (compressed !== 0xffffffff && compressed !== entry.compressedSize) return null;
+      if (size !== 0xffffffff && size !== entry.size) return null;
+    }
+  }
   return {
     size: entry.compressedSize,
     read: (offset, length) =>
       source.read(start + offset, Math.max(0, Math.min(length, entry.compressedSize - offset))),
   };
+}
+
+const CRC_TABLE = (() => {
+  const table = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c;
+  }
+  return table;
+})();
+
+/** The CRC-32 of zip archives, carried on from `crc` over more bytes. */
+export function crc32(bytes: Uint8Array, crc = 0): number {
+  let c = ~crc;
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+/**
+ * Whether one entry's bytes are what its directory record says: read a piece at a time and
+ * inflated as they come (never past the recorded size), their CRC-32 and length compared.
+ * 'unchecked' for an entry this reader cannot read (encrypted, or Deflate64).
+ */
+export async function entryIntact(
+  source: RandomAccess,
+  entry: ZipEntry,
+): Promise<boolean | 'unchecked'> {
+  if (entry.encrypted || (entry.method !== STORED && entry.method !== DEFLATED)) return 'unchecked';
+  const body = await bodyAfterHeader(source, entry, true);
+  if (!body) return false;
+  if (entry.method === STORED && body.size !== entry.size) return false;
+  let crc = 0;
+  let length = 0;
+  let overflow = false;
+  let ended = false;
+  const inflate =
+    entry.method === DEFLATED
+      ? new Inflate((chunk, final) => {
+          length += chunk.length;
+          if (length > entry.size) overflow = true;
+          else crc = crc32(chunk, crc);
+          ended ||= final;
+        })
+      : null;
+  try {
+    for (let at = 0; at < body.size && !overflow && !ended; at += INFLATE_CHUNK) {
+      const want = Math.min(INFLATE_CHUNK, body.size - at);
+      const chunk = await body.read(at, want);
+      if (chunk.length !== want) return false;
+      if (inflate) inflate.push(chunk, at + want >= body.size);
+      else {
+        crc = crc32(chunk, crc);
+        length += chunk.length;
+      }
+    }
+    if (inflate && body.size === 0) inflate.push(new Uint8Array(0), true);
+  } catch {
+    // A deflated stream that is broken, or cut short of its end.
+    return false;
+  }
+  if (inflate && !ended) return false;
+  return !overflow && length === entry.size && crc === entry.crc;
 }
 
 /**
@@ -325,7 +423,7 @@ export async function zipArchiveOf(source: RandomAccess): Promise<ZipArchive | n
     entries,
     async nested(entry) {
       if (entry.encrypted) return 'unreadable';
-      // Deflate64 is the browser's to read; here the name alone has to suit, as for a large one.
+      // Deflate64 is not read: the name alone has to suit, as for a large one.
       if (entry.size > MAX_NESTED_BYTES || entry.method === DEFLATE64) return 'unchecked';
       let inner: RandomAccess | null = null;
       if (entry.method === STORED) inner = await entryBody(source, entry);
@@ -344,5 +442,24 @@ export async function zipArchiveOf(source: RandomAccess): Promise<ZipArchive | n
         return null;
       }
     },
+    async intact() {
+      try {
+        for (const entry of entries) {
+          if ((await entryIntact(source, entry)) === false) return false;
+        }
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** A Blob (a file of the browser's private file system) as byte access: each read a slice. */
+export function blobSource(blob: Blob): RandomAccess {
+  return {
+    size: blob.size,
+    read: async (offset, length) =>
+      new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
   };
 }

@@ -326,6 +326,8 @@ export interface ZipEntry {
   method: number;
   compressedSize: number;
   size: number;
+  /** The CRC-32 of its bytes as the directory records it. */
+  crc: number;
   /** Where its local header starts in the file. */
   headerAt: number;
 }
@@ -341,6 +343,12 @@ export interface ZipArchive {
   nested(entry: ZipEntry): Promise<ZipArchive | 'unreadable' | 'unchecked'>;
   /** An entry's bytes as UTF-8 text, when it has at most `maxBytes`; null when not readable. */
   text(entry: ZipEntry, maxBytes: number): Promise<string | null>;
+  /**
+   * Whether every entry is as its directory record says: local header, size and CRC-32, each
+   * entry read once, a piece at a time. An entry compressed in a way the reader does not read
+   * (Deflate64) stays unchecked; an encrypted one is not looked at (nothing takes it anyway).
+   */
+  intact(): Promise<boolean>;
 }
 
 /**

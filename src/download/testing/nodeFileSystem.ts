@@ -15,10 +15,13 @@ export const storageFaults = {
   failMoves: false as boolean | RegExp,
   /** Bytes read through file handles since the last reset. */
   bytesRead: 0,
+  /** The most read at once since the last reset. */
+  largestRead: 0,
   reset() {
     this.fullAfterBytes = null;
     this.failMoves = false;
     this.bytesRead = 0;
+    this.largestRead = 0;
   },
 };
 
@@ -67,6 +70,7 @@ class NodeFileHandle {
     const read = fs.readSync(this.fd, out, 0, length, this.offset);
     this.offset += read;
     storageFaults.bytesRead += read;
+    storageFaults.largestRead = Math.max(storageFaults.largestRead, read);
     return new Uint8Array(out.buffer, out.byteOffset, read);
   }
 

@@ -1,5 +1,11 @@
 /* global afterEach */
 const { notifyManager } = require('@tanstack/react-query');
+const { configure } = require('@testing-library/react-native');
+
+// waitFor and findBy wait for something that must come; the library's 1 s is too short for a
+// first render that loads a screen's code on a machine that is busy with other work. A test that
+// waits for something that never comes still fails, with its own message, well inside its time-out.
+configure({ asyncUtilTimeout: 10000 });
 
 // The query cache tells its screens of changes on a timer by default, which tests that fake the
 // timers would hold back: here it tells them at the end of the current task, as promises do.

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createApiV2Service } from '@/catalogue/ApiV2Service';
 import { startTestServer } from '@/catalogue/testServer';
@@ -211,12 +211,16 @@ describe('FlagReportScreen against the development catalogue', () => {
 
   it('shows nothing when the answer comes after the screen has closed', async () => {
     await fault({ delayMs: 600, times: 1 });
-    const view = await open();
+    const legacy = service();
+    const report = jest.spyOn(legacy, 'report');
+    const view = await open(ITEM, legacy);
     await check('Other');
     await send();
     await waitFor(() => expect(sent).toHaveLength(1));
     await view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The answer comes (the screen awaited it first, so its own step after it has run by then).
+    await expect(report.mock.results[0].value).resolves.toMatchObject({ ok: true });
+    await act(async () => undefined);
     expect(alert).not.toHaveBeenCalled();
   });
 });

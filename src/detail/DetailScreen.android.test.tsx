@@ -1,6 +1,6 @@
 // Android: the storage permission per API level on every download press, and stored files handed
 // to the game through an intent (maps and addon files alike), against a real catalogue.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { DownloadService } from '@/download/DownloadService';
@@ -13,6 +13,7 @@ import { PostMap3Screen } from './PostMap3Screen';
 import { PostMod3Screen } from './PostMod3Screen';
 import {
   openScreen,
+  watchDownloadPresses,
   titleOf,
   withTestCatalogue,
   type DetailScreenComponent,
@@ -49,7 +50,6 @@ beforeEach(() => {
 });
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 interface Screen {
   name: string;
@@ -107,8 +107,9 @@ test.each(CASES)(
       .mockImplementation(() => ({ jobId: 0 }));
     await openScreen(Screen, item);
     await waitFor(() => expect(screen.getByTestId(button)).toBeTruthy());
+    const pressed = watchDownloadPresses();
     await press(button);
-    await settle();
+    await pressed();
 
     if (answer === null) expect(request).not.toHaveBeenCalled();
     else {

@@ -10,6 +10,7 @@ import { FULL_ADS_MAX_EVENT_COUNT } from '@/config/settings';
 import { DownloadService } from '@/download/DownloadService';
 import { mapFile } from '@/download/testing/catalogueFiles';
 import { testRoot } from '@/download/testing/nodeFileSystem';
+import { watchTransfers } from '@/download/testing/transfers';
 import { AdmobService } from '@/engagement/AdmobService';
 import { alerts } from '@/platform/alert';
 import { NavigationService } from '@/shell/NavigationService';
@@ -147,6 +148,7 @@ describe('a map screen from opening to the game', () => {
   it('closing during a download stops it, counts an event and adds nothing to "download"', async () => {
     const world = await mapFile(cat.catalogue, 60001);
     await cat.fault({ path: world.path, slowBodyMs: 2000, times: 1 });
+    const transfers = watchTransfers();
     const view = await openScreen(PostMap3Screen, MAP3);
     await press('detail-download');
     await waitFor(() => expect(screen.getByTestId('detail-percent')).toBeTruthy());
@@ -154,8 +156,10 @@ describe('a map screen from opening to the game', () => {
     await act(async () => view.unmount());
     expect(AdmobService.eventCount).toBe(events + 1);
     expect(DownloadService.downloadJob).toBeNull();
-    // Long enough for the whole slowed body to have arrived, had it gone on.
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // The transfer ends stopped, short of its body; then its temporary file goes.
+    expect(transfers).toHaveLength(1);
+    await expect(transfers[0].done).resolves.toEqual({ ok: false, reason: 'cancelled' });
+    await waitFor(() => expect(stored('60001_tmp_map.mcworld')).toBe(false));
     expect(stored('60001_map.mcworld')).toBe(false);
     expect(stored('60001_tmp_map.mcworld')).toBe(false);
     expect(savedLists.get('download')).toEqual([]);

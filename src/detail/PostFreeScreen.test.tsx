@@ -12,7 +12,12 @@ import { AlertService, ToastService } from '@/ui';
 
 import { PostFreeScreen, VOTE_FAILED, voteIds } from './PostFreeScreen';
 import { asked } from './testing/routedFetch';
-import { openScreen, titleOf, withTestCatalogue } from './testing/screenHarness';
+import {
+  openScreen,
+  titleOf,
+  watchDownloadPresses,
+  withTestCatalogue,
+} from './testing/screenHarness';
 
 jest.mock('expo-file-system', () => jest.requireActual('@/download/testing/nodeFileSystem'));
 jest.mock('@/test/nodeFetch', () => jest.requireActual('@/detail/testing/routedFetch'));
@@ -170,8 +175,9 @@ describe('PostFreeScreen', () => {
     expect(titleOf('detail-vote')).toBe('Vote (0)');
     // The description's place holds the empty page.
     expect(screen.getByTestId('html-content')).toBeTruthy();
+    const pressed = watchDownloadPresses();
     await press('detail-download');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await pressed();
     expect(screen.queryByTestId('download-box')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('comment-list')).toBeTruthy());
   });

@@ -1,6 +1,6 @@
 // Detail, comment and file answers of the wrong shape, against every detail screen: the screen
 // draws what it can check and shows its "no detail" state for the rest, never a fault.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DownloadService } from '@/download/DownloadService';
 import { ToastService } from '@/ui';
@@ -12,6 +12,7 @@ import { PostModScreen } from './PostModScreen';
 import { PostPaidScreen } from './PostPaidScreen';
 import {
   openScreen,
+  watchDownloadPresses,
   withTestCatalogue,
   type DetailScreenComponent,
   type Record_,
@@ -160,14 +161,14 @@ function noDescription() {
 }
 
 async function pressDownloads(family: Family) {
+  const pressed = watchDownloadPresses();
   if (family.addon) {
     for (const button of screen.queryAllByTestId(/^detail-file-\d+$/))
       await fireEvent.press(button);
   } else {
     await fireEvent.press(screen.getByTestId('detail-download'));
   }
-  // The press checks the permission first.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await pressed();
 }
 
 test.each(CASES)('$label', async ({ family, bad }) => {

@@ -66,13 +66,24 @@ describe.each(SCREENS)('%s', (name, Screen, id, skeleton) => {
   });
 
   test('a picture whose size never comes holds the screen for a short while only', async () => {
-    await open();
-    await waitFor(() => expect(answer.length).toBeGreaterThan(0), { timeout: 10000 });
-    const asked = Date.now();
-    await waitFor(() => expect(screen.getByTestId('detail-buttons')).toBeTruthy(), {
-      timeout: PICTURE_SIZES_WAIT_MS + 3000,
+    // The screen's timers are the test's; the catalogue still answers in real time (and the
+    // renderer's own profiler reads the real time).
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
     });
-    expect(Date.now() - asked).toBeGreaterThanOrEqual(PICTURE_SIZES_WAIT_MS - 100);
-    expect(screen.queryByTestId(skeleton)).toBeNull();
+    try {
+      await open();
+      // Real turns of the event loop until the detail is in and its picture's size asked for
+      // (the clock stays still meanwhile); the screen starts its wait as it asks.
+      while (answer.length === 0) await act(() => new Promise((go) => setImmediate(go)));
+      await act(() => jest.advanceTimersByTimeAsync(PICTURE_SIZES_WAIT_MS - 1));
+      expect(screen.getByTestId(skeleton)).toBeTruthy();
+      expect(screen.queryByTestId('detail-buttons')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await waitFor(() => expect(screen.getByTestId('detail-buttons')).toBeTruthy());
+      expect(screen.queryByTestId(skeleton)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -10,6 +10,7 @@ import { DownloadModal, type DownloadModalHandle } from './DownloadModal';
 import { DownloadService, FILE_DAMAGED, DOWNLOAD_ERROR } from './DownloadService';
 import { addFault, clearFaults, mapFile, type CatalogueFile } from './testing/catalogueFiles';
 import { clearFiles, testRoot } from './testing/nodeFileSystem';
+import { watchTransfers } from './testing/transfers';
 
 // iOS: the share sheet and the game's link are the platform's; the file system is Node's, in a
 // temporary folder, and the files come from a real catalogue.
@@ -154,12 +155,18 @@ test('without a total size the circle is busy and shows no number', async () => 
 
 test('leaving the screen stops the overlay’s transfer', async () => {
   await addFault(catalogue, { path: world.path, slowBodyMs: 1500, times: 1 });
+  const transfers = watchTransfers();
   const { ref, onDownloadSuccess, view } = await renderModal();
   await act(async () => ref.current!.show(world.address, item));
   expect(DownloadService.downloadJob).not.toBeNull();
   await view.unmount();
   expect(DownloadService.downloadJob).toBeNull();
-  await new Promise((resolve) => setTimeout(resolve, 1800));
+  // Over, stopped short of its body: nothing of it can land after this.
+  await waitFor(() => expect(transfers).toHaveLength(1));
+  await expect(transfers[0].done).resolves.toEqual({ ok: false, reason: 'cancelled' });
+  await waitFor(async () =>
+    expect(await DownloadService.isExist(DownloadService.getMapFilePathTmp(60001))).toBe(false),
+  );
   expect(onDownloadSuccess).not.toHaveBeenCalled();
   expect(await DownloadService.isExist(DownloadService.getMapFilePath(60001))).toBe(false);
 });

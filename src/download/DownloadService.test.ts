@@ -31,6 +31,7 @@ import {
   testRoot,
 } from './testing/nodeFileSystem';
 import { fileRequests } from './testing/streamingFetch';
+import { watchTransfers } from './testing/transfers';
 
 // The device's file system is Node's, in a temporary folder; transfers go to a real catalogue.
 jest.mock('expo-file-system', () => jest.requireActual('./testing/nodeFileSystem'));
@@ -169,6 +170,7 @@ describe('downloads from the development catalogue', () => {
     storageFaults.reset();
     await clearFaults(catalogue);
     clearFiles();
+    jest.restoreAllMocks();
   });
 
   type Event = [done: boolean, percent: number | null, path: string];
@@ -180,7 +182,13 @@ describe('downloads from the development catalogue', () => {
     ended: Promise<void>;
   }
 
-  function download(file: CatalogueFile, id: string | number, version?: unknown): Run {
+  /** `onUpdate` sees each report as it comes, before the next one. */
+  function download(
+    file: CatalogueFile,
+    id: string | number,
+    version?: unknown,
+    onUpdate?: (done: boolean, percent: number | null) => void,
+  ): Run {
     const events: Event[] = [];
     const failures: DownloadFailure[] = [];
     let end = () => {};
@@ -191,6 +199,7 @@ describe('downloads from the development catalogue', () => {
       version,
       (done, percent, path) => {
         events.push([done, percent, path]);
+        onUpdate?.(done, percent);
         if (done) end();
       },
       (failure) => {
@@ -203,6 +212,10 @@ describe('downloads from the development catalogue', () => {
 
   const progress = (run: Run) => run.events.filter(([done]) => !done).map(([, p]) => p);
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  /** Until the stopped transfers' temporary files have gone, only `names` are left. */
+  const leftOnly = async (names: string[]) => {
+    while (listFiles().join() !== names.join()) await wait(20);
+  };
 
   test('an addon file arrives, is checked and moved into place; done is reported once', async () => {
     const file = addons[0];
@@ -347,11 +360,15 @@ describe('downloads from the development catalogue', () => {
     expect(readFile(stored)?.equals(firstBytes)).toBe(true);
 
     await addFault(catalogue, { path: second.path, slowBodyMs: 800, times: 1 });
-    const run = download(second, 'over', 'mod');
-    await wait(400);
-    expect(run.events.some(([done]) => done)).toBe(false);
-    expect(readFile(stored)?.equals(firstBytes)).toBe(true);
+    // What is stored while part of the new body has come.
+    let midway: Buffer | null | undefined;
+    const run = download(second, 'over', 'mod', (done, percent) => {
+      if (!done && midway === undefined && percent !== null && percent > 0 && percent < 100) {
+        midway = readFile(stored);
+      }
+    });
     await run.ended;
+    expect(midway?.equals(firstBytes)).toBe(true);
     expect(run.events.filter(([done]) => done)).toHaveLength(1);
     expect(readFile(stored)?.equals(secondBytes)).toBe(true);
     expect(listFiles()).toEqual(['over_addon.mcpack']);
@@ -360,12 +377,15 @@ describe('downloads from the development catalogue', () => {
   test('stopDownload silences the transfer it stops and leaves nothing behind', async () => {
     DownloadService.stopDownload(); // nothing remembered: nothing happens
     await addFault(catalogue, { path: bigWorld.path, slowBodyMs: 1500, times: 1 });
+    const transfers = watchTransfers();
     const run = download(bigWorld, BIG_MAP_ID);
     while (run.events.length === 0) await wait(20);
     DownloadService.stopDownload();
     expect(DownloadService.downloadJob).toBeNull();
     const seen = run.events.length;
-    await wait(2000);
+    // Over, short of its body, and its temporary file gone: nothing of it can come after that.
+    await expect(transfers[0].done).resolves.toEqual({ ok: false, reason: 'cancelled' });
+    await leftOnly([]);
     expect(run.events).toHaveLength(seen);
     expect(run.failures).toEqual([]);
     expect(listFiles()).toEqual([]);
@@ -373,6 +393,7 @@ describe('downloads from the development catalogue', () => {
 
   test('a second download does not stop the first; stopDownload reaches only the second', async () => {
     await addFault(catalogue, { path: bigWorld.path, slowBodyMs: 1000, times: 1 });
+    const transfers = watchTransfers();
     const first = download(addons[0], '70_0', 'mod');
     const second = download(bigWorld, BIG_MAP_ID);
     expect(DownloadService.downloadJob).toBe(second.job);
@@ -380,7 +401,8 @@ describe('downloads from the development catalogue', () => {
     DownloadService.stopDownload();
     await first.ended;
     expect(first.events[first.events.length - 1]?.[0]).toBe(true);
-    await wait(1200);
+    await expect(transfers[1].done).resolves.toEqual({ ok: false, reason: 'cancelled' });
+    await leftOnly(['70_0_addon.mcpack']);
     expect(second.events.some(([done]) => done)).toBe(false);
     expect(second.failures).toEqual([]);
     expect(listFiles()).toEqual(['70_0_addon.mcpack']);
@@ -431,9 +453,12 @@ describe('downloads from the development catalogue', () => {
   });
 
   test('stopDownload in the same tick as download cancels it: nothing is fetched or stored', async () => {
+    const transfers = watchTransfers();
     const run = download(world, 60001);
     DownloadService.stopDownload();
-    await wait(500);
+    // A transfer starts a turn after download() returns, or never: a task queued now runs later.
+    await wait(0);
+    expect(transfers).toEqual([]);
     expect(fileRequests).toEqual([]);
     expect(run.events).toEqual([]);
     expect(run.failures).toEqual([]);

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from '@/config/ThemeProvider';
 
 import { lazyScreen, preloadStackScreens } from './lazyScreen';
+import { STACK_SCREENS } from './screens';
 
 // The screen's chunk: its first three fetches fail (the connection dropped), the next one comes.
 let mockFetches = 0;
@@ -74,6 +75,13 @@ function App() {
     </SafeAreaProvider>
   );
 }
+
+// The other screens' code is loaded here, on the real clock and outside the test's own time: the
+// preload at the end runs it, and loading the detail screens' code is slow on a busy machine.
+beforeAll(async () => {
+  const others = Object.entries(STACK_SCREENS).filter(([name]) => name !== 'HowToInstallScreen');
+  await Promise.all(others.map(([, load]) => load()));
+}, 60000);
 
 const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 

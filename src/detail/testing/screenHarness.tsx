@@ -1,6 +1,6 @@
 // What the detail screen tests share: a test catalogue that the app's own addresses reach, its
 // sample records and fault rules, and a screen opened with an item the way a card opens it.
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Image } from 'react-native';
 
@@ -8,6 +8,7 @@ import { queryClient } from '@/catalogue/queries';
 import { DownloadService } from '@/download/DownloadService';
 import { addFault, clearFaults } from '@/download/testing/catalogueFiles';
 import { clearFiles, storageFaults } from '@/download/testing/nodeFileSystem';
+import { storagePermission } from '@/platform/permissions';
 import { NavigationService } from '@/shell/NavigationService';
 import { savedLists } from '@/state/savedLists';
 import { StorageKeys } from '@/storage/StorageKeys';
@@ -109,4 +110,19 @@ export async function openScreen(Screen: DetailScreenComponent, item: object) {
 /** A button's title as drawn. */
 export function titleOf(testID: string): string {
   return String(screen.getByTestId(testID).props.accessibilityLabel ?? '');
+}
+
+/**
+ * For download presses: call before pressing; the function it gives resolves once the presses
+ * have run to their end. A press asks for leave to write first; once that is answered it starts
+ * its download or stops, without a request or a file in between, so a task queued after the
+ * answers runs after all of it.
+ */
+export function watchDownloadPresses(): () => Promise<void> {
+  const asked = jest.spyOn(storagePermission, 'requestWrite');
+  return () =>
+    act(async () => {
+      await Promise.all(asked.mock.results.map((result) => result.value as Promise<unknown>));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
 }

@@ -184,6 +184,18 @@ interface HeavyCase {
   rules: FaultRule[];
 }
 
+/** About `bytes` of plain text: lines of a map's story, a blank line between paragraphs. */
+function bigText(bytes: number): string {
+  const lines: string[] = [];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const line = `Day ${i}: we built a tower by the river and lit it${i % 8 === 7 ? '\n' : ''}`;
+    lines.push(line);
+    size += line.length + 1;
+  }
+  return lines.join('\n');
+}
+
 async function json(url: string): Promise<Record<string, unknown>> {
   return (await (await fetch(url)).json()) as Record<string, unknown>;
 }
@@ -197,6 +209,8 @@ async function heavyCases(catalogue: Catalogue): Promise<HeavyCase[]> {
   const legacy = await json(
     `${catalogue.origins.legacy}/api-v2/mcpe/mapv2/getContentById?id=${legacyId}`,
   );
+  const map2Id = 50001;
+  const map2 = await json(`${api}map/getById?id=${map2Id}`);
   const addonDetail = (record: Record<string, unknown>): FaultRule => ({
     path: '/api/mod3/getById',
     body: JSON.stringify(record),
@@ -243,6 +257,19 @@ async function heavyCases(catalogue: Catalogue): Promise<HeavyCase[]> {
       addonDetail({ ...detail, file: JSON.stringify(files) }),
     ]),
     addonCase('addon, 10 MB title', [addonDetail({ ...detail, title: 'T'.repeat(MB10) })]),
+    {
+      label: '"mapv2" map, 10 MB plain-text description',
+      address: `/map2/${map2Id}`,
+      screen: 'screen-PostPaidScreen',
+      drawn: 'detail-favorite',
+      rules: [
+        {
+          path: '/api/map/getById',
+          body: JSON.stringify({ ...map2, content: bigText(MB10) }),
+          contentType: 'application/json',
+        },
+      ],
+    },
   ];
 }
 

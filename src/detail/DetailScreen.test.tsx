@@ -19,6 +19,7 @@ import { savedLists } from '@/state/savedLists';
 import { ImageZoomModal, ToastService } from '@/ui';
 
 import { DOWNLOAD_SUCCESS, INSTALL_ERROR } from './DetailScreen';
+import { textPart } from './htmlParts';
 import { PostFreeScreen } from './PostFreeScreen';
 import { PostMap3Screen } from './PostMap3Screen';
 import { PostPaidScreen } from './PostPaidScreen';
@@ -50,6 +51,9 @@ beforeEach(() => {
 });
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+/** The parts of a plain-text description as drawn, in order. */
+const drawnText = () =>
+  screen.getAllByTestId('detail-text-part').map((part) => part.props.children as string);
 const labelBecomes = (testID: string, title: string, timeout = 15000) =>
   waitFor(() => expect(titleOf(testID)).toBe(title), { timeout });
 const stored = (name: string) => fs.existsSync(`${testRoot}/${name}`);
@@ -188,7 +192,7 @@ describe('the "mapv2" screen', () => {
     const zoom = jest.spyOn(ImageZoomModal, 'show');
     await openScreen(PostPaidScreen, MAP2);
     await waitFor(() => expect(screen.getByTestId('detail-text')).toBeTruthy());
-    expect(screen.getByTestId('detail-text').props.children).toBe(detail.content);
+    expect(drawnText()).toEqual([detail.content]);
     expect(screen.getByTestId('swiper-index').props.children).toBe(`1/${pictures.length}`);
     expect(screen.getByTestId('detail-carousel-loading')).toBeTruthy();
     await press('detail-picture-0');
@@ -217,6 +221,39 @@ describe('the "mapv2" screen', () => {
       expect(screen.getByTestId('swiper-index').props.children).toBe(badge);
       expect(screen.getByTestId('detail-picture-1')).toBeTruthy();
     }
+  });
+
+  it('draws a long description a part at a time, all of it by "Show more"', async () => {
+    const story = Array.from({ length: 4000 }, (_, i) => `Day ${i}: we built a tower.`).join('\n');
+    // The catalogue's own answer with a longer description than a fault rule can carry.
+    const through = globalThis.fetch;
+    globalThis.fetch = async (input, init) => {
+      const answer = await through(input, init);
+      if (!String(input).includes('map/getById')) return answer;
+      const record = { ...((await answer.json()) as object), content: story };
+      const Answer = answer.constructor as typeof Response;
+      return new Answer(JSON.stringify(record), {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      });
+    };
+    try {
+      await openScreen(PostPaidScreen, MAP2);
+    } finally {
+      globalThis.fetch = through;
+    }
+    await waitFor(() => expect(screen.getByTestId('detail-text')).toBeTruthy());
+    const expected: string[] = [];
+    for (let at = 0; at < story.length; at = textPart(story, at).end) {
+      expected.push(textPart(story, at).text.replace(/\n$/, ''));
+    }
+    expect(expected.length).toBeGreaterThan(3);
+    expect(drawnText()).toEqual(expected.slice(0, 1));
+    for (let shown = 2; shown <= expected.length; shown++) {
+      await press('detail-text-more');
+      expect(drawnText()).toEqual(expected.slice(0, shown));
+    }
+    expect(screen.queryByTestId('detail-text-more')).toBeNull();
   });
 
   it('a map stored in an earlier visit downloads again and replaces the stored file', async () => {

@@ -46,6 +46,7 @@ import { BaseButton, BaseText, ShowMoreButton } from '@/ui';
 
 import { AutoSizeImage } from './AutoSizeImage';
 import { flattenDeep, htmlPart, type HtmlPart } from './htmlParts';
+import { useParts } from './useParts';
 
 /** A picture met while extracting text: it stands for the whole element it is in. */
 export interface PictureRow {
@@ -323,6 +324,9 @@ function openLink(href: string): void {
     );
 }
 
+/** The part of a description after `last`, with the elements open there opened again. */
+const nextHtmlPart = (text: string, last?: HtmlPart) => htmlPart(text, last?.end, last?.open);
+
 /**
  * An item's HTML description drawn as native views, between two banners: one above it, and one
  * below it once it has been laid out taller than the window. Headings and list items show the
@@ -356,13 +360,7 @@ export function HtmlContentView({
   const [width, setWidth] = useState(0);
   const [bottomBanner, setBottomBanner] = useState(false);
   const text = cardText(html);
-  const first = useMemo(() => htmlPart(text), [text]);
-  // The parts added by "Show more", for the description they were cut from.
-  const [added, setAdded] = useState<{ text: string; parts: HtmlPart[] }>({ text, parts: [] });
-  const parts = [first, ...(added.text === text ? added.parts : [])];
-  const last = parts[parts.length - 1];
-  const showMore = () =>
-    setAdded({ text, parts: [...parts.slice(1), htmlPart(text, last.end, last.open)] });
+  const { parts, more: showMore } = useParts(text, nextHtmlPart);
 
   const rules = useMemo<Rules>(
     () => ({
@@ -439,9 +437,7 @@ export function HtmlContentView({
             </RenderHTMLConfigProvider>
           </TRenderEngineProvider>
         </RulesContext.Provider>
-        {last.end < text.length ? (
-          <ShowMoreButton onPress={showMore} testID="html-show-more" />
-        ) : null}
+        {showMore ? <ShowMoreButton onPress={showMore} testID="html-show-more" /> : null}
         {bottomBanner ? AdmobService.renderRectBanner() : null}
       </View>
     </ScrollView>

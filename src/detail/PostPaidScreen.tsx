@@ -15,7 +15,7 @@ import { Colors } from '@/config/palettes';
 import { FULL_ADS_MAX_EVENT_COUNT } from '@/config/settings';
 import { AdmobService } from '@/engagement/AdmobService';
 import { ScreenNames } from '@/shell/routes';
-import { BaseText, ImageZoomModal, notePressed } from '@/ui';
+import { BaseText, ImageZoomModal, notePressed, ShowMoreButton } from '@/ui';
 
 import {
   DetailScreen,
@@ -29,7 +29,9 @@ import {
   type DetailScreenApi,
   type DetailSteps,
 } from './DetailScreen';
+import { textPart, type TextPart } from './htmlParts';
 import { Swiper } from './Swiper';
+import { useParts } from './useParts';
 
 /** What the map screens load: the checked detail and, for "mapv2", its pictures. */
 export interface MapData {
@@ -113,6 +115,27 @@ function Carousel({ screen, images }: { screen: DetailScreenApi<MapData>; images
   );
 }
 
+const nextTextPart = (text: string, last?: TextPart) => textPart(text, last?.end);
+
+/**
+ * The "mapv2" description, plain text, a part at a time as the HTML descriptions are: one text
+ * of megabytes would hold the screen for seconds while it is laid out. Each part is a text of its
+ * own, which stands for the line break it was cut after.
+ */
+function PlainDescription({ text }: { text: string }) {
+  const { parts, more } = useParts(text, nextTextPart);
+  return (
+    <View style={styles.text} testID="detail-text">
+      {parts.map((part, i) => (
+        <BaseText key={i} style={styles.line} testID="detail-text-part">
+          {part.text.endsWith('\n') ? part.text.slice(0, -1) : part.text}
+        </BaseText>
+      ))}
+      {more ? <ShowMoreButton onPress={more} testID="detail-text-more" /> : null}
+    </View>
+  );
+}
+
 /** The steps every map and addon screen starts from: a "mapv2" map. */
 export const paidSteps: DetailSteps<MapData> = {
   category: 'mapv2',
@@ -131,11 +154,7 @@ export const paidSteps: DetailSteps<MapData> = {
       <View testID="detail-content">
         {images.length > 0 ? <Carousel screen={screen} images={images} /> : null}
         {AdmobService.renderRectBanner()}
-        {text ? (
-          <BaseText style={styles.text} testID="detail-text">
-            {text}
-          </BaseText>
-        ) : null}
+        {text ? <PlainDescription text={text} /> : null}
       </View>
     );
   },
@@ -155,5 +174,6 @@ export function PostPaidScreen({ route }: DetailRouteProps) {
 const styles = StyleSheet.create({
   picture: { width: '100%' },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  text: { padding: 10, lineHeight: 20 },
+  text: { padding: 10 },
+  line: { lineHeight: 20 },
 });

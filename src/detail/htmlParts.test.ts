@@ -1,6 +1,6 @@
 import { isDomElement, TRenderEngine, type Document, type Node } from '@native-html/render';
 
-import { flattenDeep, htmlPart, MAX_HTML_DEPTH, type HtmlPart } from './htmlParts';
+import { flattenDeep, htmlPart, MAX_HTML_DEPTH, textPart, type HtmlPart } from './htmlParts';
 
 const parse = (html: string): Document => new TRenderEngine().parseDocument(html);
 
@@ -108,5 +108,47 @@ describe('htmlPart', () => {
     const [first] = allParts(html, 1000);
     expect(first.end).toBeGreaterThan(html.indexOf('-->'));
     expect(first.open).toEqual([]);
+  });
+});
+
+/** All parts of a plain text, as the "Show more" presses would take them. */
+function allTextParts(text: string, size: number): string[] {
+  const parts = [textPart(text, 0, size)];
+  while (parts[parts.length - 1].end < text.length) {
+    parts.push(textPart(text, parts[parts.length - 1].end, size));
+  }
+  return parts.map((p) => p.text);
+}
+
+describe('textPart', () => {
+  const lines = Array.from({ length: 300 }, (_, i) => `Line ${i} of the map's story.`);
+  const words = Array.from({ length: 600 }, (_, i) => `word${i}`).join(' ');
+  // Characters written as two UTF-16 units, one unit off from every even cut.
+  const faces = `x${'😀'.repeat(3000)}`;
+
+  test.each([
+    ['lines', lines.join('\n'), (p: string) => p.endsWith('\n')],
+    // The blank line between paragraphs starts the next part: no part ends in one.
+    ['paragraphs', lines.join('\n\n'), (p: string) => p.endsWith('\n') && !p.endsWith('\n\n')],
+    ['one long line', words, (p: string) => p.endsWith(' ')],
+    ['no blanks at all', faces, (p: string) => !/[\ud800-\udbff]$/.test(p)],
+  ])('%s: bounded parts that hold the whole text, cut where they should', (_case, text, cut) => {
+    const parts = allTextParts(text, 1000);
+    expect(parts.length).toBeGreaterThan(3);
+    expect(parts.join('')).toBe(text);
+    for (const part of parts.slice(0, -1)) {
+      expect(part.length).toBeLessThanOrEqual(1000);
+      expect(part.length).toBeGreaterThan(500);
+      expect(cut(part)).toBe(true);
+    }
+    expect(parts[parts.length - 1].length).toBeLessThanOrEqual(1500);
+  });
+
+  test.each([
+    ['a short text', 'short', 1],
+    ['a text up to half a part longer', 'x'.repeat(1500), 1],
+    ['a text just over that', 'x'.repeat(1501), 2],
+  ])('%s makes the parts it should', (_case, text, count) => {
+    expect(allTextParts(text, 1000)).toHaveLength(count);
   });
 });

@@ -133,3 +133,35 @@ export function htmlPart(
     open: end < html.length ? stack.slice(0, MAX_HTML_DEPTH).map((s) => s.tag) : [],
   };
 }
+
+/** One part of a plain-text description. */
+export interface TextPart {
+  text: string;
+  /** Where the next part starts in the whole text; its length when this is the last. */
+  end: number;
+}
+
+/**
+ * The part of a plain `text` that starts at `start`: about `size` characters, drawn as one text
+ * of its own. It ends after a line break (the first of a run of them, so a blank line between
+ * paragraphs stays with the next part) where one falls in its second half, else after a blank,
+ * else between two characters, never inside one written as two UTF-16 units.
+ */
+export function textPart(text: string, start = 0, size: number = HTML_PART_CHARS): TextPart {
+  let end = text.length;
+  // A short remainder goes with this part rather than making one of its own.
+  if (text.length - start > size * 1.5) {
+    const limit = start + size;
+    const half = start + size / 2;
+    let lineEnd = text.lastIndexOf('\n', limit - 1);
+    while (lineEnd > half && text[lineEnd - 1] === '\n') lineEnd -= 1;
+    end = lineEnd + 1;
+    if (end <= half) end = text.lastIndexOf(' ', limit - 1) + 1;
+    if (end <= half) {
+      end = limit;
+      const code = text.charCodeAt(end - 1);
+      if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+    }
+  }
+  return { text: text.slice(start, end), end };
+}

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
-import { NavigationService } from '@/shell/NavigationService';
+import { useAppNavigation } from '@/shell/navigation';
 import { BaseButton } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
@@ -17,9 +17,10 @@ export interface BackButtonProps {
 
 export function BackButton({ onPress, label = 'Back', testID = 'back-button' }: BackButtonProps) {
   useTheme();
+  const navigation = useAppNavigation();
   return (
     <BaseButton
-      onPress={onPress ?? (() => NavigationService.back())}
+      onPress={onPress ?? navigation.back}
       style={styles.button}
       accessibilityLabel={label}
       testID={testID}

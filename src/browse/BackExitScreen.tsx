@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Strings } from '@/config/Strings';
 import { alerts } from '@/platform/alert';
 import { backKey } from '@/platform/backKey';
-import { NavigationService } from '@/shell/NavigationService';
+import { useAppNavigation } from '@/shell/navigation';
 
 import { useScreenFocus } from './useScreenFocus';
 
@@ -34,6 +34,7 @@ export function onPressBackExit(): void {
  */
 export function useBackExitScreen(steps: BackExitScreenSteps = {}) {
   const focused = useScreenFocus();
+  const navigation = useAppNavigation();
   const stepsRef = useRef(steps);
   useEffect(() => {
     stepsRef.current = steps;
@@ -42,8 +43,8 @@ export function useBackExitScreen(steps: BackExitScreenSteps = {}) {
   const onPressBack = useCallback(() => {
     const own = stepsRef.current.onPressBack;
     if (own) own();
-    else NavigationService.back();
-  }, []);
+    else navigation.back();
+  }, [navigation]);
 
   useEffect(() => {
     if (!focused) return;

@@ -6,7 +6,7 @@ import type { ShownItem } from '@/catalogue/ContentItem';
 import { detailRoute, pictureAddress } from '@/catalogue/ItemAddresses';
 import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
-import { NavigationService } from '@/shell/NavigationService';
+import { useAppNavigation } from '@/shell/navigation';
 import { BaseButton, BaseText } from '@/ui';
 
 import { cardText } from './cardText';
@@ -16,11 +16,6 @@ export const CARD_HEIGHT = 140;
 
 export interface ItemCardProps {
   item: ShownItem;
-}
-
-/** Opens the detail screen of the record's family with the record as `item`. */
-export function openItem(item: ShownItem): void {
-  NavigationService.navigate(detailRoute(item.type), { item });
 }
 
 /** A card's remote picture, cached, covering the card. */
@@ -44,13 +39,15 @@ export function CardPicture({ uri }: { uri: string }) {
 /** The card of one catalogue record in a two-column grid. */
 export const ItemCard = memo(function ItemCard({ item }: ItemCardProps) {
   useTheme();
+  const navigation = useAppNavigation();
   if ((item as { isAds?: unknown }).isAds === true) return null;
   const address = pictureAddress(item);
   const title = cardText(item.title);
   return (
     <BaseButton
       activeOpacity={0.8}
-      onPress={() => openItem(item)}
+      // The detail screen of the record's family, with the record as `item`.
+      onPress={() => navigation.navigate(detailRoute(item.type), { item })}
       style={[styles.card, { borderColor: Colors.border }]}
       accessibilityLabel={title || undefined}
       testID={`item-card-${cardText(item.id)}`}

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
-import { NavigationService } from '@/shell/NavigationService';
+import { useAppNavigation } from '@/shell/navigation';
 import { BaseButton } from '@/ui';
 import { Ionicons } from '@/ui/icons';
 
@@ -14,9 +14,10 @@ export interface MenuButtonProps {
 
 export function MenuButton({ onPress }: MenuButtonProps) {
   useTheme();
+  const navigation = useAppNavigation();
   return (
     <BaseButton
-      onPress={onPress ?? (() => NavigationService.toggleDrawer())}
+      onPress={onPress ?? navigation.toggleDrawer}
       style={styles.button}
       accessibilityLabel="Menu"
       testID="menu-button"

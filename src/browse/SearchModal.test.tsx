@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { View } from 'react-native';
 
 import type { ApiResponse } from '@/net/ApiClient';
-import { NavigationService } from '@/shell/NavigationService';
+import { testNavigation } from '@/test/navigation';
 import { AlertServiceHost } from '@/ui';
 
 import type { TabItemType } from './catalogueRequests';
@@ -38,6 +38,7 @@ async function openSearch(type: TabItemType = 'mod', inMainScreen = false) {
     );
   const modal = createRef<SearchModalHandle>();
   const overlay = <SearchModal ref={modal} type={type} searchPage={searchPage} />;
+  const navigation = testNavigation();
   await render(
     inMainScreen ? (
       // As the app draws it: the tab and its bar in the host, a stack screen and the banner after.
@@ -57,6 +58,7 @@ async function openSearch(type: TabItemType = 'mod', inMainScreen = false) {
         <AlertServiceHost />
       </>
     ),
+    { wrapper: navigation.wrapper },
   );
   await act(async () => modal.current?.show());
   const search = async (keyword: string) => {
@@ -74,7 +76,7 @@ async function openSearch(type: TabItemType = 'mod', inMainScreen = false) {
         layoutMeasurement: { width: 400, height: 900 },
       },
     });
-  return { asked, search, answer, endReached, scrollTo, modal };
+  return { asked, search, answer, endReached, scrollTo, modal, navigation };
 }
 
 /** testIDs of the drawn tree in drawing order: a later view is drawn above an earlier one. */
@@ -122,7 +124,7 @@ describe('SearchModal', () => {
   });
 
   it('stamps the tab type, says when nothing matched, and drops the answer of an earlier keyword', async () => {
-    const { asked, search, answer } = await openSearch(3);
+    const { asked, search, answer, navigation } = await openSearch(3);
     expect(screen.queryByText('No matching results were found')).toBeNull();
     await search('first');
     await search('second');
@@ -141,18 +143,13 @@ describe('SearchModal', () => {
     expect(resultIds()).toEqual(['item-card-7', 'item-card-8']);
     expect(screen.queryByText('No matching results were found')).toBeNull();
     // Results carry the tab's type whatever the server sent: a server opens the server screen.
-    const dispatch = jest.fn();
-    NavigationService.setNavigator({ dispatch } as never);
     await fireEvent.press(screen.getByTestId('item-card-7'));
-    NavigationService.setNavigator(null);
-    expect(dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({
-        payload: expect.objectContaining({
-          name: 'DetailServerScreen',
-          params: { item: expect.objectContaining({ id: 7, type: 3 }) },
-        }),
-      }),
-    );
+    expect(navigation.opened()).toEqual([
+      {
+        name: 'DetailServerScreen',
+        params: { item: expect.objectContaining({ id: 7, type: 3 }) },
+      },
+    ]);
   });
 
   it('is drawn over the tab and its bar, under what the app draws after them', async () => {

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ContentItem } from '@/catalogue/ContentItem';
-import { NavigationService } from '@/shell/NavigationService';
+import { useAppNavigation } from '@/shell/navigation';
 import { ScreenNames } from '@/shell/routes';
 import { BaseButton, BaseText } from '@/ui';
 
@@ -17,6 +17,7 @@ export interface ServerCardProps {
 
 /** The card of one multiplayer server: picture over a placeholder, title, version, players. */
 export const ServerCard = memo(function ServerCard({ item }: ServerCardProps) {
+  const navigation = useAppNavigation();
   // An ad record draws nothing, as on the other tabs.
   if ((item as { isAds?: unknown }).isAds === true) return null;
   const icon = cardAddress(item.icon);
@@ -26,7 +27,7 @@ export const ServerCard = memo(function ServerCard({ item }: ServerCardProps) {
   return (
     <BaseButton
       activeOpacity={0.8}
-      onPress={() => NavigationService.navigate(ScreenNames.DETAIL_SERVER_SCREEN, { item })}
+      onPress={() => navigation.navigate(ScreenNames.DETAIL_SERVER_SCREEN, { item })}
       style={[cardStyles.card, styles.frame]}
       // Named by what it shows (title, version, players), in that order.
       testID={`item-card-${cardText(item.id)}`}

@@ -12,7 +12,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { READABLE_WIDTH } from '@/config/ScreenSize';
 import { backKey } from '@/platform/backKey';
-import { NavigationService } from '@/shell/NavigationService';
+import { useAppNavigation } from '@/shell/navigation';
 
 import { useScreenFocus } from './useScreenFocus';
 
@@ -36,8 +36,8 @@ export interface StackScreenBaseType {
  * Draws nothing.
  */
 export function useStackScreenBase(steps: StackScreenSteps = {}): StackScreenBaseType {
-  // Absent when drawn outside a navigator (an overlay): the root navigator goes back then.
-  const navigation = useContext(NavigationContext);
+  // Outside a navigator (an overlay) this is the root container's.
+  const navigation = useAppNavigation();
   const focused = useScreenFocus();
   const mounted = useRef(false);
   const stepsRef = useRef(steps);
@@ -55,8 +55,7 @@ export function useStackScreenBase(steps: StackScreenSteps = {}): StackScreenBas
   const onBack = useCallback(() => {
     const own = stepsRef.current.onBack;
     if (own) own();
-    else if (navigation?.canGoBack()) navigation.goBack();
-    else NavigationService.back();
+    else navigation.back();
   }, [navigation]);
 
   useEffect(() => {

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createApiClient } from '@/net/ApiClient';
-import { NavigationService } from '@/shell/NavigationService';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
+import { testNavigation } from '@/test/navigation';
 import { nodeFetch } from '@/test/nodeFetch';
 
 import { BaseListScreen } from './BaseListScreen';
@@ -24,7 +24,6 @@ beforeAll(async () => {
 afterAll(() => catalogue.close());
 afterEach(async () => {
   await nodeFetch(faults, { method: 'DELETE' });
-  NavigationService.setNavigator(null);
 });
 
 function tabs() {
@@ -53,13 +52,15 @@ describe('catalogue tabs against the development catalogue', () => {
     ['addons', 'mod', 'PostModScreen'],
     ['servers', 3, 'DetailServerScreen'],
   ])('%s: the cards carry type %p and open %s', async (tab, type, route) => {
-    await render(<BaseListScreen {...tabs()[tab]} />);
+    const navigation = testNavigation();
+    await render(<BaseListScreen {...tabs()[tab]} />, { wrapper: navigation.wrapper });
     const card = await firstCard();
-    const dispatch = jest.fn();
-    NavigationService.setNavigator({ dispatch } as never);
     await fireEvent.press(card);
-    expect(dispatch).toHaveBeenCalledTimes(1);
-    const { name, params } = dispatch.mock.calls[0][0].payload;
+    expect(navigation.opened()).toHaveLength(1);
+    const { name, params } = navigation.opened()[0] as {
+      name: string;
+      params: { item: { type: unknown; id: unknown } };
+    };
     expect([name, params.item.type]).toEqual([route, type]);
     expect(card.props.testID).toBe(`item-card-${params.item.id}`);
     await leave();

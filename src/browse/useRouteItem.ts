@@ -15,8 +15,9 @@
  *   - 'failed': it could not be asked (no connection, a bad answer); `retry()` looks again.
  * The item is read once when the screen opens and changes only when a lookup ends.
  */
+import { NavigationRouteContext } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useContext, useMemo, useState } from 'react';
 
 import { SERVER_TYPE, type ContentItem, type ItemId } from '@/catalogue/ContentItem';
 import { DetailRoutes } from '@/catalogue/ItemAddresses';
@@ -27,7 +28,6 @@ import {
   forgetDetailAnswer,
   queryClient,
 } from '@/catalogue/queries';
-import { NavigationService } from '@/shell/NavigationService';
 import { savedLists } from '@/state/savedLists';
 
 import { cardRecord } from './cardText';
@@ -84,11 +84,11 @@ interface Opened {
 
 function readRoute(
   params: Params | undefined,
+  shown: Params,
   shape: 'item' | 'record',
   type: LoadableType | undefined,
 ): Opened {
   const own = cardRecord<Params>(params);
-  const shown = cardRecord<Params>(NavigationService.getParams());
   const bare = (id: ItemId): Opened => ({ item: type === undefined ? { id } : { id, type }, id });
   if (shape === 'item') {
     const given = own.item ?? shown.item;
@@ -121,8 +121,10 @@ export function useRouteItem(
   route: { params?: object } | undefined,
   { type, shape = 'item', look = ItemLoader.lookItem }: RouteItemOptions,
 ): RouteItem {
+  // The params of the screen the hook is drawn in, where no route is handed over.
+  const shown = cardRecord<Params>(useContext(NavigationRouteContext)?.params);
   const [opened] = useState(() => {
-    const read = readRoute(route?.params as Params | undefined, shape, type);
+    const read = readRoute(route?.params as Params | undefined, shown, shape, type);
     if (read.id === undefined || type === undefined) return read;
     const held = heldItem(type, read.id);
     return held ? { item: held } : read;

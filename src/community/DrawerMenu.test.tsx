@@ -13,6 +13,7 @@ import { savedLists } from '@/state/savedLists';
 import { session } from '@/state/session';
 import { StorageService } from '@/storage/StorageService';
 import { UserStore } from '@/storage/UserStore';
+import { testNavigation } from '@/test/navigation';
 
 import { DrawerMenu, feedbackLink, NO_FEEDBACK_ADDRESS, versionLine } from './DrawerMenu';
 
@@ -40,8 +41,11 @@ const labels = () =>
         .join(' '),
   );
 
+/** The menu alone, drawn as in the drawer; what it asks of the navigators is recorded. */
 async function openMenu() {
-  await render(<DrawerMenu />);
+  const navigation = testNavigation();
+  await render(<DrawerMenu />, { wrapper: navigation.wrapper });
+  return navigation;
 }
 
 /** The buttons of the last alert, by their text. */
@@ -124,8 +128,7 @@ describe('feedback', () => {
 
   it('opens the mail link with the subject of this app and platform; the drawer stays', async () => {
     Settings.feedbackEmail = 'help@vexmoor.dev';
-    const close = jest.spyOn(NavigationService, 'closeDrawer');
-    await openMenu();
+    const navigation = await openMenu();
     expect(screen.queryByTestId('drawer-entry-note')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Feedback'));
     expect(openURL).toHaveBeenCalledTimes(1);
@@ -134,8 +137,7 @@ describe('feedback', () => {
     expect(link.pathname).toBe('help@vexmoor.dev');
     expect(link.searchParams.get('subject')).toBe(`Feedback ${AppInfo.NAME} ios`);
     expect(link.searchParams.get('body')).toBe('');
-    expect(close).not.toHaveBeenCalled();
-    close.mockRestore();
+    expect(navigation.types()).toEqual([]);
   });
 
   it('says that no address is set, and opens nothing, when the build has none', async () => {

@@ -9,7 +9,7 @@ import { Settings } from '@/config/settings';
 import { useTheme } from '@/config/ThemeProvider';
 import { alerts } from '@/platform/alert';
 import { links } from '@/platform/links';
-import { NavigationService } from '@/shell/NavigationService';
+import { useAppNavigation } from '@/shell/navigation';
 import type { DrawerContentProps } from '@/shell/routes';
 import { ScreenNames } from '@/shell/routes';
 import { useSession } from '@/state/session';
@@ -61,12 +61,7 @@ export function confirmLogout(): void {
   ]);
 }
 
-/** The drawer's own handle closes it even once the list screen has the focus. */
-function openList(route: string, drawer?: DrawerContentProps['navigation']): void {
-  NavigationService.navigate(route);
-  if (drawer) drawer.closeDrawer();
-  else NavigationService.closeDrawer();
-}
+type ListRoute = 'BookmarkScreen' | 'HistoryScreen' | 'DownloadedScreen';
 
 interface EntryProps {
   label: string;
@@ -105,6 +100,13 @@ function Entry({ label, icon, onPress, note }: EntryProps) {
 export function DrawerMenu({ navigation }: Partial<DrawerContentProps>) {
   useTheme();
   const { signedIn } = useSession();
+  const app = useAppNavigation();
+  // The drawer's own handle closes it even once the list screen has the focus.
+  const openList = (route: ListRoute) => {
+    app.navigate(route);
+    if (navigation) navigation.closeDrawer();
+    else app.closeDrawer();
+  };
   const address = Settings.feedbackEmail;
   const mail = feedbackLink(address);
 
@@ -115,17 +117,17 @@ export function DrawerMenu({ navigation }: Partial<DrawerContentProps>) {
           <Entry
             label="Favorites"
             icon={(c) => <FontAwesome name="bookmark" size={ICON_SIZE} color={c} />}
-            onPress={() => openList(ScreenNames.BOOKMARK_SCREEN, navigation)}
+            onPress={() => openList(ScreenNames.BOOKMARK_SCREEN)}
           />
           <Entry
             label="View History"
             icon={(c) => <FontAwesome name="history" size={ICON_SIZE} color={c} />}
-            onPress={() => openList(ScreenNames.HISTORY_SCREEN, navigation)}
+            onPress={() => openList(ScreenNames.HISTORY_SCREEN)}
           />
           <Entry
             label="Downloaded history"
             icon={(c) => <FontAwesome name="download" size={ICON_SIZE} color={c} />}
-            onPress={() => openList(ScreenNames.DOWNLOADED_SCREEN, navigation)}
+            onPress={() => openList(ScreenNames.DOWNLOADED_SCREEN)}
           />
           <Entry
             label="Feedback"

@@ -4,9 +4,9 @@ import { createApiV2Service } from '@/catalogue/ApiV2Service';
 import { startTestServer } from '@/catalogue/testServer';
 import { alerts } from '@/platform/alert';
 import type { AlertButton } from '@/platform/types';
-import { NavigationService } from '@/shell/NavigationService';
 import { session } from '@/state/session';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
+import { testNavigation } from '@/test/navigation';
 import { nodeFetch } from '@/test/nodeFetch';
 
 import { FlagReportScreen, REPORT_REASONS, reasonsText } from './FlagReportScreen';
@@ -15,7 +15,7 @@ jest.mock('@/platform/alert', () => ({ alerts: { alert: jest.fn() } }));
 jest.setTimeout(30000);
 
 const alert = alerts.alert as jest.Mock;
-const goBack = jest.fn();
+let navigation = testNavigation();
 const ALL_SEVEN =
   'Not working,Vulgar,Propagation title,Inconsistent with reality,Poor content,Pornographic, violent,Other,';
 
@@ -30,12 +30,11 @@ beforeAll(async () => {
 }, 60000);
 afterAll(async () => {
   await catalogue?.close();
-  NavigationService.setNavigator(null);
 });
 beforeEach(() => {
   jest.clearAllMocks();
   sent = [];
-  NavigationService.setNavigator({ canGoBack: () => true, goBack, dispatch: jest.fn() } as never);
+  navigation = testNavigation();
 });
 afterEach(async () => {
   await nodeFetch(faults, { method: 'DELETE' });
@@ -62,7 +61,9 @@ function service(base = `http://127.0.0.1:${catalogue.ports.legacy}/api-v2/mcpe/
 const ITEM = { id: 40007, title: 'Castle', type: 'mapv3' };
 
 async function open(item: object = ITEM, legacy = service()) {
-  return render(<FlagReportScreen route={{ params: item }} service={legacy} />);
+  return render(<FlagReportScreen route={{ params: item }} service={legacy} />, {
+    wrapper: navigation.wrapper,
+  });
 }
 
 const check = (text: string) => fireEvent.press(screen.getByLabelText(text));
@@ -121,9 +122,9 @@ describe('FlagReportScreen against the development catalogue', () => {
       'Success',
       'You sent successfully report a violation. We will process within 24 hours. Thanks you.',
     ]);
-    expect(goBack).not.toHaveBeenCalled();
+    expect(navigation.backs()).toBe(0);
     buttons[0].onPress?.();
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.backs()).toBe(1);
     session.set({});
   });
 
@@ -179,7 +180,7 @@ describe('FlagReportScreen against the development catalogue', () => {
     await alerted(1);
     expect(lastAlert().slice(0, 2)).toEqual(['Fail', 'Failed.']);
     lastAlert()[2][0].onPress?.();
-    expect(goBack).not.toHaveBeenCalled();
+    expect(navigation.backs()).toBe(0);
     expect(screen.getByLabelText('Vulgar')).toBeChecked();
     // Sending again carries the same choice.
     await send();

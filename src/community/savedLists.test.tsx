@@ -6,10 +6,10 @@ import type { SavedEntry } from '@/catalogue/ContentItem';
 import { Settings } from '@/config/settings';
 import { mobileAds } from '@/platform/ads';
 import type { MobileAds } from '@/platform/types';
-import { NavigationService } from '@/shell/NavigationService';
 import { savedLists, type ListName } from '@/state/savedLists';
 import { StorageKeys } from '@/storage/StorageKeys';
 import { StorageService } from '@/storage/StorageService';
+import { testNavigation } from '@/test/navigation';
 
 import { BookmarkScreen } from './BookmarkScreen';
 import { DownloadedScreen } from './DownloadedScreen';
@@ -39,7 +39,9 @@ const sdk: MobileAds = {
 };
 
 const savedUnits = Settings.adUnits;
-const dispatch = jest.fn();
+// The lists are drawn as a stack screen; what their cards open is recorded.
+const navigation = testNavigation();
+const dispatch = navigation.dispatched;
 
 // A phone's window, as wide as the list above: its grid has two columns.
 const savedWindow = Dimensions.get('window');
@@ -65,12 +67,10 @@ beforeEach(async () => {
     IOS: { banner: 'unit/banner', interstitial: '' },
   };
   dispatch.mockClear();
-  NavigationService.setNavigator({ dispatch, canGoBack: () => true, goBack: jest.fn() } as never);
 });
 
 afterAll(() => {
   Settings.adUnits = savedUnits;
-  NavigationService.setNavigator(null);
 });
 
 const entry = (id: number, type: SavedEntry['type'] = 'mapv3'): SavedEntry => ({
@@ -100,7 +100,7 @@ const SCREENS: [string, ComponentType, string, ListName][] = [
 describe.each(SCREENS)('%s', (name, Screen, title, list) => {
   it(`shows "${title}" and only its own list, with a banner below it`, async () => {
     await keep({ history: [entry(1)], bookmark: [entry(2)], download: [entry(3)] });
-    await render(<Screen />);
+    await render(<Screen />, { wrapper: navigation.wrapper });
     expect(screen.getByTestId(`screen-${name}`)).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
     expect(cards().map((c) => c.props.testID)).toEqual([
@@ -110,7 +110,7 @@ describe.each(SCREENS)('%s', (name, Screen, title, list) => {
   });
 
   it('shows only the empty-state icon when its list is empty: no text, no banner', async () => {
-    await render(<Screen />);
+    await render(<Screen />, { wrapper: navigation.wrapper });
     const empty = screen.getByTestId('saved-list-empty');
     expect(empty).toBeTruthy();
     expect(screen.queryByTestId('banner')).toBeNull();
@@ -123,7 +123,7 @@ describe.each(SCREENS)('%s', (name, Screen, title, list) => {
 describe('the history screen', () => {
   it('shows ten of 20 entries, then all 20 once the end comes near', async () => {
     await keep({ history: Array.from({ length: 20 }, (_, i) => entry(20 - i)) });
-    await render(<HistoryScreen />);
+    await render(<HistoryScreen />, { wrapper: navigation.wrapper });
     await settle();
     expect(cards()).toHaveLength(10);
     expect(cards()[0].props.testID).toBe('item-card-20');
@@ -149,21 +149,21 @@ describe('the history screen', () => {
   ])('an entry of type %p opens %s with the entry as its item', async (type, route) => {
     const saved = entry(7, type);
     await keep({ history: [saved] });
-    await render(<HistoryScreen />);
+    await render(<HistoryScreen />, { wrapper: navigation.wrapper });
     await fireEvent.press(screen.getByTestId('item-card-7'));
     expect(opened()).toEqual([{ name: route, params: { item: saved } }]);
   });
 
   it('keeps the order it opened with while it stays open', async () => {
     await keep({ history: [entry(2), entry(1)] });
-    const view = await render(<HistoryScreen />);
+    const view = await render(<HistoryScreen />, { wrapper: navigation.wrapper });
     await fireEvent.press(screen.getByTestId('item-card-1'));
     // The detail screen puts the entry first when it opens.
     savedLists.add(entry(1), 'history');
     await view.rerender(<HistoryScreen />);
     expect(cards().map((c) => c.props.testID)).toEqual(['item-card-2', 'item-card-1']);
     await view.unmount();
-    await render(<HistoryScreen />);
+    await render(<HistoryScreen />, { wrapper: navigation.wrapper });
     expect(cards().map((c) => c.props.testID)).toEqual(['item-card-1', 'item-card-2']);
   });
 });

@@ -13,7 +13,6 @@ import { testRoot } from '@/download/testing/nodeFileSystem';
 import { watchTransfers } from '@/download/testing/transfers';
 import { AdmobService } from '@/engagement/AdmobService';
 import { alerts } from '@/platform/alert';
-import { NavigationService } from '@/shell/NavigationService';
 import { ScreenNames } from '@/shell/routes';
 import { savedLists } from '@/state/savedLists';
 import { ImageZoomModal, ToastService } from '@/ui';
@@ -24,7 +23,7 @@ import { PostFreeScreen } from './PostFreeScreen';
 import { PostMap3Screen } from './PostMap3Screen';
 import { PostPaidScreen } from './PostPaidScreen';
 import { asked } from './testing/routedFetch';
-import { openScreen, titleOf, withTestCatalogue } from './testing/screenHarness';
+import { openScreen, screenNavigation, titleOf, withTestCatalogue } from './testing/screenHarness';
 
 jest.mock('expo-file-system', () => jest.requireActual('@/download/testing/nodeFileSystem'));
 jest.mock('@/test/nodeFetch', () => jest.requireActual('@/detail/testing/routedFetch'));
@@ -299,21 +298,14 @@ describe('while the detail is on its way', () => {
   ] as const)(
     '%s keeps its header and Back above the placeholder',
     async (_name, Screen, item, skeleton) => {
-      const goBack = jest.fn();
-      NavigationService.setNavigator({
-        canGoBack: () => true,
-        goBack,
-        dispatch: cat.dispatched,
-        getRootState: () => undefined,
-      } as never);
-      await render(<Screen route={{ params: { item } }} />);
+      await render(<Screen route={{ params: { item } }} />, { wrapper: screenNavigation.wrapper });
       await waitFor(() => expect(held).toBe(1));
       const placeholder = screen.getByTestId(skeleton);
       // The placeholder's layer holds the body only, never the header.
       expect(within(placeholder.parent!).queryByTestId('header-bar')).toBeNull();
       expect(screen.getByTestId('header-bar')).toBeTruthy();
       await fireEvent.press(screen.getByLabelText('Back'));
-      expect(goBack).toHaveBeenCalledTimes(1);
+      expect(screenNavigation.backs()).toBe(1);
     },
   );
 });

@@ -74,7 +74,7 @@ import { DownloadService, type DownloadJob } from '@/download/DownloadService';
 import { AdmobService } from '@/engagement/AdmobService';
 import { listRefresh } from '@/platform/listRefresh';
 import { storagePermission, type PermissionAnswer } from '@/platform/permissions';
-import { NavigationService } from '@/shell/NavigationService';
+import { useAppNavigation } from '@/shell/navigation';
 import { ScreenNames } from '@/shell/routes';
 import { savedLists } from '@/state/savedLists';
 import { BaseButton, BaseText, HeaderBar, KeyboardView, ScreenContainer, ToastService } from '@/ui';
@@ -335,18 +335,19 @@ export function ButtonColumn({ children }: { children: ReactNode }) {
 
 /** "How to install" and "Flag report", each opening its page with the item itself. */
 export function HowToAndReport({ item }: { item: ScreenItem }) {
+  const navigation = useAppNavigation();
   return (
     <>
       <DetailButton
         title="How to install"
         icon="question-circle"
-        onPress={() => NavigationService.navigate(ScreenNames.HOW_TO_SCREEN, item)}
+        onPress={() => navigation.navigate(ScreenNames.HOW_TO_SCREEN, item)}
         testID="detail-howto"
       />
       <DetailButton
         title="Flag report"
         icon="flag"
-        onPress={() => NavigationService.navigate(ScreenNames.REPORT_SCREEN, item)}
+        onPress={() => navigation.navigate(ScreenNames.REPORT_SCREEN, item)}
         testID="detail-report"
       />
     </>

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '@/shell/NavigationService';
+import { testNavigation } from '@/test/navigation';
 
 import { HowToInstallScreen } from './HowToInstallScreen';
 
 test('the how-to page shows its five texts and its back button returns', async () => {
-  const back = jest.spyOn(NavigationService, 'back').mockImplementation(() => {});
-  await render(<HowToInstallScreen />);
+  const navigation = testNavigation();
+  await render(<HowToInstallScreen />, { wrapper: navigation.wrapper });
   expect(screen.getByText('How to install')).toBeTruthy();
   for (const text of [
     'How to install map for Minecraft PE',
@@ -18,5 +18,5 @@ test('the how-to page shows its five texts and its back button returns', async (
     expect(screen.getByText(text)).toBeTruthy();
   }
   await fireEvent.press(screen.getByLabelText('Back'));
-  expect(back).toHaveBeenCalledTimes(1);
+  expect(navigation.types()).toEqual(['GO_BACK']);
 });

@@ -5,7 +5,6 @@ import type { ComponentType } from 'react';
 
 import { DetailServerScreen } from '@/browse/DetailServerScreen';
 import { FlagReportScreen } from '@/community/FlagReportScreen';
-import { NavigationService } from '@/shell/NavigationService';
 import { ScreenNames } from '@/shell/routes';
 import { savedLists } from '@/state/savedLists';
 
@@ -15,7 +14,7 @@ import { PostMod3Screen } from './PostMod3Screen';
 import { PostModScreen } from './PostModScreen';
 import { PostPaidScreen } from './PostPaidScreen';
 import { asked } from './testing/routedFetch';
-import { withTestCatalogue } from './testing/screenHarness';
+import { screenNavigation, withTestCatalogue } from './testing/screenHarness';
 
 jest.mock('expo-file-system', () => jest.requireActual('@/download/testing/nodeFileSystem'));
 jest.mock('@/test/nodeFetch', () => jest.requireActual('@/detail/testing/routedFetch'));
@@ -45,7 +44,9 @@ const headerShows = (title: unknown) => expect(header().getByText(String(title))
 describe.each(FAMILIES)('%s opened from its address', (name, Screen, type, id, call) => {
   test('finds its item: the title in the header, the detail drawn, a full entry in the history', async () => {
     const detail = call === 'legacy' ? await cat.legacy(id) : await cat.api(`${call}?id=${id}`);
-    await render(<Screen route={{ name, params: { id } }} />);
+    await render(<Screen route={{ name, params: { id } }} />, {
+      wrapper: screenNavigation.wrapper,
+    });
     await placeholderGone();
     await waitFor(() => headerShows(detail.title));
     expect(screen.getByTestId('detail-buttons')).toBeTruthy();
@@ -59,15 +60,16 @@ describe.each(FAMILIES)('%s opened from its address', (name, Screen, type, id, c
   });
 
   test('an id the catalogue does not have: said so, with Back, nothing kept', async () => {
-    await render(<Screen route={{ name, params: { id: MADE_UP } }} />);
+    await render(<Screen route={{ name, params: { id: MADE_UP } }} />, {
+      wrapper: screenNavigation.wrapper,
+    });
     await placeholderGone();
     // Said in words over the screen's body; trying again cannot help, so the way out is Back.
     expect(screen.getByTestId('load-state-missing')).toBeTruthy();
     expect(screen.queryByTestId('try-again')).toBeNull();
     expect(screen.getByTestId('header-bar')).toBeTruthy();
-    const back = jest.spyOn(NavigationService, 'back');
     await fireEvent.press(screen.getByTestId('missing-back'));
-    await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screenNavigation.backs()).toBe(1));
     // No title: not a stray one, not "undefined".
     expect(header().queryByText(/[A-Za-z]{3}/)).toBeNull();
     expect(savedLists.get('history')).toEqual([]);
@@ -77,7 +79,9 @@ describe.each(FAMILIES)('%s opened from its address', (name, Screen, type, id, c
 
 test('a failed look-up is tried again by "Try again", and then opens the item', async () => {
   await cat.fault({ path: '/api/mod3/getById', status: 503, times: 1 });
-  await render(<PostMod3Screen route={{ name: 'PostMod3Screen', params: { id: 10001 } }} />);
+  await render(<PostMod3Screen route={{ name: 'PostMod3Screen', params: { id: 10001 } }} />, {
+    wrapper: screenNavigation.wrapper,
+  });
   await placeholderGone();
   expect(savedLists.get('history')).toEqual([]);
   const detail = await cat.api('mod3/getById?id=10001');
@@ -96,7 +100,9 @@ describe('the server detail opened from its address', () => {
       player: string;
     }[];
     const wanted = page[5];
-    await render(<DetailServerScreen route={{ params: { id: wanted.id } }} />);
+    await render(<DetailServerScreen route={{ params: { id: wanted.id } }} />, {
+      wrapper: screenNavigation.wrapper,
+    });
     // Nothing of the record is drawn while it is looked up: drawn empty, it would move down as
     // the title came.
     expect(screen.getByTestId('load-state-loading')).toBeTruthy();
@@ -109,7 +115,9 @@ describe('the server detail opened from its address', () => {
   });
 
   test('a server that is not listed: said so, with Back and no "Try again"', async () => {
-    await render(<DetailServerScreen route={{ params: { id: MADE_UP } }} />);
+    await render(<DetailServerScreen route={{ params: { id: MADE_UP } }} />, {
+      wrapper: screenNavigation.wrapper,
+    });
     await screen.findByTestId('load-state-missing', {}, { timeout: 10000 });
     expect(screen.queryByText('Try again')).toBeNull();
     // The whole list was walked once.
@@ -122,7 +130,9 @@ describe('the server detail opened from its address', () => {
       title: string;
     }[];
     await cat.fault({ path: '/api/server/getPage', status: 503, times: 1 });
-    await render(<DetailServerScreen route={{ params: { id: page[0].id } }} />);
+    await render(<DetailServerScreen route={{ params: { id: page[0].id } }} />, {
+      wrapper: screenNavigation.wrapper,
+    });
     await screen.findByTestId('load-state-failure', {}, { timeout: 10000 });
     await fireEvent.press(screen.getByText('Try again'));
     await waitFor(() =>
@@ -133,7 +143,9 @@ describe('the server detail opened from its address', () => {
 
 test('the report opened from its address names the reported item', async () => {
   const detail = await cat.api('mod3/getById?id=10001');
-  await render(<FlagReportScreen route={{ params: { type: 'modv3', id: 10001 } }} />);
+  await render(<FlagReportScreen route={{ params: { type: 'modv3', id: 10001 } }} />, {
+    wrapper: screenNavigation.wrapper,
+  });
   await waitFor(() =>
     expect(screen.getByTestId('report-title').props.children).toBe(`Report map: ${detail.title}`),
   );

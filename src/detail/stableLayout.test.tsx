@@ -11,7 +11,7 @@ import { forgetPictureSizes } from './AutoSizeImage';
 import { PICTURE_SIZES_WAIT_MS } from './DetailScreen';
 import { PostFreeScreen } from './PostFreeScreen';
 import { PostMod3Screen } from './PostMod3Screen';
-import { withTestCatalogue } from './testing/screenHarness';
+import { screenNavigation, withTestCatalogue } from './testing/screenHarness';
 
 jest.mock('expo-file-system', () => jest.requireActual('@/download/testing/nodeFileSystem'));
 jest.mock('@/test/nodeFetch', () => jest.requireActual('@/detail/testing/routedFetch'));
@@ -45,7 +45,8 @@ const SCREENS: [string, AddressScreen, number, string][] = [
 ];
 
 describe.each(SCREENS)('%s', (name, Screen, id, skeleton) => {
-  const open = () => render(<Screen route={{ name, params: { id } }} />);
+  const open = () =>
+    render(<Screen route={{ name, params: { id } }} />, { wrapper: screenNavigation.wrapper });
 
   test('the buttons come with the description, its picture at its size from its first frame', async () => {
     await open();

@@ -1,3 +1,9 @@
+/*
+ * The one shared holder of the root navigation container, for callers outside React: the root
+ * hands it the container when it attaches (AppRoot), and the browser tests' hooks open screens
+ * through it (testHooks). Components navigate with `useAppNavigation()` (navigation.ts) instead.
+ * Every operation acts on the root container and does nothing before it has attached.
+ */
 import {
   CommonActions,
   DrawerActions,

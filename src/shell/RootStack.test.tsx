@@ -4,13 +4,14 @@ import {
   type NavigationContainerRef,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Common } from '@/common/Common';
 import { ThemeProvider } from '@/config/ThemeProvider';
-import { BaseButton, BaseText } from '@/ui';
+import { BaseButton, BaseText, HeaderBar } from '@/ui';
 
+import { useAppNavigation } from './navigation';
 import { NavigationService } from './NavigationService';
 import { RootStack } from './RootStack';
 import type { DrawerContentProps, RootStackParamList } from './routes';
@@ -24,8 +25,16 @@ jest.mock('@/detail/PostFreeScreen', () => {
   return { PostFreeScreen: () => <Text testID="post-free">map</Text> };
 });
 jest.mock('@/detail/HowToInstallScreen', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { HowToInstallScreen: () => <Text testID="how-to">how to</Text> };
+  const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { HeaderBar } = jest.requireActual<typeof import('@/ui/HeaderBar')>('@/ui/HeaderBar');
+  return {
+    HowToInstallScreen: () => (
+      <View>
+        <HeaderBar leftType="back" title="How to install" />
+        <Text testID="how-to">how to</Text>
+      </View>
+    ),
+  };
 });
 jest.mock('@/community/FlagReportScreen', () => ({
   FlagReportScreen: function Broken(): never {
@@ -69,7 +78,7 @@ afterEach(() => {
   NavigationService.setNavigator(null);
 });
 
-async function start(initialState?: InitialState) {
+async function start(initialState?: InitialState, beside?: ReactNode) {
   await render(
     <SafeAreaProvider>
       <NavigationContainer
@@ -81,6 +90,7 @@ async function start(initialState?: InitialState) {
       >
         <ThemeProvider>
           <RootStack />
+          {beside}
         </ThemeProvider>
       </NavigationContainer>
     </SafeAreaProvider>,
@@ -215,6 +225,56 @@ describe('the side drawer', () => {
     await waitFor(() => expect(panel().props.pointerEvents).toBe('none'));
     expect(panel().props.importantForAccessibility).toBe('no-hide-descendants');
     expect(screen.queryByTestId('menu-close')).toBeNull();
+  });
+});
+
+describe('components navigate from where they are drawn', () => {
+  const drawerOpen = () =>
+    (nav?.getRootState()?.routes[0].state?.history ?? []).some(
+      (entry) => (entry as { type?: string }).type === 'drawer',
+    );
+
+  function OpenHowTo({ testID }: { testID: string }) {
+    const navigation = useAppNavigation();
+    return (
+      <BaseButton
+        onPress={() => navigation.navigate('HowToInstallScreen', { id: 9 })}
+        testID={testID}
+      >
+        <BaseText>how to</BaseText>
+      </BaseButton>
+    );
+  }
+
+  test('in a tab: Menu opens the drawer around it, a stack screen opens over the main screen, Back closes it', async () => {
+    mockTab = function TabWithHeader() {
+      return (
+        <>
+          <HeaderBar leftType="menu" title="Lastest" />
+          <OpenHowTo testID="tab-opens" />
+        </>
+      );
+    };
+    await start();
+    await fireEvent.press(await screen.findByLabelText('Menu'));
+    expect(drawerOpen()).toBe(true);
+    await fireEvent.press(screen.getByTestId('drawer-backdrop', { includeHiddenElements: true }));
+    expect(drawerOpen()).toBe(false);
+
+    await fireEvent.press(screen.getByTestId('tab-opens'));
+    expect(await screen.findByTestId('how-to')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['MainScreen', 'HowToInstallScreen']);
+    expect(nav?.getCurrentRoute()?.params).toEqual({ id: 9 });
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['MainScreen']));
+  });
+
+  test('beside the navigators, as the app-wide overlays are, through the container', async () => {
+    await start(undefined, <OpenHowTo testID="overlay-opens" />);
+    await screen.findByTestId('tab-stand-in');
+    await fireEvent.press(screen.getByTestId('overlay-opens'));
+    expect(await screen.findByTestId('how-to')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['MainScreen', 'HowToInstallScreen']);
   });
 });
 

@@ -29,12 +29,14 @@ import Constants from 'expo-constants';
 
 import type { ICON_GLYPHS, IconName } from '@/ui/icons';
 
-/** A catalogue record as routes carry it; the catalogue module gives the full shape. */
+/**
+ * A catalogue record as routes carry it, whatever else it holds; the catalogue module gives the
+ * full shape, and the screens check what they read.
+ */
 export interface RouteItem {
   id?: unknown;
   title?: string;
   type?: unknown;
-  [field: string]: unknown;
 }
 
 /**

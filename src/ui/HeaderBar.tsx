@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
-import { NavigationService } from '@/shell/NavigationService';
+import { useAppNavigation } from '@/shell/navigation';
 
 import { BaseButton } from './BaseButton';
 import { BaseText } from './BaseText';
@@ -47,6 +47,7 @@ export function HeaderBar({
   testID = 'header-bar',
 }: HeaderBarProps) {
   useTheme();
+  const navigation = useAppNavigation();
   const heading = useRef<ComponentRef<typeof Text>>(null);
   useScreenFocusPlace(heading);
   const tint = color ?? Colors.headerText;
@@ -65,8 +66,8 @@ export function HeaderBar({
 
   const pressLeft = () => {
     if (onPressLeft) onPressLeft();
-    else if (leftType === 'menu') NavigationService.toggleDrawer();
-    else if (leftType === 'back') NavigationService.back();
+    else if (leftType === 'menu') navigation.toggleDrawer();
+    else if (leftType === 'back') navigation.back();
   };
 
   let right: ReactNode = null;

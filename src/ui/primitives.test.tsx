@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { DarkPalette, LightPalette } from '@/config/palettes';
 import { ThemeProvider } from '@/config/ThemeProvider';
 import { ThemeService } from '@/config/ThemeService';
-import { NavigationService } from '@/shell/NavigationService';
+import { testNavigation } from '@/test/navigation';
 
 import { BaseButton } from './BaseButton';
 import { BaseInput, type BaseInputHandle } from './BaseInput';
@@ -86,17 +86,14 @@ describe('BaseInput', () => {
 
 describe('HeaderBar', () => {
   it.each([
-    ['back', true, 0],
-    ['back', false, 1],
-    ['menu', true, 0],
-    ['menu', false, 1],
+    ['back', true, []],
+    ['back', false, ['GO_BACK']],
+    ['menu', true, []],
+    ['menu', false, ['TOGGLE_DRAWER']],
   ] as const)(
-    'leftType %s with onPressLeft=%s navigates %i times',
-    async (leftType, own, navigations) => {
-      const back = jest.spyOn(NavigationService, 'back').mockImplementation(() => undefined);
-      const toggle = jest
-        .spyOn(NavigationService, 'toggleDrawer')
-        .mockImplementation(() => undefined);
+    'leftType %s with onPressLeft=%s asks the navigators for %j',
+    async (leftType, own, actions) => {
+      const navigation = testNavigation();
       const onPressLeft = jest.fn();
       await render(
         <HeaderBar
@@ -104,14 +101,26 @@ describe('HeaderBar', () => {
           leftType={leftType}
           onPressLeft={own ? onPressLeft : undefined}
         />,
+        { wrapper: navigation.wrapper },
       );
       await fireEvent.press(screen.getByLabelText(leftType === 'back' ? 'Back' : 'Menu'));
       expect(onPressLeft).toHaveBeenCalledTimes(own ? 1 : 0);
-      expect(back.mock.calls.length + toggle.mock.calls.length).toBe(navigations);
-      back.mockRestore();
-      toggle.mockRestore();
+      expect(navigation.types()).toEqual(actions);
     },
   );
+
+  it('drawn outside any navigation container, its buttons do nothing and nothing breaks', async () => {
+    await render(<HeaderBar title="Lastest" leftType="back" />);
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.getByText('Lastest')).toBeTruthy();
+  });
+
+  it('on the first screen, with no step to go back, Back asks nothing', async () => {
+    const navigation = testNavigation({ canGoBack: false });
+    await render(<HeaderBar title="Lastest" leftType="back" />, { wrapper: navigation.wrapper });
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigation.types()).toEqual([]);
+  });
 
   it('shows the right text button as given, or renderRight', async () => {
     const right = jest.fn();

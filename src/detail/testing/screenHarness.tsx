@@ -9,11 +9,11 @@ import { DownloadService } from '@/download/DownloadService';
 import { addFault, clearFaults } from '@/download/testing/catalogueFiles';
 import { clearFiles, storageFaults } from '@/download/testing/nodeFileSystem';
 import { storagePermission } from '@/platform/permissions';
-import { NavigationService } from '@/shell/NavigationService';
 import { savedLists } from '@/state/savedLists';
 import { StorageKeys } from '@/storage/StorageKeys';
 import { StorageService } from '@/storage/StorageService';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
+import { testNavigation, type TestNavigation } from '@/test/navigation';
 
 import { clearAsked, nodeFetch, routeTo } from './routedFetch';
 
@@ -27,13 +27,16 @@ export interface Harness {
   /** Answers `path` (as the catalogue sees it) with this JSON body, status 200. */
   answer(path: string, body: unknown, times?: number): Promise<void>;
   fault(rule: object): Promise<void>;
-  /** Navigation actions the screen dispatched. */
+  /** Navigation actions the screen dispatched, a step back included. */
   dispatched: jest.Mock;
 }
 
+/** The navigation the screens of a test are drawn in (`openScreen`, or `render`'s `wrapper`). */
+export const screenNavigation: TestNavigation = testNavigation();
+
 /** Starts a catalogue for the file and points the app at it; resets state between tests. */
 export function withTestCatalogue(): Harness {
-  const dispatched = jest.fn();
+  const { dispatched } = screenNavigation;
   const harness = { dispatched } as unknown as Harness;
   beforeAll(async () => {
     harness.catalogue = await startTestCatalogue();
@@ -42,7 +45,6 @@ export function withTestCatalogue(): Harness {
   }, 60000);
   afterAll(async () => {
     await harness.catalogue?.close();
-    NavigationService.setNavigator(null);
   });
   beforeEach(async () => {
     dispatched.mockReset();
@@ -50,12 +52,6 @@ export function withTestCatalogue(): Harness {
     for (const key of [StorageKeys.HISTORY, StorageKeys.BOOKMARK, StorageKeys.DOWNLOAD]) {
       await StorageService.remove(key);
     }
-    NavigationService.setNavigator({
-      canGoBack: () => true,
-      goBack: jest.fn(),
-      dispatch: dispatched,
-      getRootState: () => undefined,
-    } as never);
     await savedLists.load();
     clearAsked();
     // The test set-up's size query answers callbacks the platform no longer takes.
@@ -101,7 +97,9 @@ export type DetailScreenComponent = ComponentType<{ route?: { params?: { item?: 
  * requests (the comments come after the detail) have been answered.
  */
 export async function openScreen(Screen: DetailScreenComponent, item: object) {
-  const view = await render(<Screen route={{ params: { item } }} />);
+  const view = await render(<Screen route={{ params: { item } }} />, {
+    wrapper: screenNavigation.wrapper,
+  });
   await waitFor(() => expect(screen.queryByTestId(/-skeleton$/)).toBeNull(), { timeout: 10000 });
   await waitFor(() => expect(queryClient.isFetching()).toBe(0), { timeout: 10000 });
   return view;

@@ -36,6 +36,15 @@ function world20(): Uint8Array {
   );
 }
 
+/** The names in the app's downloads folder, as the page sees them (a script run in the page). */
+const NAMES_IN = `(async () => {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle('downloads', { create: true });
+  const names = [];
+  for await (const name of folder.keys()) names.push(name);
+  return names.sort();
+})()`;
+
 /** Opens the overlay for the file and records every progress label it shows. */
 async function showDownload(page: Page, address: string): Promise<void> {
   await page.getByTestId('app-shell').waitFor({ timeout: 30000 });
@@ -146,4 +155,31 @@ describe('a download cut once', () => {
       await page.context().close();
     });
   }
+
+  test('a reload in mid-download leaves a temporary file, and the next start clears it', async () => {
+    await setFault({ path: `/cdn/map3/files/${NAME}`, slowBodyMs: 20000, times: 1 });
+    const page = await openApp(browser);
+    await showDownload(page, `${CATALOGUE_URL}/cdn/map3/files/${NAME}`);
+    const stored = () => page.evaluate(NAMES_IN) as Promise<string[]>;
+    // The body is under way: its temporary file is there.
+    await page.waitForFunction(() =>
+      /^[1-9]\d*%$/.test(
+        document.querySelector('[data-testid="download-progress"]')?.getAttribute('aria-label') ??
+          '',
+      ),
+    );
+    // (The browser keeps the bytes of an open file in a swap file of its own beside it.)
+    assert.deepEqual(
+      (await stored()).filter((name) => !name.endsWith('.crswap')),
+      [`${ID}_tmp_map.mcworld`],
+    );
+    await page.reload();
+    await page.getByTestId('app-shell').waitFor({ timeout: 30000 });
+    // The start clears it once the page has come up again.
+    await page.waitForFunction(`${NAMES_IN}.then((names) => names.length === 0)`, undefined, {
+      timeout: 30000,
+      polling: 100,
+    });
+    await page.context().close();
+  });
 });

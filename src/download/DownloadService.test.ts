@@ -536,4 +536,77 @@ describe('downloads from the development catalogue', () => {
     expect(run.failures).toEqual([{ reason: 'start', message: DOWNLOAD_ERROR }]);
     expect(run.events).toEqual([[false, 0, '']]);
   });
+
+  test.each([
+    [
+      'a data: address holding a world',
+      () =>
+        `data:application/zip;base64,${Buffer.from(zipSync({ 'level.dat': new Uint8Array(8) })).toString('base64')}`,
+    ],
+    ['a blob: address', () => `blob:http://127.0.0.1:${catalogue.ports.api}/0c6f0a3e`],
+    ['a file: address', () => `file://${testRoot}/60001_map.mcworld`],
+    ['a javascript: address', () => 'javascript:alert(1)//.mcworld'],
+    ['an ftp: address', () => `ftp://127.0.0.1:${catalogue.ports.api}${world.path}`],
+    ['a path without a host', () => world.path],
+    ['an http address without a host', () => `http:///${world.path}`],
+  ])('%s is not fetched: it fails, and nothing is stored', async (_what, address) => {
+    const before = Buffer.from('the stored world');
+    putFile('60001_map.mcworld', before);
+    const run = download({ ...world, address: address() }, 60001, 2);
+    await run.ended;
+    expect(run.failures).toEqual([{ reason: 'start', message: DOWNLOAD_ERROR }]);
+    expect(fileRequests).toEqual([]);
+    expect(readFile(`${DIR}/60001_map.mcworld`)?.equals(before)).toBe(true);
+    expect(listFiles()).toEqual(['60001_map.mcworld']);
+  });
+
+  test('clearing leftovers while a transfer runs leaves its temporary file alone', async () => {
+    await addFault(catalogue, { path: bigWorld.path, slowBodyMs: 1000, times: 1 });
+    const run = download(bigWorld, BIG_MAP_ID);
+    while (run.events.length === 0) await wait(20);
+    await DownloadService.removeLeftovers();
+    await run.ended;
+    expect(run.failures).toEqual([]);
+    expect(listFiles()).toEqual([`${BIG_MAP_ID}_map.mcworld`]);
+  });
+
+  test('an address written in capitals is still a web address', async () => {
+    const run = download({ ...world, address: world.address.replace(/^http:/, 'HTTP:') }, 60001, 2);
+    await run.ended;
+    expect(run.failures).toEqual([]);
+    expect(listFiles()).toEqual(['60001_map.mcworld']);
+  });
+});
+
+describe('what transfers leave behind', () => {
+  afterEach(clearFiles);
+
+  test('temporary files go; a copy set aside comes back unless its successor is in place', async () => {
+    putFile('60001_tmp_map.mcworld', 'half a world');
+    putFile('57_0_addon_tmp.mcpack', 'half a pack');
+    putFile('58_1_addon_tmp.mcaddon', 'half an addon');
+    // Set aside, and the new file never arrived: the player's copy is the one to keep.
+    putFile('60002_map.mcworld.old', 'the stored world');
+    // Set aside, and the new file did arrive: the old copy is of no use.
+    putFile('60003_map.mcworld', 'the new world');
+    putFile('60003_map.mcworld.old', 'the old world');
+    putFile('59_0_addon.mcpack.old', 'the stored pack');
+    // Anything else is the player's, whatever its name.
+    for (const name of ['60004_map.mcworld', '70_0_addon.mcpack', 'notes.old', 'tmp.txt'])
+      putFile(name, name);
+
+    await DownloadService.removeLeftovers();
+    expect(listFiles()).toEqual([
+      '59_0_addon.mcpack',
+      '60002_map.mcworld',
+      '60003_map.mcworld',
+      '60004_map.mcworld',
+      '70_0_addon.mcpack',
+      'notes.old',
+      'tmp.txt',
+    ]);
+    expect(readFile(`${DIR}/60002_map.mcworld`)?.toString()).toBe('the stored world');
+    expect(readFile(`${DIR}/60003_map.mcworld`)?.toString()).toBe('the new world');
+    expect(readFile(`${DIR}/59_0_addon.mcpack`)?.toString()).toBe('the stored pack');
+  });
 });

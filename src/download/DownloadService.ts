@@ -8,7 +8,11 @@ import { ToastService } from '@/ui/ToastService';
 
 import { checkArchive, type ArchiveKind } from './archiveCheck';
 import {
+  asideName,
+  asideOf,
   escapeAddress,
+  isTemporaryName,
+  isWebAddress,
   mapFileName,
   mapFileNameTmp,
   modFileName,
@@ -103,7 +107,7 @@ const path = (name: string) => `${DownloadService.getMapDirectory()}/${name}`;
  * if the move fails, so a storage error never costs the copy the player had.
  */
 async function putInPlace(tmpPath: string, finalPath: string): Promise<boolean> {
-  const aside = `${finalPath}.old`;
+  const aside = asideName(finalPath);
   const hadCopy = await files.exists(finalPath);
   if (hadCopy) {
     await files.delete(aside);
@@ -163,6 +167,9 @@ async function run(
   const url = escapeAddress(address);
   try {
     if (url === null) throw new Error('address has no UTF-8 form');
+    // A catalogue record may name any address; a page-made body (data:, blob:) or a file of the
+    // device (file:) is no catalogue file.
+    if (!isWebAddress(url)) throw new Error('not a web address');
     state.transfer = files.download(url, tmpPath, {
       headers: { 'Content-Type': 'application/zip' },
       onProgress,
@@ -233,6 +240,27 @@ export const DownloadService = {
 
   isExist(filePath: string): Promise<boolean> {
     return files.exists(filePath);
+  },
+
+  /**
+   * Clears what transfers leave behind when the app ends in the middle of one (a reload, a
+   * crash): temporary files, and a stored copy set aside while a checked file took its name,
+   * which comes back when that file never arrived. Run when the app starts; a transfer running
+   * meanwhile keeps its own file.
+   */
+  async removeLeftovers(): Promise<void> {
+    const names = await files.list();
+    const running = new Set([...tmpOwners.keys()]);
+    for (const name of names) {
+      if (isTemporaryName(name)) {
+        if (!running.has(path(name))) await files.delete(path(name));
+        continue;
+      }
+      const stored = asideOf(name);
+      if (stored === null) continue;
+      if (names.includes(stored)) await files.delete(path(name));
+      else await files.move(path(name), path(stored));
+    }
   },
 
   download(

@@ -74,6 +74,26 @@ export function modFileNameTmp(id: ItemId, address: string): string {
   return `${safeNamePart(id)}_addon_tmp.${safeNamePart(addonExtension(address))}`;
 }
 
+/** Whether a name in the storage directory is a transfer's temporary file. */
+export function isTemporaryName(name: string): boolean {
+  return /_tmp_map\.mcworld$/.test(name) || /_addon_tmp\.[^.]+$/.test(name);
+}
+
+/** Where a stored copy waits while a newly checked file takes its name. */
+export function asideName(finalName: string): string {
+  return `${finalName}.old`;
+}
+
+/** The stored name an aside copy stands for; null for any other name. */
+export function asideOf(name: string): string | null {
+  return /(_map\.mcworld|_addon\.[^.]+)\.old$/.test(name) ? name.slice(0, -'.old'.length) : null;
+}
+
+/** Only web addresses are fetched as files: never data:, blob:, file: or any other scheme. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\/[^/?#\\]/i.test(address);
+}
+
 /**
  * The address as the transfer asks for it: every character outside the letters, digits and
  * ; , / ? : @ & = + $ - _ . ! ~ * ' ( ) # becomes the percent escapes of its UTF-8 bytes. A "%"

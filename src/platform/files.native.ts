@@ -1,5 +1,5 @@
 import { fetch as streamingFetch } from 'expo/fetch';
-import { File, FileMode, Paths, type FileHandle } from 'expo-file-system';
+import { Directory, File, FileMode, Paths, type FileHandle } from 'expo-file-system';
 
 import { startTransfer, type TransferSink } from './filesResume';
 import { zipArchiveOf, type RandomAccess } from './filesZip';
@@ -92,6 +92,17 @@ export const files: FileStore = {
       return !file.exists;
     } catch {
       return false;
+    }
+  },
+
+  async list() {
+    try {
+      return new Directory(documentDirectory())
+        .list()
+        .filter((entry): entry is File => entry instanceof File)
+        .map((file) => file.name);
+    } catch {
+      return [];
     }
   },
 

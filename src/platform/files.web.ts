@@ -119,6 +119,20 @@ export const files: FileStore = {
     }
   },
 
+  async list() {
+    try {
+      const names: string[] = [];
+      const dir = (await folder()) as FileSystemDirectoryHandle & {
+        entries(): AsyncIterable<[string, FileSystemHandle]>;
+      };
+      for await (const [name, handle] of dir.entries())
+        if (handle.kind === 'file') names.push(name);
+      return names;
+    } catch {
+      return [];
+    }
+  },
+
   async zipEntries(path) {
     const zip = await files.openZip(path);
     return zip ? zip.entries.map((entry) => entry.name) : null;

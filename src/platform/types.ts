@@ -370,6 +370,8 @@ export interface FileStore {
   move(from: string, to: string): Promise<boolean>;
   /** Deletes a file; true when nothing is left at the path. */
   delete(path: string): Promise<boolean>;
+  /** The names of the files in the storage directory; none when it cannot be read. */
+  list(): Promise<string[]>;
   /**
    * Names of the entries of the zip archive at `path`, read from its central directory (the
    * entries themselves are not read); null when the file is not a readable zip archive.

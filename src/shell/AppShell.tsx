@@ -33,6 +33,11 @@ export function AppShell({ style }: AppShellProps) {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       (require('./testHooks') as typeof import('./testHooks')).installTestHooks();
     }
+    // No transfer outlives the app: what one left in the storage directory goes now. The engine
+    // is loaded for it apart from the first screen's code.
+    void import('@/download/DownloadService')
+      .then(({ DownloadService }) => DownloadService.removeLeftovers())
+      .catch(() => undefined);
     void runLaunchSteps({
       logOpenApp: () => Analytics.logOpenApp(),
       hideSplash: splash.hide,

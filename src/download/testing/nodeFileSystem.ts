@@ -44,6 +44,17 @@ export class Directory {
   constructor(uri: string) {
     this.uri = uri.endsWith('/') ? uri : `${uri}/`;
   }
+
+  list(): (File | Directory)[] {
+    const folder = toPath(this.uri);
+    return fs
+      .readdirSync(folder, { withFileTypes: true })
+      .map((entry) =>
+        entry.isDirectory()
+          ? new Directory(`${this.uri}${entry.name}`)
+          : new File(`${this.uri}${entry.name}`),
+      );
+  }
 }
 
 export const Paths = {
@@ -102,6 +113,10 @@ export class File {
 
   get exists(): boolean {
     return fs.existsSync(toPath(this.uri));
+  }
+
+  get name(): string {
+    return path.basename(toPath(this.uri));
   }
 
   get size(): number {

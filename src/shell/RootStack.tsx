@@ -9,7 +9,13 @@ import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
 import { lazyScreen } from './lazyScreen';
 import { MainDrawer } from './MainDrawer';
-import { ScreenNames, STACK_ROUTES, type RootStackParamList, type StackScreenName } from './routes';
+import {
+  MAIN_ROUTES,
+  ScreenNames,
+  STACK_ROUTES,
+  type RootStackParamList,
+  type StackScreenName,
+} from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -43,11 +49,13 @@ export function RootStack() {
       screenOptions={{ headerShown: false }}
       screenLayout={screenLayout}
     >
-      <Stack.Screen name="MainScreen" component={MainDrawer} />
+      {/* The main screen and its unused twin both show the drawer with the tabs. */}
+      {(Object.keys(MAIN_ROUTES) as (keyof typeof MAIN_ROUTES)[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={MainDrawer} />
+      ))}
       {(Object.keys(STACK_ROUTES) as StackScreenName[]).map((name) => (
         <Stack.Screen key={name} name={name} component={lazyScreen(name)} />
       ))}
-      <Stack.Screen name="TestScreen" component={MainDrawer} />
     </Stack.Navigator>
   );
 }

@@ -18,14 +18,14 @@ import { Common } from '@/common/Common';
 
 import type { RootStackParamList } from './routes';
 
-export type RouteName = keyof RootStackParamList;
+type RouteName = keyof RootStackParamList;
 
 /** A route's params: optional where the route is opened without any. */
-export type ParamsArg<N extends RouteName> = undefined extends RootStackParamList[N]
+type ParamsArg<N extends RouteName> = undefined extends RootStackParamList[N]
   ? [params?: RootStackParamList[N]]
   : [params: RootStackParamList[N]];
 
-export interface AppNavigation {
+interface AppNavigation {
   /** Opens the named route with its params. */
   navigate<N extends RouteName>(name: N, ...params: ParamsArg<N>): void;
   /** One step back, when there is a step to go back; on a stack screen it closes that screen. */

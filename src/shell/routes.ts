@@ -205,8 +205,6 @@ export const ScreenNames = {
   ...RETIRED_ROUTES,
 } as NamesOf<Routed> & typeof RETIRED_ROUTES;
 
-export type ScreenName = (typeof ScreenNames)[keyof typeof ScreenNames];
-
 type ParamsOf<R> = R extends { params: Params<infer P> } ? P : never;
 
 export type TabParamList = { [Name in TabName]: undefined };
@@ -229,7 +227,7 @@ declare global {
 
 // --- addresses --------------------------------------------------------------------------------
 
-export const APP_TITLE = 'Vexmoor';
+const APP_TITLE = 'Vexmoor';
 
 /** The scheme app.config.ts gives the phone builds. */
 function appScheme(): string {

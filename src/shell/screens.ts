@@ -12,7 +12,7 @@ import type { ComponentType } from 'react';
 import type { RootStackParamList, StackScreenName, TabName } from './routes';
 
 /** What the stack hands a screen: its route, carrying the params the route table gives it. */
-export interface StackScreenProps<N extends StackScreenName> {
+interface StackScreenProps<N extends StackScreenName> {
   route: RouteProp<RootStackParamList, N>;
 }
 

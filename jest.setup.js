@@ -11,3 +11,12 @@ jest.mock('expo/fetch', () => require('./src/download/testing/streamingFetch'));
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+// The photo viewer's gestures and animations run on the phones' UI thread: their test stand-ins.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Under jest the animations run in JavaScript, as in a browser: the phones' set-up (which hands
+// CSS animation events to the UI thread) has nothing to hand them to, so take the browser's.
+jest.mock('react-native-reanimated/src/initializers', () =>
+  jest.requireActual('react-native-reanimated/src/initializers.ts'),
+);

@@ -334,6 +334,52 @@ describe('detail screens', () => {
     });
   }
 
+  test('a "mapv2" picture opens the viewer on itself, which pages by button, swipe and key; Escape and Back close it', async () => {
+    const id = 50001;
+    const pictures = String((await catalogue(`map/getById?id=${id}`)).images).split(',');
+    assert.equal(pictures.length, 3);
+    const { page, errors } = await open(browser, VIEWPORTS[0]);
+    await page.goto(`${APP_URL}/map2/${id}`);
+    const screen = page.getByTestId('screen-PostPaidScreen');
+    await screen.getByTestId('detail-carousel').waitFor();
+    await screen.getByTestId('swiper-next').click();
+    await screen.getByTestId('swiper-index').getByText('2/3').waitFor();
+    await screen.getByTestId('detail-picture-1').click();
+    const viewer = page.getByTestId('photo-viewer');
+    const counter = viewer.getByTestId('photo-viewer-counter');
+    const shows = async (text: string, picture: number) => {
+      await counter.getByText(text, { exact: true }).waitFor();
+      const shown = viewer.getByTestId('photo-viewer-image').locator('img');
+      assert.equal(await shown.getAttribute('src'), pictures[picture]);
+    };
+    await shows('2 / 3', 1);
+
+    await viewer.getByRole('button', { name: 'Next picture' }).click();
+    await shows('3 / 3', 2);
+    // A drag to the right, as a finger swipes, turns back one picture.
+    const box = (await viewer.getByTestId('photo-viewer-pages').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await shows('2 / 3', 1);
+    await page.keyboard.press('ArrowLeft');
+    await shows('1 / 3', 0);
+
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    // The browser's Back closes the viewer and leaves the screen where it was.
+    await screen.getByTestId('detail-picture-1').click();
+    await shows('2 / 3', 1);
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached' });
+    assert.ok(page.url().endsWith(`/map2/${id}`), page.url());
+    await screen.getByTestId('detail-carousel').waitFor();
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   test('while the detail is held back, the header stays above the placeholder and Back leaves', async () => {
     const [first] = (await catalogue('mod3/getPage?page=1')) as unknown as Row[];
     const { page, errors } = await open(browser, VIEWPORTS[0]);

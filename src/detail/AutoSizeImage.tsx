@@ -12,6 +12,11 @@ export interface AutoSizeImageProps extends Omit<PressableProps, 'children' | 'o
   eager?: boolean;
   /** The widest the picture is drawn; wider pictures are scaled down keeping their shape. */
   maxWidth?: number;
+  /**
+   * The pictures the viewer pages through when this one is pressed (those of its description),
+   * opened at this one; the picture alone without them.
+   */
+  gallery?: readonly string[];
   /** The item's folder; kept for a retry from another folder, which no screen asks for. */
   path?: string;
   baseImageUrl?: string;
@@ -90,12 +95,13 @@ function drawnSize(uri: string, maxWidth: number): Size | null {
 /**
  * A remote picture drawn at its own size, no wider than `maxWidth`. Nothing is drawn until the
  * picture's size is known, so a picture that cannot be read stays invisible. Pressing it opens the
- * full-screen viewer on it.
+ * full-screen viewer on it, among the others of its gallery.
  */
 export function AutoSizeImage({
   source,
   maxWidth = ScreenSize.WIDTH,
   eager = false,
+  gallery,
   path: _path,
   baseImageUrl: _baseImageUrl,
   ...pressable
@@ -130,7 +136,9 @@ export function AutoSizeImage({
       {...pressable}
       onPress={(event) => {
         notePressed(event);
-        ImageZoomModal.show([source]);
+        const at = gallery?.indexOf(source) ?? -1;
+        if (gallery && at >= 0) ImageZoomModal.show([...gallery], at);
+        else ImageZoomModal.show([source]);
       }}
     >
       <Image

@@ -88,11 +88,11 @@ export function DetailPreview({ family, id, skeleton }: DetailPreviewProps) {
                 showIndex
                 style={{ height: 230 * ScreenSize.SCALE }}
                 renderItem={(uri: string, index) => (
-                  // The viewer opens on the whole list, from its first picture.
+                  // The viewer opens on the whole list, at the picture pressed.
                   <Pressable
                     onPress={(event) => {
                       notePressed(event);
-                      ImageZoomModal.show(shown.images, 0);
+                      ImageZoomModal.show(shown.images, index);
                     }}
                     accessibilityRole="button"
                     accessibilityLabel={`Picture ${index + 1}`}

@@ -195,7 +195,11 @@ describe('the "mapv2" screen', () => {
     expect(screen.getByTestId('swiper-index').props.children).toBe(`1/${pictures.length}`);
     expect(screen.getByTestId('detail-carousel-loading')).toBeTruthy();
     await press('detail-picture-0');
-    expect(zoom).toHaveBeenCalledWith(pictures, 0);
+    expect(zoom).toHaveBeenLastCalledWith(pictures, 0);
+    // The viewer opens at the picture pressed.
+    expect(pictures.length).toBeGreaterThan(1);
+    await press('detail-picture-1');
+    expect(zoom).toHaveBeenLastCalledWith(pictures, 1);
 
     await press('detail-download');
     await labelBecomes('detail-download', 'INSTALL');

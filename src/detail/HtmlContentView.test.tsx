@@ -218,7 +218,7 @@ describe('a long description', () => {
 });
 
 describe('pictures', () => {
-  it('take "data-src" before src and open the viewer on the one address', async () => {
+  it('take "data-src" before src and open the viewer on that address', async () => {
     const show_ = jest.spyOn(ImageZoomModal, 'show').mockImplementation(() => {});
     sizes['http://pics.example/lazy.png'] = [300, 200];
     sizes['http://pics.example/eager.png'] = [300, 200];
@@ -236,7 +236,21 @@ describe('pictures', () => {
       expect.anything(),
     );
     await fireEvent.press(screen.getByTestId('auto-size-image'));
-    expect(show_).toHaveBeenCalledWith(['http://pics.example/lazy.png']);
+    expect(show_).toHaveBeenCalledWith(['http://pics.example/lazy.png'], 0);
+  });
+
+  it('open as one gallery, at the picture pressed, also where one of them stays undrawn', async () => {
+    const show_ = jest.spyOn(ImageZoomModal, 'show').mockImplementation(() => {});
+    const all = ['a', 'b', 'c'].map((name) => `http://pics.example/${name}.png`);
+    sizes[all[0]] = [300, 200];
+    sizes[all[2]] = [300, 200];
+    await show(`<p>${all.map((src) => `<img src="${src}">`).join('<br>')}</p>`);
+    const drawn = screen.getAllByTestId('auto-size-image');
+    expect(drawn).toHaveLength(2);
+    await fireEvent.press(drawn[1]);
+    expect(show_).toHaveBeenLastCalledWith(all, 2);
+    await fireEvent.press(drawn[0]);
+    expect(show_).toHaveBeenLastCalledWith(all, 0);
   });
 
   it.each([

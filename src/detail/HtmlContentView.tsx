@@ -116,8 +116,8 @@ interface Rules {
   baseImageUrl: string;
   path?: string;
   maxImageWidth: number;
-  /** The description's first picture, loaded at once: it is the largest thing on the page. */
-  firstPicture?: string;
+  /** The description's pictures in order: one gallery in the viewer. */
+  pictures: readonly string[];
 }
 
 const IMG_TAG = /<img\b[^>]*>/gi;
@@ -146,6 +146,7 @@ const RulesContext = createContext<Rules>({
   baseFontSize: ScreenSize.FONT_SIZE,
   baseImageUrl: '',
   maxImageWidth: ScreenSize.WIDTH - 20,
+  pictures: [],
 });
 
 function ExtractedView({ part, fontSize }: { part: Extracted; fontSize: number }) {
@@ -247,7 +248,9 @@ const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
       <View style={styles.centred}>
         <AutoSizeImage
           source={source}
-          eager={source === rules.firstPicture}
+          // The first picture is loaded at once: it is the largest thing on the page.
+          eager={source === rules.pictures[0]}
+          gallery={rules.pictures}
           maxWidth={rules.maxImageWidth}
           path={rules.path}
           baseImageUrl={rules.baseImageUrl}
@@ -369,7 +372,7 @@ export function HtmlContentView({
       path,
       // As wide as the window less a margin, or as the description itself where it is narrower.
       maxImageWidth: (width > 0 ? Math.min(width, window.width) : window.width) - 20,
-      firstPicture: pictureAddresses(text, baseImageUrl)[0],
+      pictures: pictureAddresses(text, baseImageUrl),
     }),
     [baseFontSize, baseImageUrl, path, width, window.width, text],
   );

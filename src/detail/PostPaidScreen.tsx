@@ -84,11 +84,11 @@ function Carousel({ screen, images }: { screen: DetailScreenApi<MapData>; images
         showIndex
         style={{ height: 230 * Constants.screen.scale }}
         renderItem={(uri: string, index) => (
-          // The viewer opens on the whole list, from its first picture.
+          // The viewer opens on the whole list, at the picture pressed.
           <Pressable
             onPress={(event) => {
               notePressed(event);
-              ImageZoomModal.show(images, 0);
+              ImageZoomModal.show(images, index);
             }}
             accessibilityRole="button"
             accessibilityLabel={`Picture ${index + 1}`}

@@ -1,10 +1,11 @@
-import { useContext, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { dialogProps, useOverlayFocus } from '@/ui/useOverlayFocus';
 
 import { backKey } from './backKey';
+import { PhotoPages } from './photoPages';
 import type { PhotoViewerProps } from './types';
 
 function clamp(index: number, count: number): number {
@@ -13,11 +14,11 @@ function clamp(index: number, count: number): number {
 }
 
 /**
- * The full-screen photo viewer of every platform: one picture at a time, fitted to the window,
- * with previous / next, a counter and a close button. Escape closes and the arrow keys page where
- * there is a keyboard; the back key closes on Android; a pinch zooms where the platform's scroll
- * view zooms (iOS). It covers its parent, the app shell, below the status bar, which it leaves
- * as it is.
+ * The full-screen photo viewer of every platform: the pictures (swiped and pinch-zoomed where
+ * the platform has touch gestures, `./photoPages`) with previous / next, a counter and a close
+ * button. Escape closes and the arrow keys page where there is a keyboard; the back key closes on
+ * Android and the browser's Back in a browser. It covers its parent, the app shell, below the
+ * status bar, which it leaves as it is.
  */
 export function PhotoViewer({ images, imageIndex, visible, onRequestClose }: PhotoViewerProps) {
   const count = images.length;
@@ -29,15 +30,24 @@ export function PhotoViewer({ images, imageIndex, visible, onRequestClose }: Pho
   const index = clamp(shown.index, count);
   const go = (step: number) =>
     setShown((s) => ({ ...s, index: clamp(clamp(s.index, count) + step, count) }));
+  const swiped = useCallback(
+    (next: number) => setShown((s) => ({ ...s, index: clamp(next, s.images.length) })),
+    [],
+  );
 
   // Focus and Escape as every overlay has them; the arrow keys are the viewer's own.
   const frame = useOverlayFocus(visible, onRequestClose);
   useEffect(() => {
     if (!visible) return;
-    return backKey.listen(() => {
+    const stopListening = backKey.listen(() => {
       onRequestClose();
       return true;
     });
+    const release = backKey.holdOverlay(onRequestClose);
+    return () => {
+      stopListening();
+      release();
+    };
   }, [visible, onRequestClose]);
 
   const insets = useContext(SafeAreaInsetsContext);
@@ -53,33 +63,13 @@ export function PhotoViewer({ images, imageIndex, visible, onRequestClose }: Pho
   });
 
   if (!visible) return null;
-  const picture = images[index];
   return (
     <View ref={frame} {...dialogProps('Pictures')} style={styles.cover} testID="photo-viewer">
-      {picture ? (
-        <ScrollView
-          // Zoomed out again for each picture.
-          key={index}
-          style={styles.fill}
-          contentContainerStyle={styles.fill}
-          maximumZoomScale={4}
-          minimumZoomScale={1}
-          centerContent
-          showsHorizontalScrollIndicator={false}
-          showsVerticalScrollIndicator={false}
-          testID="photo-viewer-zoom"
-        >
-          <Image
-            source={picture}
-            resizeMode="contain"
-            style={styles.picture}
-            accessibilityLabel={`Picture ${index + 1} of ${count}`}
-            testID="photo-viewer-image"
-          />
-        </ScrollView>
-      ) : null}
+      {count > 0 ? <PhotoPages images={images} index={index} onIndexChange={swiped} /> : null}
       <View style={[styles.top, { top: insets?.top ?? 0 }]}>
-        <Text style={styles.counter}>{count > 0 ? `${index + 1} / ${count}` : ''}</Text>
+        <Text style={styles.counter} testID="photo-viewer-counter">
+          {count > 0 ? `${index + 1} / ${count}` : ''}
+        </Text>
         <Pressable
           onPress={onRequestClose}
           accessibilityRole="button"
@@ -116,8 +106,6 @@ export function PhotoViewer({ images, imageIndex, visible, onRequestClose }: Pho
 const styles = StyleSheet.create({
   // Drawn over the app shell (which fills the window) rather than in a portal.
   cover: { ...StyleSheet.absoluteFill, zIndex: 900, backgroundColor: '#000' },
-  fill: { flex: 1 },
-  picture: { flex: 1, width: '100%', height: '100%' },
   top: {
     position: 'absolute',
     top: 0,

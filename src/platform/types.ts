@@ -189,6 +189,18 @@ export interface PhotoViewerProps {
   onRequestClose: () => void;
 }
 
+/**
+ * The pictures inside the photo viewer, one on show at a time; the viewer draws the counter and
+ * the buttons around them.
+ */
+export interface PhotoPagesProps {
+  images: { uri: string }[];
+  /** The picture on show; the viewer's buttons and keys change it. */
+  index: number;
+  /** The user moved to another picture by a swipe. */
+  onIndexChange(index: number): void;
+}
+
 /** The hardware back key and ending the app; both do nothing where the platform has neither. */
 export interface BackKey {
   /** Calls `handler` on each press of the back key until the returned function is called. */

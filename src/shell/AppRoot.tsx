@@ -6,6 +6,7 @@ import { QueryProvider } from '@/catalogue/QueryProvider';
 import { ThemedStatusBar } from '@/config/ThemedStatusBar';
 import { ThemeProvider } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { Utils } from '@/storage/Utils';
 
 import { AppShell } from './AppShell';
@@ -33,15 +34,17 @@ export function AppRoot() {
   }, []);
   if (loading) return null;
   return (
-    <QueryProvider>
-      <SafeAreaProvider>
-        <NavigationContainer ref={attach} linking={linking} documentTitle={documentTitle}>
-          <ThemeProvider>
-            <ThemedStatusBar style="light-content" />
-            <AppShell />
-          </ThemeProvider>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </QueryProvider>
+    <GestureRoot>
+      <QueryProvider>
+        <SafeAreaProvider>
+          <NavigationContainer ref={attach} linking={linking} documentTitle={documentTitle}>
+            <ThemeProvider>
+              <ThemedStatusBar style="light-content" />
+              <AppShell />
+            </ThemeProvider>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </QueryProvider>
+    </GestureRoot>
   );
 }

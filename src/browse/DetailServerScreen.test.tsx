@@ -4,6 +4,7 @@ import { AdmobService } from '@/engagement/AdmobService';
 import { alerts } from '@/platform/alert';
 import { clipboard } from '@/platform/clipboard';
 import { links } from '@/platform/links';
+import { adEvents } from '@/state/engagement';
 import { ToastHost } from '@/ui';
 
 import { DetailServerScreen, type ServerRecord } from './DetailServerScreen';
@@ -71,7 +72,7 @@ describe('DetailServerScreen', () => {
     expect(cell('Last update')).toBe('2024-03-04 10:20');
     expect(screen.getByText('None')).toBeTruthy();
 
-    const before = AdmobService.eventCount;
+    const before = adEvents.value();
     await pressInstall(() => expect(openURL).toHaveBeenCalled());
     expect(canOpenURL).toHaveBeenCalledWith(
       'minecraft:?addExternalServer=Alpha|play.alpha.example:19132',
@@ -80,7 +81,7 @@ describe('DetailServerScreen', () => {
       'minecraft:?addExternalServer=Alpha|play.alpha.example:19132',
     );
     expect(alert).not.toHaveBeenCalled();
-    expect(AdmobService.eventCount).toBe(before);
+    expect(adEvents.value()).toBe(before);
   });
 
   it('copies the port alone and shows "Copied!"', async () => {
@@ -252,15 +253,15 @@ describe('DetailServerScreen', () => {
   ])('when %s: the alert, and five events nearer the next ad each time', async (_case, arrange) => {
     arrange();
     await open(ALPHA);
-    const before = AdmobService.eventCount;
+    const before = adEvents.value();
     await pressInstall(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(alert).toHaveBeenCalledWith(
       'Error',
       'You must download Minecraft PE game before run it!',
       [expect.objectContaining({ text: 'OK' })],
     );
-    expect(AdmobService.eventCount).toBeCloseTo(before + 5);
+    expect(adEvents.value()).toBeCloseTo(before + 5);
     await pressInstall(() => expect(alert).toHaveBeenCalledTimes(2));
-    expect(AdmobService.eventCount).toBeCloseTo(before + 10);
+    expect(adEvents.value()).toBeCloseTo(before + 10);
   });
 });

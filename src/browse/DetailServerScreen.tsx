@@ -10,6 +10,7 @@ import { useTheme } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
 import { clipboard } from '@/platform/clipboard';
 import { links } from '@/platform/links';
+import { adEvents } from '@/state/engagement';
 import { AppButton, BaseButton, BaseText, HeaderBar, ScreenContainer, ToastService } from '@/ui';
 import { MaterialIcons } from '@/ui/icons';
 
@@ -74,7 +75,7 @@ export async function installAndPlay(item: ServerRecord): Promise<void> {
     // Treated as a missing game below.
   }
   Common.showOkAlert('Error', 'You must download Minecraft PE game before run it!');
-  AdmobService.eventCount += FULL_ADS_MAX_EVENT_COUNT / 2;
+  adEvents.add(FULL_ADS_MAX_EVENT_COUNT / 2);
 }
 
 export interface DetailServerScreenProps {

@@ -14,6 +14,7 @@ import { watchTransfers } from '@/download/testing/transfers';
 import { AdmobService } from '@/engagement/AdmobService';
 import { alerts } from '@/platform/alert';
 import { ScreenNames } from '@/shell/routes';
+import { adEvents } from '@/state/engagement';
 import { savedLists } from '@/state/savedLists';
 import { ImageZoomModal, ToastService } from '@/ui';
 
@@ -62,9 +63,9 @@ const fetchesOf = (fileName: string) =>
 
 describe('a map screen from opening to the game', () => {
   it('loads the detail and the comments, counts an event and keeps the item in the history', async () => {
-    const events = AdmobService.eventCount;
+    const events = adEvents.value();
     await openScreen(PostMap3Screen, MAP3);
-    expect(AdmobService.eventCount).toBe(events + 1);
+    expect(adEvents.value()).toBe(events + 1);
     expect(savedLists.get('history')[0]).toMatchObject({ id: 60001, type: 'mapv3' });
     // The HTML description and the sample's comments under the "mapv3" category.
     await waitFor(() => expect(screen.getByTestId('html-content')).toBeTruthy());
@@ -83,7 +84,7 @@ describe('a map screen from opening to the game', () => {
     const before = Number((await cat.api('map3/getById?id=60001')).download);
     const started = jest.spyOn(DownloadService, 'download');
     await openScreen(PostMap3Screen, MAP3);
-    const events = AdmobService.eventCount;
+    const events = adEvents.value();
 
     // Both presses land before the first progress report.
     await press('detail-download');
@@ -99,7 +100,7 @@ describe('a map screen from opening to the game', () => {
     expect(screen.queryByTestId('detail-progress')).toBeNull();
     expect(stored('60001_map.mcworld')).toBe(true);
     expect(toast).toHaveBeenCalledWith(DOWNLOAD_SUCCESS);
-    expect(AdmobService.eventCount).toBe(events + HALF_THRESHOLD);
+    expect(adEvents.value()).toBe(events + HALF_THRESHOLD);
     expect(savedLists.get('download')[0]).toMatchObject({ id: 60001, type: 'mapv3' });
     await waitFor(async () =>
       expect(Number((await cat.api('map3/getById?id=60001')).download)).toBe(before + 1),
@@ -155,9 +156,9 @@ describe('a map screen from opening to the game', () => {
     const view = await openScreen(PostMap3Screen, MAP3);
     await press('detail-download');
     await waitFor(() => expect(screen.getByTestId('detail-percent')).toBeTruthy());
-    const events = AdmobService.eventCount;
+    const events = adEvents.value();
     await act(async () => view.unmount());
-    expect(AdmobService.eventCount).toBe(events + 1);
+    expect(adEvents.value()).toBe(events + 1);
     expect(DownloadService.downloadJob).toBeNull();
     // The transfer ends stopped, short of its body; then its temporary file goes.
     expect(transfers).toHaveLength(1);

@@ -8,6 +8,7 @@ import { boundedText } from '@/browse/cardText';
 import { DownloadService } from '@/download/DownloadService';
 import { testRoot } from '@/download/testing/nodeFileSystem';
 import { AdmobService } from '@/engagement/AdmobService';
+import { adEvents } from '@/state/engagement';
 import { savedLists } from '@/state/savedLists';
 import { ToastService } from '@/ui';
 
@@ -53,7 +54,7 @@ describe('the "modv3" screen', () => {
     const names = await namesOf('mod3/getById?id=10001');
     expect(names.length).toBe(3);
     await openScreen(PostMod3Screen, MOD3);
-    const events = AdmobService.eventCount;
+    const events = adEvents.value();
     expect(fileButtons()).toEqual(names.map((n) => `Download ${n}`));
     await waitFor(() => expect(screen.getByTestId('comment-list')).toBeTruthy());
     expect(asked.some((a) => a.includes('comment/getList') && a.includes('category=modv3'))).toBe(
@@ -75,7 +76,7 @@ describe('the "modv3" screen', () => {
     expect(asked.some((a) => a.endsWith('mod3/download'))).toBe(true);
     // Addons go neither to the "download" list nor to the interstitial counter.
     expect(savedLists.get('download')).toEqual([]);
-    expect(AdmobService.eventCount).toBe(events);
+    expect(adEvents.value()).toBe(events);
 
     await press('detail-file-2');
     await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));

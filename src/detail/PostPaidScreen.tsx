@@ -15,6 +15,7 @@ import { Colors } from '@/config/palettes';
 import { FULL_ADS_MAX_EVENT_COUNT } from '@/config/settings';
 import { AdmobService } from '@/engagement/AdmobService';
 import { ScreenNames } from '@/shell/routes';
+import { adEvents } from '@/state/engagement';
 import { BaseText, ImageZoomModal, notePressed, ShowMoreButton } from '@/ui';
 
 import {
@@ -66,7 +67,7 @@ export function mapDownload(
       onDone: (_path, contents) => {
         void count(identity);
         screen.markDownloaded(identity, contents);
-        AdmobService.eventCount += FULL_ADS_MAX_EVENT_COUNT / 2;
+        adEvents.add(FULL_ADS_MAX_EVENT_COUNT / 2);
         saveItem(screen.item, 'download');
       },
     });

@@ -4,8 +4,9 @@ import { View } from 'react-native';
 import { Settings } from '@/config/settings';
 import { mobileAds } from '@/platform/ads';
 import type { AdBannerProps, InterstitialListener, MobileAds } from '@/platform/types';
+import { adEvents } from '@/state/engagement';
 
-import { createAdmobService } from './AdmobService';
+import { AdmobService, createAdmobService } from './AdmobService';
 
 jest.mock('@/platform/ads', () => ({ mobileAds: jest.fn() }));
 
@@ -53,10 +54,10 @@ afterAll(() => {
 describe('showFullAds', () => {
   it('counts from about 6.67, retries the load while nothing loaded and shows at 10.67', () => {
     const ads = createAdmobService();
-    const counts = [ads.eventCount];
+    const counts = [ads.events.value()];
     const step = () => {
       ads.showFullAds();
-      counts.push(ads.eventCount);
+      counts.push(ads.events.value());
     };
 
     step(); // opening the first detail screen: the first load starts
@@ -87,9 +88,14 @@ describe('showFullAds', () => {
     expect(fake.interstitial.show).toHaveBeenCalledTimes(2);
   });
 
+  it("the app counts in the run's events, which start at about 6.67", () => {
+    expect(AdmobService.events).toBe(adEvents);
+    expect(adEvents.value()).toBeCloseTo(6.67, 2);
+  });
+
   it('starts at 4 and shows at 6 when the maximum is unset', () => {
     const ads = createAdmobService({ maxEventCount: 0 });
-    expect(ads.eventCount).toBe(4);
+    expect(ads.events.value()).toBe(4);
     ads.showFullAds();
     fake.loaded();
     ads.showFullAds();
@@ -100,17 +106,17 @@ describe('showFullAds', () => {
     const ads = createAdmobService();
     ads.showFullAds();
     fake.loaded();
-    ads.eventCount += 5; // a finished map download
+    ads.events.add(5); // a finished map download
     ads.showFullAds();
     expect(fake.interstitial.show).toHaveBeenCalledTimes(1);
   });
 
   it('with adsEnable false leaves the count alone, loads nothing and draws no banner', () => {
     const ads = createAdmobService({ adsEnabled: false });
-    const before = ads.eventCount;
+    const before = ads.events.value();
     ads.showFullAds();
     ads.requestFullAds();
-    expect(ads.eventCount).toBe(before);
+    expect(ads.events.value()).toBe(before);
     expect(fake.interstitial.load).not.toHaveBeenCalled();
     expect(ads.renderBanner()).toBeNull();
     expect(ads.renderRectBanner()).toBeNull();
@@ -123,14 +129,14 @@ describe('showFullAds', () => {
     mockedMobileAds.mockReturnValue(fake.sdk);
     Settings.adUnits = { ...Settings.adUnits, IOS: { banner: 'b', interstitial: '' } };
     ads.showFullAds();
-    expect(ads.eventCount).toBeCloseTo(8.67, 2);
+    expect(ads.events.value()).toBeCloseTo(8.67, 2);
     expect(fake.sdk.createInterstitial).not.toHaveBeenCalled();
   });
 
   it('loads afresh at the next event when showing fails', async () => {
     fake.interstitial.show.mockRejectedValueOnce(new Error('expired'));
     const ads = createAdmobService();
-    ads.eventCount = 20;
+    ads.events.add(20);
     ads.showFullAds();
     fake.loaded();
     ads.showFullAds();

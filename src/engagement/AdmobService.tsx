@@ -6,6 +6,7 @@ import { AppInfo } from '@/config/AppInfo';
 import { ADS_ENABLED, FULL_ADS_MAX_EVENT_COUNT, Settings } from '@/config/settings';
 import { mobileAds } from '@/platform/ads';
 import type { InterstitialAdHandle } from '@/platform/types';
+import { adEvents, createCounter, type Counter } from '@/state/engagement';
 
 const DEFAULT_MAX_EVENT_COUNT = 6;
 
@@ -45,8 +46,8 @@ function AdBanner({ size, rect }: AdBannerProps) {
 }
 
 export interface AdmobServiceType {
-  /** Interstitial events counted so far; other screens add to it directly. */
-  eventCount: number;
+  /** The interstitial events it counts in. */
+  readonly events: Counter;
   /** Starts the SDK once; later calls return the same promise. Never rejects. */
   init(): Promise<void>;
   /** A banner, by default anchored adaptive; nothing when ads are off. */
@@ -63,11 +64,14 @@ export interface AdmobOptions {
   adsEnabled?: boolean;
   /** Events per interstitial; 0 falls back to six. */
   maxEventCount?: number;
+  /** Where the events are counted; a count of its own, started two thirds of the way, by default. */
+  events?: Counter;
 }
 
 export function createAdmobService({
   adsEnabled = ADS_ENABLED,
   maxEventCount: maxEvents = FULL_ADS_MAX_EVENT_COUNT,
+  events = createCounter((maxEvents || DEFAULT_MAX_EVENT_COUNT) / 1.5),
 }: AdmobOptions = {}): AdmobServiceType {
   const maxEventCount = () => maxEvents || DEFAULT_MAX_EVENT_COUNT;
   let started: Promise<void> | null = null;
@@ -75,7 +79,7 @@ export function createAdmobService({
   let interstitial: InterstitialAdHandle | null = null;
 
   const service: AdmobServiceType = {
-    eventCount: maxEventCount() / 1.5,
+    events,
 
     init() {
       if (started) return started;
@@ -100,15 +104,15 @@ export function createAdmobService({
 
     showFullAds() {
       if (!adsEnabled) return;
-      service.eventCount += 1;
-      Common.log('AdmobService.eventCount', service.eventCount);
+      events.add(1);
+      Common.log('AdmobService events', events.value());
       if (!loaded || !interstitial) {
         service.requestFullAds();
         return;
       }
-      if (service.eventCount < maxEventCount()) return;
+      if (events.value() < maxEventCount()) return;
       Common.log('AdmobService show Full');
-      service.eventCount = 0;
+      events.reset();
       const shown = interstitial;
       const failed = () => {
         // A stale ad cannot be shown again; load a fresh one at the next event.
@@ -150,4 +154,5 @@ export function createAdmobService({
   return service;
 }
 
-export const AdmobService: AdmobServiceType = createAdmobService();
+/** The app's ads, counting in the run's interstitial events. */
+export const AdmobService: AdmobServiceType = createAdmobService({ events: adEvents });

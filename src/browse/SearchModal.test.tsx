@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import type { ApiResponse } from '@/net/ApiClient';
 import { testNavigation } from '@/test/navigation';
-import { AlertServiceHost } from '@/ui';
+import { AlertProvider } from '@/ui';
 
 import type { TabItemType } from './catalogueRequests';
 import { SearchModal, type SearchModalHandle } from './SearchModal';
@@ -42,21 +42,19 @@ async function openSearch(type: TabItemType = 'mod', inMainScreen = false) {
   await render(
     inMainScreen ? (
       // As the app draws it: the tab and its bar in the host, a stack screen and the banner after.
-      <>
+      <AlertProvider>
         <SlideUpPanelHost>
           <View testID="tab">{overlay}</View>
           <View testID="tab-bar" />
         </SlideUpPanelHost>
         <View testID="stack-screen" />
-        <AlertServiceHost />
-      </>
+      </AlertProvider>
     ) : (
       // The banner is drawn beside the app, never beside the panel, which would hide it from a
       // screen reader as the panel is modal.
-      <>
+      <AlertProvider>
         <View>{overlay}</View>
-        <AlertServiceHost />
-      </>
+      </AlertProvider>
     ),
     { wrapper: navigation.wrapper },
   );

@@ -8,7 +8,7 @@ import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
 import { Status } from '@/net/Status';
-import { AlertService, BaseButton, BaseText, SafeAreaContainer } from '@/ui';
+import { BaseButton, BaseText, SafeAreaContainer, useAlert } from '@/ui';
 
 import { BackButton } from './BackButton';
 import type { PageAnswer, TabItemType } from './catalogueRequests';
@@ -47,6 +47,7 @@ export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
   useTheme();
   const panel = useRef<SlideUpPanelHandle>(null);
   const field = useRef<InputSearchHandle>(null);
+  const alerts = useAlert();
   // The keyword searched last, kept while the tab lives: reopening shows its results.
   const [keyword, setKeyword] = useState<string | null>(null);
   const queryKey = catalogueKeys.search(type, keyword ?? '');
@@ -78,7 +79,7 @@ export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
   const onSearch = useCallback(() => {
     const typed = field.current?.getText() ?? '';
     if (typed === '') {
-      AlertService.error('', KEYWORD_TOO_SHORT);
+      alerts.error('', KEYWORD_TOO_SHORT);
       field.current?.focus();
       return;
     }
@@ -89,7 +90,7 @@ export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
     void queryClient.cancelQueries({ queryKey: catalogueKeys.search(type, keyword ?? '') });
     queryClient.removeQueries({ queryKey: key, exact: true });
     setKeyword(typed);
-  }, [type, keyword]);
+  }, [type, keyword, alerts]);
 
   const { hasNextPage, isFetchingNextPage, isFetching, fetchNextPage } = results;
   // Resolves with true when the page added results, so the grid can ask again at its end.

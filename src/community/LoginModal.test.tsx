@@ -1,29 +1,55 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
-import { AlertService } from '@/ui';
+import { AlertProvider } from '@/ui';
 
 import { AccountService, SIGN_IN_NOT_KEPT } from './AccountService';
-import { LoginModal } from './LoginModal';
+import { LoginProvider, useLogin, type Login } from './LoginModal';
 
 const submit = jest.spyOn(AccountService, 'submit');
-const error = jest.spyOn(AlertService, 'error').mockImplementation(() => undefined);
-const warn = jest.spyOn(AlertService, 'warn').mockImplementation(() => undefined);
 
+// The banner goes by itself after a few seconds: its timer must not outlive a test.
 beforeEach(() => {
+  jest.useFakeTimers();
   submit.mockReset();
-  error.mockClear();
-  warn.mockClear();
+});
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
-async function open() {
-  await render(<LoginModal />);
-  await act(async () => LoginModal.showModal());
+let login: Login;
+function Screen() {
+  const opened = useLogin();
+  useEffect(() => {
+    login = opened;
+  }, [opened]);
+  return null;
 }
 
+/** A screen under the shell's sign-in overlay and banner, as the app draws it. */
+async function mount() {
+  await render(
+    <AlertProvider>
+      <LoginProvider>
+        <Screen />
+      </LoginProvider>
+    </AlertProvider>,
+  );
+}
+
+async function open() {
+  await mount();
+  await act(async () => login.showModal());
+}
+
+/** The banner's text, or null while none is on show. */
+const banner = () => screen.queryByRole('alert');
+
 test('opens in login mode', async () => {
-  await render(<LoginModal />);
+  await mount();
   expect(screen.queryByTestId('login-box')).toBeNull();
-  await act(async () => LoginModal.showModal());
+  await act(async () => login.showModal());
   expect(screen.getByText('Login', { exact: true })).toBeTruthy();
   expect(screen.getByPlaceholderText('Enter your email')).toBeTruthy();
   expect(screen.queryByPlaceholderText('Enter your name')).toBeNull();
@@ -33,7 +59,7 @@ test('a failed check shows its message with an empty title and keeps the overlay
   submit.mockResolvedValue({ kind: 'invalid', message: 'Please enter your email' });
   await open();
   await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
-  expect(error).toHaveBeenCalledWith('', 'Please enter your email');
+  expect(banner()).toHaveTextContent('Please enter your email', { exact: true });
   expect(screen.getByTestId('login-box')).toBeTruthy();
 });
 
@@ -57,7 +83,7 @@ test('sends what was typed, and closes on success', async () => {
     rePassword: 'pw',
   });
   expect(screen.queryByTestId('login-box')).toBeNull();
-  expect(warn).not.toHaveBeenCalled();
+  expect(banner()).toBeNull();
 });
 
 test('a sign-in the device could not keep closes the overlay and says so once', async () => {
@@ -69,15 +95,15 @@ test('a sign-in the device could not keep closes the overlay and says so once', 
   await open();
   await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
   expect(screen.queryByTestId('login-box')).toBeNull();
-  expect(warn).toHaveBeenCalledTimes(1);
-  expect(warn).toHaveBeenCalledWith('', SIGN_IN_NOT_KEPT);
+  expect(banner()).toHaveTextContent(SIGN_IN_NOT_KEPT, { exact: true });
+  expect(screen.getAllByText(SIGN_IN_NOT_KEPT)).toHaveLength(1);
 });
 
 test('a server refusal shows its error text', async () => {
   submit.mockResolvedValue({ kind: 'refused', message: 'Wrong e-mail or password' });
   await open();
   await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
-  expect(error).toHaveBeenCalledWith('', 'Wrong e-mail or password');
+  expect(banner()).toHaveTextContent('Wrong e-mail or password', { exact: true });
 });
 
 test('switching keeps the e-mail; reopening starts in login mode with empty fields', async () => {
@@ -90,7 +116,7 @@ test('switching keeps the e-mail; reopening starts in login mode with empty fiel
   await fireEvent.press(screen.getByTestId('login-backdrop'));
   expect(screen.queryByTestId('login-box')).toBeNull();
   expect(submit).not.toHaveBeenCalled();
-  await act(async () => LoginModal.showModal());
+  await act(async () => login.showModal());
   expect(screen.queryByPlaceholderText('Enter your name')).toBeNull();
   expect(screen.getByTestId('login-email').props.value).toBe('');
 });
@@ -106,10 +132,9 @@ test.each([
     await open();
     await fireEvent.press(screen.getByTestId('login-submit'));
     await fireEvent.press(screen.getByTestId('login-backdrop'));
-    await act(async () => LoginModal.showModal());
+    await act(async () => login.showModal());
     await act(async () => answer(late));
-    expect(error).not.toHaveBeenCalled();
-    expect(warn).not.toHaveBeenCalled();
+    expect(banner()).toBeNull();
     expect(screen.getByTestId('login-box')).toBeTruthy();
   },
 );

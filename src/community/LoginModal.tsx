@@ -1,16 +1,24 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useTheme } from '@/config/ThemeProvider';
 import {
-  AlertService,
   BaseButton,
   BaseInput,
   BaseText,
   type BaseInputHandle,
   type BaseInputProps,
+  useAlert,
   useOverlayFocus,
 } from '@/ui';
 
@@ -21,16 +29,28 @@ import {
   type LoginMode,
 } from './AccountService';
 
-interface Handle {
-  show(): void;
+/** Opens and closes the sign-in overlay. */
+export interface Login {
+  /** Opens it in login mode, with empty fields. */
+  showModal(): void;
   hide(): void;
 }
 
-let live: Handle | null = null;
+// Without a provider above it, opening does nothing.
+const LoginContext = createContext<Login>({ showModal: () => undefined, hide: () => undefined });
 
-/** The sign-in and registration overlay; one is mounted by the shell. */
-export function LoginModal() {
+/** The sign-in overlay of the nearest provider; the shell has one, beside the navigator. */
+export function useLogin(): Login {
+  return useContext(LoginContext);
+}
+
+/**
+ * Draws its children with the sign-in and registration overlay above them, and hands them
+ * `useLogin`. The shell mounts one.
+ */
+export function LoginProvider({ children }: { children?: ReactNode }) {
   useTheme();
+  const alerts = useAlert();
   const [visible, setVisible] = useState(false);
   const [mode, setMode] = useState<LoginMode>('login');
   const name = useRef<BaseInputHandle>(null);
@@ -52,13 +72,7 @@ export function LoginModal() {
     setVisible(false);
   }, []);
 
-  useEffect(() => {
-    const handle: Handle = { show, hide };
-    live = handle;
-    return () => {
-      if (live === handle) live = null;
-    };
-  }, [show, hide]);
+  const login = useMemo<Login>(() => ({ showModal: show, hide }), [show, hide]);
 
   const submit = async () => {
     const opened = session.current;
@@ -70,95 +84,98 @@ export function LoginModal() {
     });
     if (opened !== session.current) return;
     if (result.kind === 'invalid' || result.kind === 'refused') {
-      AlertService.error('', result.message);
+      alerts.error('', result.message);
     } else if (result.kind === 'signedIn') {
       setVisible(false);
-      if (!result.kept) AlertService.warn('', SIGN_IN_NOT_KEPT);
+      if (!result.kept) alerts.warn('', SIGN_IN_NOT_KEPT);
     }
   };
 
   const register = mode === 'register';
   const box = useOverlayFocus(visible, hide);
   return (
-    // The Modal is the dialog (it keeps Tab inside and closes on Escape in a browser); it only
-    // needs its name.
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={hide}
-      aria-label={register ? 'Register' : 'Login'}
-    >
-      <View style={styles.cover}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={hide}
-          focusable={false}
-          accessible={false}
-          testID="login-backdrop"
-        />
-        <View
-          ref={box}
-          style={[
-            styles.box,
-            // At least its designed height; larger text makes it taller.
-            { minHeight: register ? 320 : 240, backgroundColor: Colors.background },
-          ]}
-          testID="login-box"
-        >
-          <BaseText style={styles.title}>{register ? 'Register' : 'Login'}</BaseText>
-          {register ? (
+    <LoginContext.Provider value={login}>
+      {children}
+      {/* The Modal is the dialog (it keeps Tab inside and closes on Escape in a browser); it only
+          needs its name. */}
+      <Modal
+        visible={visible}
+        transparent
+        animationType="slide"
+        onRequestClose={hide}
+        aria-label={register ? 'Register' : 'Login'}
+      >
+        <View style={styles.cover}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={hide}
+            focusable={false}
+            accessible={false}
+            testID="login-backdrop"
+          />
+          <View
+            ref={box}
+            style={[
+              styles.box,
+              // At least its designed height; larger text makes it taller.
+              { minHeight: register ? 320 : 240, backgroundColor: Colors.background },
+            ]}
+            testID="login-box"
+          >
+            <BaseText style={styles.title}>{register ? 'Register' : 'Login'}</BaseText>
+            {register ? (
+              <Field
+                ref={name}
+                placeholder="Enter your name"
+                accessibilityLabel="Name"
+                autoCapitalize="words"
+                testID="login-name"
+              />
+            ) : null}
             <Field
-              ref={name}
-              placeholder="Enter your name"
-              accessibilityLabel="Name"
-              autoCapitalize="words"
-              testID="login-name"
+              ref={email}
+              placeholder="Enter your email"
+              accessibilityLabel="Email"
+              keyboardType="email-address"
+              autoComplete="email"
+              testID="login-email"
             />
-          ) : null}
-          <Field
-            ref={email}
-            placeholder="Enter your email"
-            accessibilityLabel="Email"
-            keyboardType="email-address"
-            autoComplete="email"
-            testID="login-email"
-          />
-          <Field
-            ref={password}
-            placeholder="Enter your password"
-            accessibilityLabel="Password"
-            secureTextEntry
-            testID="login-password"
-          />
-          {register ? (
             <Field
-              ref={rePassword}
-              placeholder="Re enter your password"
-              accessibilityLabel="Password again"
+              ref={password}
+              placeholder="Enter your password"
+              accessibilityLabel="Password"
               secureTextEntry
-              testID="login-repassword"
+              testID="login-password"
             />
-          ) : null}
-          <View style={styles.buttons}>
-            <BaseButton
-              style={[styles.button, { backgroundColor: Colors.button }]}
-              textStyle={{ color: Colors.buttonText }}
-              text={register ? 'Register' : 'Login'}
-              onPress={() => void submit()}
-              testID="login-submit"
-            />
-            <BaseButton
-              style={[styles.button, { backgroundColor: Colors.button }]}
-              textStyle={{ color: Colors.buttonText }}
-              text={register ? 'Login' : 'Register'}
-              onPress={() => setMode(register ? 'login' : 'register')}
-              testID="login-switch"
-            />
+            {register ? (
+              <Field
+                ref={rePassword}
+                placeholder="Re enter your password"
+                accessibilityLabel="Password again"
+                secureTextEntry
+                testID="login-repassword"
+              />
+            ) : null}
+            <View style={styles.buttons}>
+              <BaseButton
+                style={[styles.button, { backgroundColor: Colors.button }]}
+                textStyle={{ color: Colors.buttonText }}
+                text={register ? 'Register' : 'Login'}
+                onPress={() => void submit()}
+                testID="login-submit"
+              />
+              <BaseButton
+                style={[styles.button, { backgroundColor: Colors.button }]}
+                textStyle={{ color: Colors.buttonText }}
+                text={register ? 'Login' : 'Register'}
+                onPress={() => setMode(register ? 'login' : 'register')}
+                testID="login-switch"
+              />
+            </View>
           </View>
         </View>
-      </View>
-    </Modal>
+      </Modal>
+    </LoginContext.Provider>
   );
 }
 
@@ -171,10 +188,6 @@ function Field(props: BaseInputProps) {
     />
   );
 }
-
-/** Opens the one mounted overlay in login mode; does nothing when none is mounted. */
-LoginModal.showModal = () => live?.show();
-LoginModal.hide = () => live?.hide();
 
 const styles = StyleSheet.create({
   cover: {

@@ -4,11 +4,10 @@ import fs from 'node:fs';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LoginModal } from '@/community/LoginModal';
 import { testRoot } from '@/download/testing/nodeFileSystem';
 import { savedLists } from '@/state/savedLists';
 import { session } from '@/state/session';
-import { AlertService, ToastService } from '@/ui';
+import { ToastService } from '@/ui';
 
 import { PostFreeScreen, VOTE_FAILED, voteIds } from './PostFreeScreen';
 import { asked } from './testing/routedFetch';
@@ -123,15 +122,31 @@ describe('PostFreeScreen', () => {
     });
 
     it('signed out, asks for a sign-in and sends nothing', async () => {
-      const login = jest.spyOn(LoginModal, 'showModal').mockImplementation(() => undefined);
       await openScreen(PostFreeScreen, MAP);
       await press('detail-vote');
-      await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+      expect(await screen.findByTestId('login-box')).toBeTruthy();
       expect(votes()).toEqual([]);
     });
 
+    it('signed in through the overlay it opened, the next press votes as that user', async () => {
+      await openScreen(PostFreeScreen, MAP);
+      await press('detail-vote');
+      await fireEvent.changeText(await screen.findByTestId('login-email'), 'demo@vexmoor.dev');
+      await fireEvent.changeText(screen.getByTestId('login-password'), 'vexmoor');
+      await press('login-submit');
+      await waitFor(() => expect(screen.queryByTestId('login-box')).toBeNull());
+      const { id } = session.user();
+      expect(id).toBeTruthy();
+      await press('detail-vote');
+      await waitFor(() =>
+        expect(votes()).toEqual([
+          expect.stringMatching(`votePost\\?userId=${String(id)}&postId=40004$`),
+        ]),
+      );
+      expect(screen.queryByTestId('login-box')).toBeNull();
+    });
+
     it('signed in, votes as that user once and shows the new count', async () => {
-      const login = jest.spyOn(LoginModal, 'showModal').mockImplementation(() => undefined);
       const userId = `voter-${Date.now()}`;
       session.set({ id: userId, token: 't', name: 'Voter' });
       const before = voteIds((await cat.legacy(40004)).vote).length;
@@ -145,20 +160,22 @@ describe('PostFreeScreen', () => {
       await press('detail-vote');
       expect(votes()).toHaveLength(1);
       expect(titleOf('detail-vote')).toBe(`Vote (${before + 1})`);
-      expect(login).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('login-box')).toBeNull();
     });
 
     it.each([
       ['a failed request', { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }],
       ['an answer without the voters', { status: 200, body: '{"status":1}' }],
     ])('signed in, %s keeps the count and says so', async (_case, rule) => {
-      const error = jest.spyOn(AlertService, 'error').mockImplementation(() => undefined);
       session.set({ id: `voter-${Date.now()}`, token: 't' });
       await openScreen(PostFreeScreen, MAP);
       const title = titleOf('detail-vote');
       await cat.fault({ path: VOTE_PATH, ...rule });
       await press('detail-vote');
-      await waitFor(() => expect(error).toHaveBeenCalledWith('', VOTE_FAILED));
+      expect(await screen.findByText(VOTE_FAILED)).toBeTruthy();
+      // Tapped away, so that its timer does not outlive the test.
+      await press('alert');
+      await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
       expect(titleOf('detail-vote')).toBe(title);
     });
   });

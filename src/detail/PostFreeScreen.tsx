@@ -10,12 +10,12 @@ import { fetchDetailAnswer } from '@/catalogue/queries';
 import { Common } from '@/common/Common';
 import { CommentInput } from '@/community/CommentInput';
 import { CommentList } from '@/community/CommentList';
-import { LoginModal } from '@/community/LoginModal';
+import { useLogin } from '@/community/LoginModal';
 import { DownloadModal, type DownloadModalHandle } from '@/download/DownloadModal';
 import { DownloadService } from '@/download/DownloadService';
 import { ScreenNames } from '@/shell/routes';
 import { useSession } from '@/state/session';
-import { AlertService, BaseText } from '@/ui';
+import { BaseText, useAlert } from '@/ui';
 
 import {
   askWritePermission,
@@ -79,6 +79,8 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
   // One vote request at a time; a second press while it is on its way does nothing.
   const voting = useRef(false);
   const { userId } = useSession();
+  const alerts = useAlert();
+  const login = useLogin();
 
   // Whether the map is stored is the device's, not the catalogue's: looked at after each load.
   const lookForFile = async () => {
@@ -128,7 +130,7 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
    */
   const onPressVote = async () => {
     if (userId === undefined) {
-      LoginModal.showModal();
+      login.showModal();
       return;
     }
     if (id === undefined || voting.current) return;
@@ -147,7 +149,7 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
       loaded.change((d) => ({ ...d, vote: voters }));
       return;
     }
-    AlertService.error('', VOTE_FAILED);
+    alerts.error('', VOTE_FAILED);
   };
 
   const source = descriptionSource('mapv1', item, { content: cardText(detail?.content) });

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Common } from '@/common/Common';
-import { LoginModal } from '@/community/LoginModal';
+import { LoginProvider } from '@/community/LoginModal';
 import { Colors } from '@/config/palettes';
 import { Analytics } from '@/engagement/Analytics';
 import { RatingModal } from '@/engagement/RatingModal';
@@ -11,10 +11,18 @@ import { TrackingService } from '@/engagement/TrackingService';
 import { UpdateModal } from '@/engagement/UpdateModal';
 import { installFocusRing } from '@/platform/focusRing';
 import { splash } from '@/platform/splash';
-import { AlertServiceHost, ImageZoomModal, ToastHost } from '@/ui';
+import { AlertProvider, ImageZoomModal, ToastHost } from '@/ui';
 
 import { RootStack } from './RootStack';
 import { runLaunchSteps } from './startSteps';
+
+// Only a build for the browser tests carries the hooks (the bundler inlines the variable and
+// drops the rest), so no other build runs or ships the modules they reach.
+const TestHooks =
+  process.env.EXPO_PUBLIC_E2E === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./testHooks') as typeof import('./testHooks')).TestHooks
+    : null;
 
 // Taken when the program loads, before start-up picks the theme.
 const styles = StyleSheet.create({ shell: { flex: 1, backgroundColor: Colors.background } });
@@ -27,12 +35,6 @@ export interface AppShellProps {
 export function AppShell({ style }: AppShellProps) {
   useEffect(() => {
     installFocusRing();
-    // Only a build for the browser tests carries the hooks (the bundler inlines the variable and
-    // drops the rest), so no other build runs or ships the modules they reach.
-    if (process.env.EXPO_PUBLIC_E2E === '1') {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('./testHooks') as typeof import('./testHooks')).installTestHooks();
-    }
     // No transfer outlives the app: what one left in the storage directory goes now. The engine
     // is loaded for it apart from the first screen's code.
     void import('@/download/DownloadService')
@@ -48,12 +50,15 @@ export function AppShell({ style }: AppShellProps) {
   }, []);
   return (
     <View style={[styles.shell, style]} testID="app-shell">
-      <RootStack />
-      {/* Each later overlay draws above the earlier ones. */}
-      <ImageZoomModal />
-      <RatingModal />
-      <LoginModal />
-      <AlertServiceHost />
+      {/* Each later overlay draws above the earlier ones; the banner's provider draws it last. */}
+      <AlertProvider>
+        <LoginProvider>
+          <RootStack />
+          <ImageZoomModal />
+          <RatingModal />
+          {TestHooks ? <TestHooks /> : null}
+        </LoginProvider>
+      </AlertProvider>
       <UpdateModal />
       <ToastHost />
     </View>

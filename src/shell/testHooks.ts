@@ -1,7 +1,7 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { AppRegistry, type RootTag } from 'react-native';
 
-import { LoginModal } from '@/community/LoginModal';
+import { useLogin, type Login } from '@/community/LoginModal';
 import { DetailPreview, type DetailPreviewProps } from '@/detail/DetailPreview';
 import { DownloadProbe, type DownloadProbeProps } from '@/download/DownloadProbe';
 import { RatingDialog } from '@/engagement/RatingModal';
@@ -10,12 +10,19 @@ import { NavigationService } from './NavigationService';
 
 /**
  * Entry points for the browser tests, installed only in a build exported with EXPO_PUBLIC_E2E=1
- * (AppShell requires this module only there, so other builds drop it).
+ * (AppShell requires this module only there, so other builds drop it). Drawn inside the shell's
+ * overlays, so the hooks reach the same sign-in overlay the screens open.
  */
-export function installTestHooks(): void {
+export function TestHooks() {
+  const login = useLogin();
+  useEffect(() => installTestHooks(login), [login]);
+  return null;
+}
+
+function installTestHooks(login: Login): void {
   if (typeof window === 'undefined') return;
   (window as unknown as { __vexmoorTest?: object }).__vexmoorTest = {
-    showLogin: () => LoginModal.showModal(),
+    showLogin: () => login.showModal(),
     // The rating dialog opens by itself on a few starts only.
     showRating: () => RatingDialog.show(),
     // Screens that no built screen opens yet (the report from a detail screen).

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { overlayFocus } from '@/platform/overlayFocus';
@@ -34,19 +42,36 @@ const DropdownAlert = require('react-native-dropdownalert')
 type AlertFunction = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 type DismissFunction = () => Promise<void>;
 
-interface Banner {
-  alert: AlertFunction | null;
-  dismiss: DismissFunction | null;
+/** One provider's banner: the library's functions and what is on show or waiting. */
+class Banner {
+  alert: AlertFunction | null = null;
+  dismiss: DismissFunction | null = null;
   /** A banner is on screen (or sliding away); its promise settles once it is gone. */
-  showing: boolean;
+  showing = false;
   /** The newest message asked for while one was showing; older waiting ones are dropped. */
-  next: DropdownAlertData | null;
+  next: DropdownAlertData | null = null;
   /** Tells the host which banner is on screen, or that none is. */
   onShowing?: (shown: DropdownAlertData | null) => void;
-}
 
-/** The mounted banner; empty while no banner is mounted. */
-let slot: { current: Banner } | null = null;
+  attach(onShowing: (shown: DropdownAlertData | null) => void): void {
+    this.onShowing = onShowing;
+  }
+
+  /** Gone with its screen: later calls do nothing. */
+  detach(): void {
+    this.onShowing = undefined;
+    this.alert = null;
+    this.dismiss = null;
+  }
+
+  setAlert(alert: AlertFunction): void {
+    this.alert = alert;
+  }
+
+  setDismiss(dismiss: DismissFunction): void {
+    this.dismiss = dismiss;
+  }
+}
 
 // The library's colours for each kind.
 const COLOURS: Record<string, string> = {
@@ -99,35 +124,58 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: 'white' },
 });
 
-/** The drop-down banner; mount it once, above the navigator. */
-export function AlertServiceHost() {
-  const banner = useRef<Banner>({ alert: null, dismiss: null, showing: false, next: null });
+/** Drop-down banners: each drops one with a title (may be empty) and a message. */
+export interface Alerts {
+  error(title: string, message: string): void;
+  success(title: string, message: string): void;
+  info(title: string, message: string): void;
+  warn(title: string, message: string): void;
+}
+
+function alertsOf(banner: Banner | null): Alerts {
+  const to = (type: DropdownAlertType) => (title: string, message: string) => {
+    if (banner) drop(banner, type, title, message);
+  };
+  return { error: to('error'), success: to('success'), info: to('info'), warn: to('warn') };
+}
+
+// Without a provider above it, a call does nothing.
+const AlertContext = createContext<Alerts>(alertsOf(null));
+
+/** The banners of the nearest provider; the app has one, above the navigator and its overlays. */
+export function useAlert(): Alerts {
+  return useContext(AlertContext);
+}
+
+/** Draws its children with the drop-down banner above them, and hands them `useAlert`. */
+export function AlertProvider({ children }: { children?: ReactNode }) {
+  // One banner record for the provider's life: the library hands its functions to it.
+  const [banner] = useState(() => new Banner());
   const [shown, setShown] = useState<DropdownAlertData | null>(null);
+  const [alerts] = useState(() => alertsOf(banner));
   useEffect(() => {
-    const me = banner;
-    me.current.onShowing = setShown;
-    slot = me;
-    return () => {
-      me.current.onShowing = undefined;
-      if (slot === me) slot = null;
-    };
-  }, []);
+    banner.attach(setShown);
+    return () => banner.detach();
+  }, [banner]);
   return (
-    <DropdownAlert
-      alert={(fn) => {
-        banner.current.alert = fn;
-      }}
-      dismiss={(fn) => {
-        banner.current.dismiss = fn;
-      }}
-      // Must stay off: see the note on the import above.
-      updateStatusBar={false}
-      translucent
-      zIndex={1000}
-      elevation={1000}
-    >
-      <BannerBody shown={shown} onPress={() => void banner.current.dismiss?.()} />
-    </DropdownAlert>
+    <AlertContext.Provider value={alerts}>
+      {children}
+      <DropdownAlert
+        alert={(fn) => {
+          banner.setAlert(fn);
+        }}
+        dismiss={(fn) => {
+          banner.setDismiss(fn);
+        }}
+        // Must stay off: see the note on the import above.
+        updateStatusBar={false}
+        translucent
+        zIndex={1000}
+        elevation={1000}
+      >
+        <BannerBody shown={shown} onPress={() => void banner.dismiss?.()} />
+      </DropdownAlert>
+    </AlertContext.Provider>
   );
 }
 
@@ -150,9 +198,7 @@ function present(banner: Banner, data: DropdownAlertData): void {
  * leave the first one's text on screen for seconds. The newest message wins instead: the banner on
  * show slides away at once and only the latest waiting message follows it.
  */
-function drop(type: DropdownAlertType, title: string, message: string): void {
-  const banner = slot?.current;
-  if (!banner) return;
+function drop(banner: Banner, type: DropdownAlertType, title: string, message: string): void {
   const data = { type, title, message };
   if (!banner.showing) {
     present(banner, data);
@@ -161,11 +207,3 @@ function drop(type: DropdownAlertType, title: string, message: string): void {
   banner.next = data;
   void banner.dismiss?.();
 }
-
-/** Drop-down banners; with no banner mounted each call does nothing. */
-export const AlertService = {
-  error: (title: string, message: string) => drop('error', title, message),
-  success: (title: string, message: string) => drop('success', title, message),
-  info: (title: string, message: string) => drop('info', title, message),
-  warn: (title: string, message: string) => drop('warn', title, message),
-};

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { InputSearch } from '@/browse/InputSearch';
-import { LoginModal } from '@/community/LoginModal';
+import { loginOverlay } from '@/community/testing/loginOverlay';
 import { Colors, DarkPalette, LightPalette, ThemeChoice } from '@/config/palettes';
 
 import { ShowMoreButton } from './ShowMore';
@@ -40,12 +40,7 @@ const controls: [string, () => ReactElement, string[], (() => void) | null][] = 
     ['more'],
     null,
   ],
-  [
-    'the sign-in fields',
-    () => <LoginModal />,
-    ['login-email', 'login-password'],
-    LoginModal.showModal,
-  ],
+  ['the sign-in fields', loginOverlay.draw, ['login-email', 'login-password'], loginOverlay.show],
 ];
 
 describe.each([
@@ -58,6 +53,6 @@ describe.each([
     await render(draw());
     if (open) await act(async () => open());
     for (const id of ids) expect([id, borderOf(id)]).toEqual([id, want]);
-    if (open) await act(async () => LoginModal.hide());
+    if (open) await act(async () => loginOverlay.hide());
   });
 });

@@ -25,7 +25,7 @@ export { AppButton, type AppButtonProps } from './AppButton';
 export { ShowMoreButton, useShownCount, type ShowMoreButtonProps } from './ShowMore';
 export { WaveSpinner, type WaveSpinnerProps } from './WaveSpinner';
 export { ImageZoomModal } from './ImageZoomModal';
-export { AlertService, AlertServiceHost } from './AlertService';
+export { AlertProvider, useAlert, type Alerts } from './AlertService';
 export { ToastService, ToastHost } from './ToastService';
 export { dialogProps, notePressed, useOverlayFocus } from './useOverlayFocus';
 export { useScreenFocusPlace } from './useScreenFocusPlace';

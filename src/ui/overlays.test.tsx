@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AlertService, AlertServiceHost } from './AlertService';
+import { AlertProvider, useAlert, type Alerts } from './AlertService';
 import { ImageZoomModal } from './ImageZoomModal';
 import { ToastHost, ToastService } from './ToastService';
 
@@ -30,25 +31,57 @@ jest.mock('@/platform/photoViewer', () => {
 
 const PICTURES = ['http://localhost/a.png', 'http://localhost/b.png', 'http://localhost/c.png'];
 
+/** What a screen under the app's banner provider gets from `useAlert`. */
+async function withBanner(): Promise<Alerts> {
+  let alerts: Alerts | undefined;
+  function Screen() {
+    const given = useAlert();
+    useEffect(() => {
+      alerts = given;
+    }, [given]);
+    return null;
+  }
+  await render(
+    <AlertProvider>
+      <Screen />
+    </AlertProvider>,
+  );
+  return alerts!;
+}
+
+/** What a screen drawn outside any banner provider gets. */
+async function withoutBanner(): Promise<Alerts> {
+  let alerts: Alerts | undefined;
+  function Screen() {
+    const given = useAlert();
+    useEffect(() => {
+      alerts = given;
+    }, [given]);
+    return null;
+  }
+  await render(<Screen />);
+  return alerts!;
+}
+
 describe('operations with nothing mounted', () => {
-  it('do nothing and do not fail', () => {
+  it('do nothing and do not fail', async () => {
+    const alerts = await withoutBanner();
     expect(() => {
       ImageZoomModal.show(PICTURES, 1);
       ImageZoomModal.hide();
-      AlertService.error('Error', 'Nothing here');
-      AlertService.info('Info', 'Nothing here');
+      alerts.error('Error', 'Nothing here');
+      alerts.info('Info', 'Nothing here');
       ToastService.show('Copied!');
     }).not.toThrow();
+    expect(screen.queryByText('Nothing here')).toBeNull();
   });
 
-  it('a host that goes away leaves a newer one in place, and none after both', async () => {
-    const older = await render(<AlertServiceHost />);
-    await render(<AlertServiceHost />);
-    await older.unmount();
-    await act(() => AlertService.warn('Warn', 'still here'));
+  it('a banner asked for once its provider has gone does nothing', async () => {
+    const alerts = await withBanner();
+    await act(() => alerts.warn('Warn', 'still here'));
     expect(screen.getByText('still here')).toBeTruthy();
     await screen.unmount();
-    expect(() => AlertService.error('Error', 'gone')).not.toThrow();
+    expect(() => alerts.error('Error', 'gone')).not.toThrow();
   });
 });
 
@@ -86,10 +119,10 @@ describe('ImageZoomModal', () => {
 
 describe('AlertService', () => {
   it('drops the banner with the title and the message', async () => {
-    await render(<AlertServiceHost />);
+    const alerts = await withBanner();
     let returned: unknown = 'unset';
     await act(() => {
-      returned = AlertService.error('Error', 'Email is invalid');
+      returned = alerts.error('Error', 'Email is invalid');
     });
     expect(returned).toBeUndefined();
     expect(screen.getByText('Error')).toBeTruthy();
@@ -100,9 +133,9 @@ describe('AlertService', () => {
     [['Please enter your email', 'Wrong password']],
     [['Please enter your name', 'Your second password is not correct', 'Network is down']],
   ])('a newer message replaces the one on show at once: %j', async (messages) => {
-    await render(<AlertServiceHost />);
+    const alerts = await withBanner();
     for (const m of messages) {
-      await act(() => AlertService.error('', m));
+      await act(() => alerts.error('', m));
       await act(() => jest.advanceTimersByTime(300));
     }
     // Well inside the first banner's four seconds on screen.
@@ -113,10 +146,10 @@ describe('AlertService', () => {
   });
 
   it('is read out as an alert while on show and is out of reach while idle', async () => {
-    await render(<AlertServiceHost />);
+    const alerts = await withBanner();
     // Idle: nothing a screen reader reaches.
     expect(screen.queryByRole('alert')).toBeNull();
-    await act(() => AlertService.warn('Offline', 'Check your connection'));
+    await act(() => alerts.warn('Offline', 'Check your connection'));
     expect(screen.getByRole('alert')).toHaveTextContent('OfflineCheck your connection');
     // A tap dismisses it; once gone it is idle again.
     await act(() => fireEvent.press(screen.getByRole('alert')));

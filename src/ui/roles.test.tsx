@@ -4,7 +4,7 @@ import { InputSearch } from '@/browse/InputSearch';
 import { ItemCard } from '@/browse/ItemCard';
 import { ServerCard } from '@/browse/ServerCard';
 import type { ContentItem } from '@/catalogue/ContentItem';
-import { LoginModal } from '@/community/LoginModal';
+import { loginOverlay } from '@/community/testing/loginOverlay';
 import { RatingDialog, RatingModal } from '@/engagement/RatingModal';
 import type { RatingServiceType } from '@/engagement/RatingService';
 
@@ -80,13 +80,13 @@ test('the rating dialog is a dialog named by its title, with named buttons', asy
 });
 
 test('sign-in fields are named, and so are its buttons in both modes', async () => {
-  await render(<LoginModal />);
-  await act(async () => LoginModal.showModal());
+  await render(loginOverlay.draw());
+  await act(async () => loginOverlay.show());
   for (const label of ['Email', 'Password']) expect(screen.getByLabelText(label)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'LOGIN' })).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'REGISTER' }));
   for (const label of ['Name', 'Email', 'Password', 'Password again']) {
     expect(screen.getByLabelText(label)).toBeTruthy();
   }
-  await act(async () => LoginModal.hide());
+  await act(async () => loginOverlay.hide());
 });

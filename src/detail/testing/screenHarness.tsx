@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { Image } from 'react-native';
 
 import { queryClient } from '@/catalogue/queries';
+import { LoginProvider } from '@/community/LoginModal';
 import { DownloadService } from '@/download/DownloadService';
 import { addFault, clearFaults } from '@/download/testing/catalogueFiles';
 import { clearFiles, storageFaults } from '@/download/testing/nodeFileSystem';
@@ -14,6 +15,7 @@ import { StorageKeys } from '@/storage/StorageKeys';
 import { StorageService } from '@/storage/StorageService';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { testNavigation, type TestNavigation } from '@/test/navigation';
+import { AlertProvider } from '@/ui';
 
 import { clearAsked, nodeFetch, routeTo } from './routedFetch';
 
@@ -97,9 +99,15 @@ export type DetailScreenComponent = ComponentType<{ route?: { params?: { item?: 
  * requests (the comments come after the detail) have been answered.
  */
 export async function openScreen(Screen: DetailScreenComponent, item: object) {
-  const view = await render(<Screen route={{ params: { item } }} />, {
-    wrapper: screenNavigation.wrapper,
-  });
+  // Under the app's banner and sign-in overlay, as the shell draws every screen.
+  const view = await render(
+    <AlertProvider>
+      <LoginProvider>
+        <Screen route={{ params: { item } }} />
+      </LoginProvider>
+    </AlertProvider>,
+    { wrapper: screenNavigation.wrapper },
+  );
   await waitFor(() => expect(screen.queryByTestId(/-skeleton$/)).toBeNull(), { timeout: 10000 });
   await waitFor(() => expect(queryClient.isFetching()).toBe(0), { timeout: 10000 });
   return view;

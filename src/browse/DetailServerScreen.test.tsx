@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AdmobService } from '@/engagement/AdmobService';
 import { alerts } from '@/platform/alert';
 import { clipboard } from '@/platform/clipboard';
 import { links } from '@/platform/links';

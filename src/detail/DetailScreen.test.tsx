@@ -11,7 +11,6 @@ import { DownloadService } from '@/download/DownloadService';
 import { mapFile } from '@/download/testing/catalogueFiles';
 import { testRoot } from '@/download/testing/nodeFileSystem';
 import { watchTransfers } from '@/download/testing/transfers';
-import { AdmobService } from '@/engagement/AdmobService';
 import { alerts } from '@/platform/alert';
 import { ScreenNames } from '@/shell/routes';
 import { adEvents } from '@/state/engagement';

@@ -7,7 +7,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { boundedText } from '@/browse/cardText';
 import { DownloadService } from '@/download/DownloadService';
 import { testRoot } from '@/download/testing/nodeFileSystem';
-import { AdmobService } from '@/engagement/AdmobService';
 import { adEvents } from '@/state/engagement';
 import { savedLists } from '@/state/savedLists';
 import { ToastService } from '@/ui';

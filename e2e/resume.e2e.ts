@@ -23,13 +23,13 @@ function mapFolder(): string {
 }
 
 /** A 20 MB world of random (incompressible) bytes beside its level.dat. */
-function world20(): Uint8Array {
+function world20(name = 'Resumed Realm'): Uint8Array {
   const db = new Uint8Array(20 * 1024 * 1024);
   for (let at = 0; at < db.length; at += 65536) crypto.getRandomValues(db.subarray(at, at + 65536));
   return zipSync(
     {
       'level.dat': new Uint8Array([10, 0, 0, 0, 0, 0, 0, 0]),
-      'levelname.txt': strToU8('Resumed Realm'),
+      'levelname.txt': strToU8(name),
       'db/000005.ldb': [db, { level: 0 }],
     },
     { level: 0 },
@@ -181,5 +181,43 @@ describe('a download cut once', () => {
       polling: 100,
     });
     await page.context().close();
+  });
+
+  test('a resume answered with a newer version starts over: the saved file is that version whole', async () => {
+    const newer = world20('Renewed Realm');
+    assert.equal(newer.length, bytes.length);
+    await setFault({ path: `/cdn/map3/files/${NAME}`, cutBody: true, slowBodyMs: 1500, times: 1 });
+    // A faulty server: the rest of the file as it is now, whatever If-Range names.
+    await setFault({ path: `/cdn/map3/files/${NAME}`, ignoreIfRange: true, times: 1 });
+    const page = await openApp(browser);
+    const asked: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith(NAME) && req.method() === 'GET')
+        asked.push(req.headers().range ?? 'whole');
+    });
+    // The first answer's bytes are under way (the catalogue has read them): publish the new
+    // version, with a time of its own and so a tag of its own, for the requests that follow.
+    let published = false;
+    page.on('response', (res) => {
+      if (published || !res.url().endsWith(NAME)) return;
+      published = true;
+      fs.writeFileSync(file, newer);
+      fs.utimesSync(file, 1_700_000_000, 1_700_000_000);
+    });
+    try {
+      await showDownload(page, `${CATALOGUE_URL}/cdn/map3/files/${NAME}`);
+      await page.getByText('Success').waitFor({ timeout: 30000 });
+      assert.equal(asked.length, 3, JSON.stringify(asked));
+      assert.equal(asked[0], 'whole');
+      assert.match(asked[1], /^bytes=[1-9]\d*-$/);
+      assert.equal(asked[2], 'whole');
+      const saved = page.waitForEvent('download');
+      await page.getByTestId('download-install').click();
+      const got = fs.readFileSync((await (await saved).path())!);
+      assert.ok(got.equals(Buffer.from(newer)), 'the saved file is the new version, byte for byte');
+    } finally {
+      fs.writeFileSync(file, bytes);
+      await page.context().close();
+    }
   });
 });

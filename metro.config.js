@@ -1,6 +1,7 @@
 // Metro: Expo's defaults, plus a slimmer react-native for the list package in the browser and icon
 // fonts cut to the glyphs the app draws.
 const { execFileSync } = require('child_process');
+const { createHash } = require('crypto');
 const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -71,6 +72,29 @@ function entryForPageAddress(url) {
   return new URL(WEB_ENTRY, parsed.origin).toString();
 }
 
+// Metro keys a transformed module on its source and the transform options, not on what
+// app.config.ts makes of the environment, yet the browser bundle carries that config (the hosts,
+// keys and ad units in `extra`) inlined into the module that reads it. The key below goes into
+// every module's cache key: the config as app.config.ts resolves it, the EXPO_PUBLIC_* values
+// inlined into the code and the build mode. A build with other settings then never takes a
+// module transformed with the old ones, and one with the same settings reuses the cache.
+function buildSettingsKey() {
+  const env = process.env;
+  const { getConfig } = require('expo/config');
+  const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
+  // Paths of this checkout and what the config loader noted about itself, not settings.
+  const { _internal, ...resolved } = exp;
+  const publicEnv = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, env[name]]);
+  const mode = env.NODE_ENV || 'development';
+  return createHash('sha256')
+    .update(JSON.stringify({ resolved, publicEnv, mode }))
+    .digest('hex')
+    .slice(0, 20);
+}
+
 /** Applies this app's bundling rules to a Metro config made by Expo's getDefaultConfig. */
 function withAppRules(config) {
   const upstream = config.resolver.resolveRequest;
@@ -99,6 +123,7 @@ function withAppRules(config) {
     }
     return (upstream || context.resolveRequest)(context, name, platform);
   };
+  config.cacheVersion = `${config.cacheVersion ?? '1.0'}-settings-${buildSettingsKey()}`;
   const rewrite = config.server.rewriteRequestUrl;
   config.server.rewriteRequestUrl = (url) => {
     const entry = entryForPageAddress(url);

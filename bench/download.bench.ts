@@ -51,23 +51,19 @@ function worldOf(megabytes: number): Uint8Array {
 function exportWeb(out: string): void {
   if (SKIP_EXPORT && fs.existsSync(path.join(out, 'index.html'))) return;
   log('exporting the web build');
-  const res = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_E2E: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        VEXMOOR_CATALOGUE_HOST: HOST,
-        VEXMOOR_DEV_HOST: HOST,
-      },
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_E2E: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      VEXMOOR_CATALOGUE_HOST: HOST,
+      VEXMOOR_DEV_HOST: HOST,
     },
-  );
+  });
   if (res.status !== 0) throw new Error('expo export failed');
 }
 

@@ -11,24 +11,20 @@ const root = path.resolve(__dirname, '..');
  */
 export function exportWeb(out: string, host: string, legacyPort: number): void {
   console.log('bench: exporting the web build');
-  const res = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        VEXMOOR_CATALOGUE_HOST: host,
-        VEXMOOR_LEGACY_HOST: `${host}:${legacyPort}`,
-        VEXMOOR_DEV_HOST: host,
-        VEXMOOR_RETIRED_HOSTS: '',
-      },
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      VEXMOOR_CATALOGUE_HOST: host,
+      VEXMOOR_LEGACY_HOST: `${host}:${legacyPort}`,
+      VEXMOOR_DEV_HOST: host,
+      VEXMOOR_RETIRED_HOSTS: '',
     },
-  );
+  });
   if (res.status !== 0) throw new Error('expo export failed');
   fs.writeFileSync(path.join(out, '.bench-host'), `${host} ${legacyPort}`);
 }

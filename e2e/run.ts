@@ -63,11 +63,11 @@ async function main(): Promise<number> {
 
   if (!reuse) {
     console.log('e2e: exporting the web build');
-    const exp = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      { cwd: root, stdio: 'inherit', env: { ...process.env, ...settings, EXPO_OFFLINE: '1' } },
-    );
+    const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...settings, EXPO_OFFLINE: '1' },
+    });
     if (exp.status !== 0) {
       await catalogue.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

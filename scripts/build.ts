@@ -14,9 +14,9 @@ const WEB_TREE_SHAKING = {
 for (const platform of ['android', 'ios', 'web']) {
   const out = path.join('dist', platform);
   console.log(`build: ${platform} -> ${out}`);
-  // --clear: the transform cache does not key on the build-time settings, so a bundle made from a
-  // warm cache could carry the hosts of an earlier build (a browser-test one, say).
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'];
+  // No --clear: the bundler's cache keys on the build-time settings (metro.config.js), so an
+  // unchanged build reuses it and one with other settings never takes the old modules.
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', out];
   const r = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',

@@ -23,11 +23,11 @@ const env = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-const exported = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-  { cwd: root, env, stdio: 'inherit' },
-);
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 makeWebAppOffline(outDir).then(

@@ -26,6 +26,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import sirv from 'sirv';
 
 import { catalogueFree, freePort, launch } from '../e2e/harness';
+import { handedToSetUp } from '../scripts/setUp';
 import { PortInUseError, startCatalogue } from '../server/catalogue';
 import { openDatabase } from '../server/db';
 import { ensureSeeded } from '../server/seed';
@@ -1051,16 +1052,17 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err) => {
-    if (err instanceof PortInUseError) {
-      console.error(
-        `bench: ${err.message}; stop the catalogue that holds it (npm start, a browser test)`,
-      );
-    } else {
-      console.error('bench:', err instanceof Error ? err.message : err);
-    }
-    process.exit(1);
-  },
-);
+if (!handedToSetUp())
+  main().then(
+    () => process.exit(0),
+    (err) => {
+      if (err instanceof PortInUseError) {
+        console.error(
+          `bench: ${err.message}; stop the catalogue that holds it (npm start, a browser test)`,
+        );
+      } else {
+        console.error('bench:', err instanceof Error ? err.message : err);
+      }
+      process.exit(1);
+    },
+  );

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { handedToSetUp } from '../scripts/setUp';
 import { startCatalogue } from '../server/catalogue';
 import { BIG_MAP_ID, ID_BASE } from '../server/seed/sample';
 
@@ -133,4 +134,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+if (!handedToSetUp()) void main();

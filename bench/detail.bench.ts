@@ -14,6 +14,7 @@ import sirv from 'sirv';
 
 import { exportWeb } from './webExport';
 import { freeCatalogueHost, freePort, launch } from '../e2e/harness';
+import { handedToSetUp } from '../scripts/setUp';
 import { startCatalogue, type RunningCatalogue as Catalogue } from '../server/catalogue';
 import type { FaultRule } from '../server/faults';
 
@@ -432,7 +433,8 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err) => {
-  console.error('bench:', err instanceof Error ? err.message : err);
-  process.exit(1);
-});
+if (!handedToSetUp())
+  main().catch((err) => {
+    console.error('bench:', err instanceof Error ? err.message : err);
+    process.exit(1);
+  });

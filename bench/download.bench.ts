@@ -18,6 +18,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import sirv from 'sirv';
 
 import { findChromium } from '../e2e/harness';
+import { handedToSetUp } from '../scripts/setUp';
 import { startCatalogue } from '../server/catalogue';
 
 const root = path.resolve(__dirname, '..');
@@ -394,7 +395,8 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((err) => {
-  console.error('bench:', err instanceof Error ? err.stack : err);
-  process.exit(1);
-});
+if (!handedToSetUp())
+  main().catch((err) => {
+    console.error('bench:', err instanceof Error ? err.stack : err);
+    process.exit(1);
+  });

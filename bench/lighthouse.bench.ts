@@ -24,6 +24,7 @@ import type { Flags, Result } from 'lighthouse';
 
 import { exportWeb } from './webExport';
 import { catalogueFree, findChromium, freeCatalogueHost, freePort } from '../e2e/harness';
+import { handedToSetUp } from '../scripts/setUp';
 import { makeWebAppOffline } from '../scripts/webOffline';
 import { startCatalogue } from '../server/catalogue';
 import { precompress, webHandler } from '../tools/webServing';
@@ -206,10 +207,11 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err) => {
-    console.error('bench:', err instanceof Error ? err.message : err);
-    process.exit(1);
-  },
-);
+if (!handedToSetUp())
+  main().then(
+    () => process.exit(0),
+    (err) => {
+      console.error('bench:', err instanceof Error ? err.message : err);
+      process.exit(1);
+    },
+  );

@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { parseRetiredHosts } from '../server/config';
+
 const root = path.resolve(__dirname, '..');
 
 /**
@@ -22,7 +24,8 @@ export function exportWeb(out: string, host: string, legacyPort: number): void {
       VEXMOOR_CATALOGUE_HOST: host,
       VEXMOOR_LEGACY_HOST: `${host}:${legacyPort}`,
       VEXMOOR_DEV_HOST: host,
-      VEXMOOR_RETIRED_HOSTS: '',
+      // The retired hosts the benchmarks' catalogues name in their legacy records (their default).
+      VEXMOOR_RETIRED_HOSTS: parseRetiredHosts(undefined).join(','),
     },
   });
   if (res.status !== 0) throw new Error('expo export failed');

@@ -10,8 +10,10 @@ import path from 'node:path';
 import sirv from 'sirv';
 
 import { freeCatalogueHost, freePort } from './harness';
+import { handedToSetUp } from '../scripts/setUp';
 import { makeWebAppOffline } from '../scripts/webOffline';
 import { startCatalogue } from '../server/catalogue';
+import { devStartSettings } from '../server/config';
 
 const root = path.resolve(__dirname, '..');
 // E2E_OUT_DIR lets two checkouts or runs build side by side; E2E_ONLY (comma-separated parts of
@@ -42,7 +44,8 @@ async function main(): Promise<number> {
     VEXMOOR_CATALOGUE_HOST: host,
     VEXMOOR_LEGACY_HOST: `${host}:${legacyPort}`,
     VEXMOOR_DEV_HOST: host,
-    VEXMOOR_RETIRED_HOSTS: process.env.VEXMOOR_RETIRED_HOSTS ?? '',
+    // The retired hosts of `npm start`: the catalogue's legacy records name them, the app rewrites them.
+    VEXMOOR_RETIRED_HOSTS: devStartSettings(process.env).VEXMOOR_RETIRED_HOSTS,
     EXPO_PUBLIC_E2E: '1',
     // Built as scripts/build.ts builds the browser bundle.
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
@@ -58,6 +61,7 @@ async function main(): Promise<number> {
     bind: host,
     publicHost: host,
     legacyHost: host,
+    retiredHosts: settings.VEXMOOR_RETIRED_HOSTS.split(','),
     faults: true,
   });
 
@@ -115,10 +119,12 @@ async function main(): Promise<number> {
   return code;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (err) => {
-    console.error('e2e:', err instanceof Error ? err.message : err);
-    process.exit(1);
-  },
-);
+if (!handedToSetUp()) {
+  main().then(
+    (code) => process.exit(code),
+    (err) => {
+      console.error('e2e:', err instanceof Error ? err.message : err);
+      process.exit(1);
+    },
+  );
+}

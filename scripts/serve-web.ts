@@ -7,7 +7,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 
+import { handedToSetUp } from './setUp';
 import { makeWebAppOffline } from './webOffline';
+import { devStartSettings } from '../server/config';
 import { precompress, webHandler } from '../tools/webServing';
 
 const root = path.resolve(__dirname, '..');
@@ -16,31 +18,37 @@ const port = Number(process.env.WEB_PORT ?? 8090);
 const env = {
   ...process.env,
   EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
-  VEXMOOR_CATALOGUE_HOST: process.env.VEXMOOR_CATALOGUE_HOST ?? 'localhost',
-  VEXMOOR_LEGACY_HOST:
-    process.env.VEXMOOR_LEGACY_HOST ?? `localhost:${process.env.LEGACY_PORT ?? '8080'}`,
+  // The settings `npm start` gives, retired hosts included: the build and the catalogue beside it
+  // read the same environment, so legacy maps on those hosts come from the legacy host.
+  ...devStartSettings(process.env),
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
-if (exported.status !== 0) process.exit(exported.status ?? 1);
+function exportAndServe(): void {
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    },
+  );
+  if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-makeWebAppOffline(outDir).then(
-  () => {
-    // Compressed copies last, so the service worker and the manifest have theirs too.
-    console.log(`serve-web: compressed ${precompress(outDir)} files`);
-    serveBoth();
-  },
-  (error: unknown) => {
-    console.error('serve:web: the web build could not be made to open offline', error);
-    process.exit(1);
-  },
-);
+  makeWebAppOffline(outDir).then(
+    () => {
+      // Compressed copies last, so the service worker and the manifest have theirs too.
+      console.log(`serve-web: compressed ${precompress(outDir)} files`);
+      serveBoth();
+    },
+    (error: unknown) => {
+      console.error('serve:web: the web build could not be made to open offline', error);
+      process.exit(1);
+    },
+  );
+}
 
 function serveBoth(): void {
   const catalogue = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -65,3 +73,5 @@ function serveBoth(): void {
     });
   }
 }
+
+if (!handedToSetUp()) exportAndServe();

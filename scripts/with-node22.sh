@@ -3,7 +3,8 @@
 # brings Node 22 (scripts/use-node22.sh), installs the packages from the lock file when there are
 # none, and rebuilds the SQLite driver when it was built under another Node (its binary is tied to
 # one Node ABI, and switching Node breaks it both ways; `npm install` does not rebuild it). Then
-# it runs the given command.
+# it runs the given command, with VEXMOOR_SET_UP=1 so the commands that hand themselves to this
+# script when started another way (scripts/setUp.ts) know it has been done.
 set -e
 cd "$(dirname "$0")/.."
 . scripts/use-node22.sh
@@ -30,4 +31,5 @@ if ! sqlite_loads; then
   fi
   rm -f "$vexmoor_err"
 fi
+export VEXMOOR_SET_UP=1
 exec "$@"

@@ -1,6 +1,7 @@
 // `npm run catalogue`: the development catalogue with its settings from the environment.
 import { PortInUseError, startCatalogue } from './catalogue';
 import { optionsFromEnv, PORT_SETTINGS, SettingError } from './config';
+import { handedToSetUp } from '../scripts/setUp';
 
 async function main(): Promise<void> {
   let options;
@@ -41,4 +42,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+if (!handedToSetUp()) void main();

@@ -16,7 +16,10 @@ sqlite_loads() {
 # npm writes this hidden lock file last: without it the packages are missing or half installed.
 if [ ! -f node_modules/.package-lock.json ]; then
   echo "setup: no packages yet; installing them from package-lock.json on Node $(node --version)"
-  npm ci --no-audit --no-fund
+  if ! npm ci --no-audit --no-fund; then
+    echo "setup: the packages could not be installed; the first install needs the npm registry (a network) once" >&2
+    exit 1
+  fi
 fi
 if ! sqlite_loads; then
   echo "setup: the SQLite driver was built for another Node; rebuilding it for Node $(node --version)"

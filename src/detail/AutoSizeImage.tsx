@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image as SizeQuery, Pressable, type PressableProps } from 'react-native';
 
 import { ScreenSize } from '@/config/ScreenSize';
-import { ImageZoomModal, notePressed } from '@/ui';
+import { notePressed, useImageZoom } from '@/ui';
 
 export interface AutoSizeImageProps extends Omit<PressableProps, 'children' | 'onPress'> {
   /** The picture's address. */
@@ -106,6 +106,7 @@ export function AutoSizeImage({
   baseImageUrl: _baseImageUrl,
   ...pressable
 }: AutoSizeImageProps) {
+  const viewer = useImageZoom();
   const [size, setSize] = useState(() => ({
     uri: source,
     ...(drawnSize(source, maxWidth) ?? { width: maxWidth || 1, height: 1 }),
@@ -137,8 +138,8 @@ export function AutoSizeImage({
       onPress={(event) => {
         notePressed(event);
         const at = gallery?.indexOf(source) ?? -1;
-        if (gallery && at >= 0) ImageZoomModal.show([...gallery], at);
-        else ImageZoomModal.show([source]);
+        if (gallery && at >= 0) viewer.show([...gallery], at);
+        else viewer.show([source]);
       }}
     >
       <Image

@@ -14,7 +14,7 @@ import { ApiPaths } from '@/config/ApiPaths';
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { ApiClient } from '@/net/ApiClient';
-import { BaseText, ImageZoomModal, notePressed } from '@/ui';
+import { BaseText, ImageZoomProvider, notePressed, useImageZoom } from '@/ui';
 
 import { DetailSkeleton } from './DetailSkeleton';
 import { HtmlContentView } from './HtmlContentView';
@@ -65,7 +65,17 @@ async function load(family: DetailType, id: number): Promise<Shown> {
  * What a detail screen draws of an item (pictures, description, comments), alone on a layer: for
  * the browser tests, to look at these parts against the development catalogue.
  */
-export function DetailPreview({ family, id, skeleton }: DetailPreviewProps) {
+export function DetailPreview(props: DetailPreviewProps) {
+  // Drawn on a layer of its own, apart from the shell: it brings its own picture viewer.
+  return (
+    <ImageZoomProvider>
+      <Preview {...props} />
+    </ImageZoomProvider>
+  );
+}
+
+function Preview({ family, id, skeleton }: DetailPreviewProps) {
+  const viewer = useImageZoom();
   const [shown, setShown] = useState<Shown | null>(null);
   useEffect(() => {
     let live = true;
@@ -92,7 +102,7 @@ export function DetailPreview({ family, id, skeleton }: DetailPreviewProps) {
                   <Pressable
                     onPress={(event) => {
                       notePressed(event);
-                      ImageZoomModal.show(shown.images, index);
+                      viewer.show(shown.images, index);
                     }}
                     accessibilityRole="button"
                     accessibilityLabel={`Picture ${index + 1}`}
@@ -117,7 +127,6 @@ export function DetailPreview({ family, id, skeleton }: DetailPreviewProps) {
       </ScrollView>
       {skeleton === 'detail' ? <DetailSkeleton /> : null}
       {skeleton === 'post' ? <PostSkeleton /> : null}
-      <ImageZoomModal />
     </View>
   );
 }

@@ -15,7 +15,7 @@ import { alerts } from '@/platform/alert';
 import { ScreenNames } from '@/shell/routes';
 import { adEvents } from '@/state/engagement';
 import { savedLists } from '@/state/savedLists';
-import { ImageZoomModal, ToastService } from '@/ui';
+import { ToastService } from '@/ui';
 
 import { DOWNLOAD_SUCCESS, INSTALL_ERROR } from './DetailScreen';
 import { textPart } from './htmlParts';
@@ -33,6 +33,7 @@ jest.mock('expo-sharing', () => ({
 }));
 jest.mock('@/platform/alert', () => ({ alerts: { alert: jest.fn() } }));
 jest.mock('@/platform/ads', () => ({ mobileAds: () => null }));
+jest.mock('@/platform/photoViewer', () => jest.requireActual('@/ui/testing/photoViewerStandIn'));
 jest.setTimeout(40000);
 
 const Sharing = jest.requireMock('expo-sharing') as { shareAsync: jest.Mock };
@@ -188,18 +189,23 @@ describe('the "mapv2" screen', () => {
   it('shows the pictures in a carousel, the plain-text description, and downloads from the map folder', async () => {
     const detail = await cat.api('map/getById?id=50001');
     const pictures = String(detail.images).split(',');
-    const zoom = jest.spyOn(ImageZoomModal, 'show');
     await openScreen(PostPaidScreen, MAP2);
     await waitFor(() => expect(screen.getByTestId('detail-text')).toBeTruthy());
     expect(drawnText()).toEqual([detail.content]);
     expect(screen.getByTestId('swiper-index').props.children).toBe(`1/${pictures.length}`);
     expect(screen.getByTestId('detail-carousel-loading')).toBeTruthy();
+    // The viewer opens on all the pictures, at the one pressed.
+    const viewer = () => [
+      screen.getByTestId('viewer-images').props.children,
+      screen.getByTestId('viewer-index').props.children,
+    ];
     await press('detail-picture-0');
-    expect(zoom).toHaveBeenLastCalledWith(pictures, 0);
-    // The viewer opens at the picture pressed.
+    expect(viewer()).toEqual([pictures.join(' '), 0]);
+    await fireEvent.press(screen.getByText('dismiss'));
     expect(pictures.length).toBeGreaterThan(1);
     await press('detail-picture-1');
-    expect(zoom).toHaveBeenLastCalledWith(pictures, 1);
+    expect(viewer()).toEqual([pictures.join(' '), 1]);
+    await fireEvent.press(screen.getByText('dismiss'));
 
     await press('detail-download');
     await labelBecomes('detail-download', 'INSTALL');

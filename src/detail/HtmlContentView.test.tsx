@@ -5,11 +5,12 @@ import { Alert, Dimensions, Image, Linking, StyleSheet } from 'react-native';
 import { ScreenSize } from '@/config/ScreenSize';
 import { Settings } from '@/config/settings';
 import type { AdBannerProps, MobileAds } from '@/platform/types';
-import { ImageZoomModal } from '@/ui';
+import { ImageZoomProvider } from '@/ui';
 
 import { forgetPictureSizes } from './AutoSizeImage';
 import { extractText, HtmlContentView, isLinkChip } from './HtmlContentView';
 
+jest.mock('@/platform/photoViewer', () => jest.requireActual('@/ui/testing/photoViewerStandIn'));
 jest.mock('@/platform/ads', () => {
   const sdk: MobileAds = {
     sizes: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED', MEDIUM_RECTANGLE: 'MRECT' },
@@ -63,10 +64,20 @@ afterEach(async () => {
 });
 
 async function show(html: unknown, props: object = {}) {
-  await render(<HtmlContentView html={html} baseFontSize={13} {...props} />);
+  await render(
+    <ImageZoomProvider>
+      <HtmlContentView html={html} baseFontSize={13} {...props} />
+    </ImageZoomProvider>,
+  );
   // Let the picture size answers arrive.
   await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 }
+
+/** The pictures the viewer opened on, and the one it shows. */
+const viewer = () => [
+  screen.getByTestId('viewer-images').props.children,
+  screen.getByTestId('viewer-index').props.children,
+];
 
 function styleOf(text: string): Record<string, unknown> {
   return StyleSheet.flatten(screen.getByText(text).props.style) as Record<string, unknown>;
@@ -219,7 +230,6 @@ describe('a long description', () => {
 
 describe('pictures', () => {
   it('take "data-src" before src and open the viewer on that address', async () => {
-    const show_ = jest.spyOn(ImageZoomModal, 'show').mockImplementation(() => {});
     sizes['http://pics.example/lazy.png'] = [300, 200];
     sizes['http://pics.example/eager.png'] = [300, 200];
     await show(
@@ -236,11 +246,10 @@ describe('pictures', () => {
       expect.anything(),
     );
     await fireEvent.press(screen.getByTestId('auto-size-image'));
-    expect(show_).toHaveBeenCalledWith(['http://pics.example/lazy.png'], 0);
+    expect(viewer()).toEqual(['http://pics.example/lazy.png', 0]);
   });
 
   it('open as one gallery, at the picture pressed, also where one of them stays undrawn', async () => {
-    const show_ = jest.spyOn(ImageZoomModal, 'show').mockImplementation(() => {});
     const all = ['a', 'b', 'c'].map((name) => `http://pics.example/${name}.png`);
     sizes[all[0]] = [300, 200];
     sizes[all[2]] = [300, 200];
@@ -248,9 +257,10 @@ describe('pictures', () => {
     const drawn = screen.getAllByTestId('auto-size-image');
     expect(drawn).toHaveLength(2);
     await fireEvent.press(drawn[1]);
-    expect(show_).toHaveBeenLastCalledWith(all, 2);
+    expect(viewer()).toEqual([all.join(' '), 2]);
+    await fireEvent.press(screen.getByText('dismiss'));
     await fireEvent.press(drawn[0]);
-    expect(show_).toHaveBeenLastCalledWith(all, 0);
+    expect(viewer()).toEqual([all.join(' '), 0]);
   });
 
   it.each([

@@ -16,7 +16,7 @@ import { FULL_ADS_MAX_EVENT_COUNT } from '@/config/settings';
 import { AdmobService } from '@/engagement/AdmobService';
 import { ScreenNames } from '@/shell/routes';
 import { adEvents } from '@/state/engagement';
-import { BaseText, ImageZoomModal, notePressed, ShowMoreButton } from '@/ui';
+import { BaseText, notePressed, ShowMoreButton, useImageZoom } from '@/ui';
 
 import {
   DetailScreen,
@@ -78,6 +78,7 @@ const PAGE_HEIGHT = 220 * Constants.screen.scale;
 
 /** The "mapv2" pictures, one a page, with a spinner until the first has loaded. */
 function Carousel({ screen, images }: { screen: DetailScreenApi<MapData>; images: string[] }) {
+  const viewer = useImageZoom();
   return (
     <View testID="detail-carousel">
       <Swiper
@@ -89,7 +90,7 @@ function Carousel({ screen, images }: { screen: DetailScreenApi<MapData>; images
           <Pressable
             onPress={(event) => {
               notePressed(event);
-              ImageZoomModal.show(images, index);
+              viewer.show(images, index);
             }}
             accessibilityRole="button"
             accessibilityLabel={`Picture ${index + 1}`}

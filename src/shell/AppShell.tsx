@@ -11,7 +11,7 @@ import { TrackingService } from '@/engagement/TrackingService';
 import { UpdateModal } from '@/engagement/UpdateModal';
 import { installFocusRing } from '@/platform/focusRing';
 import { splash } from '@/platform/splash';
-import { AlertProvider, ImageZoomModal, ToastHost } from '@/ui';
+import { AlertProvider, ImageZoomProvider, ToastHost } from '@/ui';
 
 import { RootStack } from './RootStack';
 import { runLaunchSteps } from './startSteps';
@@ -53,8 +53,9 @@ export function AppShell({ style }: AppShellProps) {
       {/* Each later overlay draws above the earlier ones; the banner's provider draws it last. */}
       <AlertProvider>
         <LoginProvider>
-          <RootStack />
-          <ImageZoomModal />
+          <ImageZoomProvider>
+            <RootStack />
+          </ImageZoomProvider>
           <RatingModal />
           {TestHooks ? <TestHooks /> : null}
         </LoginProvider>

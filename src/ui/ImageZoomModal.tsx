@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { Common } from '@/common/Common';
 import { PhotoViewer } from '@/platform/photoViewer';
 
-interface Live {
-  show(urls: string[], index: number): void;
+/** Opens and closes the full-screen picture viewer. */
+export interface ImageZoom {
+  /** Opens the viewer on these picture addresses at `index` (the first by default). */
+  show(urls?: string[], index?: number): void;
   hide(): void;
 }
 
@@ -16,9 +17,16 @@ interface ViewerState {
   showing: number;
 }
 
-let live: Live | null = null;
+// Without a provider above it, opening does nothing.
+const ImageZoomContext = createContext<ImageZoom>({ show: () => undefined, hide: () => undefined });
 
-function ImageZoomModalView() {
+/** The picture viewer of the nearest provider; the shell has one, above the navigator. */
+export function useImageZoom(): ImageZoom {
+  return useContext(ImageZoomContext);
+}
+
+/** Draws its children with the full-screen picture viewer above them, and hands them `useImageZoom`. */
+export function ImageZoomProvider({ children }: { children?: ReactNode }) {
   const [state, setState] = useState<ViewerState>({
     visible: false,
     images: [],
@@ -26,51 +34,33 @@ function ImageZoomModalView() {
     showing: 0,
   });
 
-  useEffect(() => {
-    const me: Live = {
-      show: (urls, index) =>
+  const viewer = useMemo<ImageZoom>(
+    () => ({
+      show(urls = [], index = 0) {
+        // An empty viewer would be a black screen with nothing to see.
+        if (urls.length === 0) return;
         setState((s) => ({
           visible: true,
           images: urls.map((uri) => ({ uri })),
           index: Math.min(Math.max(0, Math.trunc(index) || 0), urls.length - 1),
           showing: s.showing + 1,
-        })),
+        }));
+      },
       hide: () => setState((s) => ({ ...s, visible: false })),
-    };
-    live = me;
-    return () => {
-      if (live === me) live = null;
-    };
-  }, []);
+    }),
+    [],
+  );
 
   return (
-    <PhotoViewer
-      key={state.showing}
-      images={state.images}
-      imageIndex={state.index}
-      visible={state.visible}
-      onRequestClose={ImageZoomModal.hide}
-    />
+    <ImageZoomContext.Provider value={viewer}>
+      {children}
+      <PhotoViewer
+        key={state.showing}
+        images={state.images}
+        imageIndex={state.index}
+        visible={state.visible}
+        onRequestClose={viewer.hide}
+      />
+    </ImageZoomContext.Provider>
   );
 }
-
-/** The one full-screen picture viewer, mounted beside the navigator and driven from anywhere. */
-export const ImageZoomModal = Object.assign(ImageZoomModalView, {
-  /** Opens the viewer on these picture addresses at `index` (the first by default). */
-  show(urls: string[] = [], index = 0): void {
-    if (!live) {
-      Common.log('ImageZoomModal not init');
-      return;
-    }
-    // An empty viewer would be a black screen with nothing to see.
-    if (urls.length === 0) return;
-    live.show(urls, index);
-  },
-  hide(): void {
-    if (!live) {
-      Common.log('ImageZoomModal not init');
-      return;
-    }
-    live.hide();
-  },
-});

@@ -24,7 +24,7 @@ export { ScaleTouchable, type ScaleTouchableProps } from './ScaleTouchable';
 export { AppButton, type AppButtonProps } from './AppButton';
 export { ShowMoreButton, useShownCount, type ShowMoreButtonProps } from './ShowMore';
 export { WaveSpinner, type WaveSpinnerProps } from './WaveSpinner';
-export { ImageZoomModal } from './ImageZoomModal';
+export { ImageZoomProvider, useImageZoom, type ImageZoom } from './ImageZoomModal';
 export { AlertProvider, useAlert, type Alerts } from './AlertService';
 export { ToastService, ToastHost } from './ToastService';
 export { dialogProps, notePressed, useOverlayFocus } from './useOverlayFocus';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AlertProvider, useAlert, type Alerts } from './AlertService';
-import { ImageZoomModal } from './ImageZoomModal';
+import { ImageZoomProvider, useImageZoom, type ImageZoom } from './ImageZoomModal';
 import { ToastHost, ToastService } from './ToastService';
 
 beforeEach(() => jest.useFakeTimers());
@@ -12,22 +12,7 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-// The viewer library needs the native image loader; stand in for it at the platform boundary.
-jest.mock('@/platform/photoViewer', () => {
-  const { Pressable, Text, View } = jest.requireActual('react-native');
-  return {
-    PhotoViewer: (p: import('@/platform/types').PhotoViewerProps) =>
-      p.visible ? (
-        <View testID="viewer">
-          <Text testID="viewer-images">{p.images.map((i) => i.uri).join(' ')}</Text>
-          <Text testID="viewer-index">{p.imageIndex}</Text>
-          <Pressable onPress={p.onRequestClose}>
-            <Text>dismiss</Text>
-          </Pressable>
-        </View>
-      ) : null,
-  };
-});
+jest.mock('@/platform/photoViewer', () => jest.requireActual('@/ui/testing/photoViewerStandIn'));
 
 const PICTURES = ['http://localhost/a.png', 'http://localhost/b.png', 'http://localhost/c.png'];
 
@@ -63,17 +48,41 @@ async function withoutBanner(): Promise<Alerts> {
   return alerts!;
 }
 
+/** What a screen under the shell's picture viewer (or under none) gets from `useImageZoom`. */
+async function withViewer(provided = true): Promise<ImageZoom> {
+  let viewer: ImageZoom | undefined;
+  function Screen() {
+    const given = useImageZoom();
+    useEffect(() => {
+      viewer = given;
+    }, [given]);
+    return null;
+  }
+  await render(
+    provided ? (
+      <ImageZoomProvider>
+        <Screen />
+      </ImageZoomProvider>
+    ) : (
+      <Screen />
+    ),
+  );
+  return viewer!;
+}
+
 describe('operations with nothing mounted', () => {
   it('do nothing and do not fail', async () => {
     const alerts = await withoutBanner();
+    const viewer = await withViewer(false);
     expect(() => {
-      ImageZoomModal.show(PICTURES, 1);
-      ImageZoomModal.hide();
+      viewer.show(PICTURES, 1);
+      viewer.hide();
       alerts.error('Error', 'Nothing here');
       alerts.info('Info', 'Nothing here');
       ToastService.show('Copied!');
     }).not.toThrow();
     expect(screen.queryByText('Nothing here')).toBeNull();
+    expect(screen.queryByTestId('viewer')).toBeNull();
   });
 
   it('a banner asked for once its provider has gone does nothing', async () => {
@@ -85,23 +94,23 @@ describe('operations with nothing mounted', () => {
   });
 });
 
-describe('ImageZoomModal', () => {
+describe('the picture viewer', () => {
   it('opens on the pictures at the index given; a dismissal closes it', async () => {
-    await render(<ImageZoomModal />);
+    const viewer = await withViewer();
     expect(screen.queryByTestId('viewer')).toBeNull();
-    await act(() => ImageZoomModal.show(PICTURES, 1));
+    await act(() => viewer.show(PICTURES, 1));
     expect(screen.getByTestId('viewer-images').props.children).toBe(PICTURES.join(' '));
     expect(screen.getByTestId('viewer-index').props.children).toBe(1);
 
     // A second show while open replaces the pictures and starts at the first by default.
-    await act(() => ImageZoomModal.show(PICTURES.slice(2)));
+    await act(() => viewer.show(PICTURES.slice(2)));
     expect(screen.getByTestId('viewer-images').props.children).toBe(PICTURES[2]);
     expect(screen.getByTestId('viewer-index').props.children).toBe(0);
 
     await fireEvent.press(screen.getByText('dismiss'));
     expect(screen.queryByTestId('viewer')).toBeNull();
-    await act(() => ImageZoomModal.show(PICTURES, 2));
-    await act(() => ImageZoomModal.hide());
+    await act(() => viewer.show(PICTURES, 2));
+    await act(() => viewer.hide());
     expect(screen.queryByTestId('viewer')).toBeNull();
   });
 
@@ -110,8 +119,8 @@ describe('ImageZoomModal', () => {
     [PICTURES, 7, 2],
     [PICTURES, -1, 0],
   ] as const)('show(%j, %i) opens at %s', async (urls, index, opened) => {
-    await render(<ImageZoomModal />);
-    await act(() => ImageZoomModal.show([...urls], index));
+    const viewer = await withViewer();
+    await act(() => viewer.show([...urls], index));
     if (opened === false) expect(screen.queryByTestId('viewer')).toBeNull();
     else expect(screen.getByTestId('viewer-index').props.children).toBe(opened);
   });

@@ -15,7 +15,7 @@ import { StorageKeys } from '@/storage/StorageKeys';
 import { StorageService } from '@/storage/StorageService';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { testNavigation, type TestNavigation } from '@/test/navigation';
-import { AlertProvider } from '@/ui';
+import { AlertProvider, ImageZoomProvider } from '@/ui';
 
 import { clearAsked, nodeFetch, routeTo } from './routedFetch';
 
@@ -99,11 +99,13 @@ export type DetailScreenComponent = ComponentType<{ route?: { params?: { item?: 
  * requests (the comments come after the detail) have been answered.
  */
 export async function openScreen(Screen: DetailScreenComponent, item: object) {
-  // Under the app's banner and sign-in overlay, as the shell draws every screen.
+  // Under the app's banner, sign-in overlay and picture viewer, as the shell draws every screen.
   const view = await render(
     <AlertProvider>
       <LoginProvider>
-        <Screen route={{ params: { item } }} />
+        <ImageZoomProvider>
+          <Screen route={{ params: { item } }} />
+        </ImageZoomProvider>
       </LoginProvider>
     </AlertProvider>,
     { wrapper: screenNavigation.wrapper },

@@ -124,13 +124,15 @@ describe('BaseListScreen as drawn', () => {
     ['no answer (refused or timed out)', noAnswer],
     ['a request that throws', new Error('boom')],
   ])('shows the failure view for %s, and "Try again" recovers', async (_name, bad) => {
-    const { asked, answer } = await openTab();
+    const { asked, answer, pause } = await openTab();
     await answer(0, bad);
     expect(screen.getByTestId('load-state-failure')).toBeTruthy();
     expect(
       screen.getByText('An error occured when retrieving data. Please try again.'),
     ).toBeTruthy();
     await pressTryAgain();
+    // Asked once the pause after the failed page is over.
+    await pause();
     expect(asked[1].request.page).toBe(1);
     // The failure view stays up while the retry runs.
     expect(screen.getByTestId('load-state-failure')).toBeTruthy();
@@ -142,6 +144,7 @@ describe('BaseListScreen as drawn', () => {
   it('asks for the next page when the pause ends with the reader still at the end', async () => {
     const { asked, answer, endReached, scrollToEndOf, pause } = await openTab();
     await answer(0, page(records(1, 20)));
+    await pause();
     await endReached();
     await answer(1, page(records(21, 20)));
     // The reader flings to the new end during the pause and rests there.
@@ -174,6 +177,7 @@ describe('BaseListScreen as drawn', () => {
   it('stays on the first screenful when the reader has left the end by the time the pause ends', async () => {
     const { asked, answer, endReached, pause } = await openTab();
     await answer(0, page(records(1, 20)));
+    await pause();
     await endReached();
     await answer(1, page(records(21, 20)));
     await endReached();
@@ -184,6 +188,7 @@ describe('BaseListScreen as drawn', () => {
   it('asks nothing more behind the failure view of a failed load-more', async () => {
     const { asked, answer, endReached, scrollToEndOf, pause } = await openTab();
     await answer(0, page(records(1, 20)));
+    await pause();
     await scrollToEndOf(20);
     await endReached();
     await answer(1, failed(503));
@@ -196,6 +201,7 @@ describe('BaseListScreen as drawn', () => {
   it('a failed load-more covers the earlier pages; "Try again" starts over from page 1', async () => {
     const { asked, answer, endReached, pause } = await openTab();
     await answer(0, page(records(1, 20)));
+    await pause();
     await endReached();
     expect(asked.map((a) => a.request.page)).toEqual([1, 2]);
     expect(screen.getByTestId('list-footer-spinner')).toBeTruthy();

@@ -1,6 +1,8 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
+import { queryClient } from '@/catalogue/queries';
 import type { ApiResponse } from '@/net/ApiClient';
 
 import {
@@ -46,7 +48,9 @@ async function openList(renewsSessionId = true) {
     act(async () => {
       jest.advanceTimersByTime(ms);
     });
-  return { asked, hook, answer, run, wait, list: () => hook.result.current };
+  // Every page request waits for the pause after the page before it.
+  const pause = () => wait(1000);
+  return { asked, hook, answer, run, wait, pause, list: () => hook.result.current };
 }
 
 beforeEach(() => {
@@ -62,7 +66,7 @@ afterEach(() => {
 
 describe('usePagedList', () => {
   it('asks for page 1 on mount and shows an empty first page without paging further', async () => {
-    const { asked, answer, run, list } = await openList();
+    const { asked, answer, run, pause, list } = await openList();
     expect(asked.map((a) => a.request)).toEqual([{ page: 1, sessionId: 10 }]);
     expect(list().loadingType).toBe(0);
     await answer(0, page([]));
@@ -70,6 +74,7 @@ describe('usePagedList', () => {
     await run(list().onLoadMore);
     expect(asked).toHaveLength(1);
     await run(list().onRefreshData);
+    await pause();
     expect(asked[1].request).toEqual({ page: 1, sessionId: 42 });
   });
 
@@ -84,8 +89,9 @@ describe('usePagedList', () => {
   });
 
   it('appends a page arriving during a load-more and keeps the spinner one more second', async () => {
-    const { asked, answer, run, wait, list } = await openList();
+    const { asked, answer, run, wait, pause, list } = await openList();
     await answer(0, page(records(1, 2)));
+    await pause();
     await run(list().onLoadMore);
     await run(list().onLoadMore);
     expect(asked.map((a) => a.request)).toEqual([
@@ -106,8 +112,9 @@ describe('usePagedList', () => {
   });
 
   it('answers a load-more only after its pause, with whether it added records', async () => {
-    const { answer, wait, list } = await openList();
+    const { answer, wait, pause, list } = await openList();
     await answer(0, page(records(1, 2)));
+    await pause();
     let outcome: boolean | undefined;
     await act(async () => {
       void list()
@@ -131,12 +138,14 @@ describe('usePagedList', () => {
         await o.run(o.list().onRefreshData);
         await o.answer(1, page(records(3)));
         // The replaced load-more ends with the refresh that replaced it.
+        await o.pause();
         await o.answer(2, page(records(10)));
       },
     ],
   ])('answers false for a load-more that ends with %s', async (_name, end) => {
     const opened = await openList();
     await opened.answer(0, page(records(1, 2)));
+    await opened.pause();
     let outcome: boolean | undefined;
     await act(async () => {
       void opened
@@ -159,10 +168,11 @@ describe('usePagedList', () => {
   });
 
   it('empties at once on refresh, draws a new session and pages nothing until page 1 is back', async () => {
-    const { asked, answer, run, list } = await openList();
+    const { asked, answer, run, pause, list } = await openList();
     await answer(0, page(records(1, 2)));
     await run(list().onRefreshData);
     expect(list()).toMatchObject({ data: [], refreshing: true, loadingType: -1 });
+    await pause();
     expect(asked[1].request).toEqual({ page: 1, sessionId: 42 });
     // The blank grid reaches its end at once; the old session's paging is over.
     await run(list().onLoadMore);
@@ -173,25 +183,120 @@ describe('usePagedList', () => {
   });
 
   it('keeps the session of a tab that does not send one', async () => {
-    const { asked, answer, run, list } = await openList(false);
+    const { asked, answer, run, pause, list } = await openList(false);
     await answer(0, page(records(1)));
     await run(list().onRefreshData);
+    await pause();
     expect(asked[1].request).toEqual({ page: 1, sessionId: 10 });
   });
 
   it('drops a page asked for before a refresh', async () => {
-    const { answer, run, list } = await openList();
+    const { answer, run, pause, list } = await openList();
     await answer(0, page(records(1, 2)));
+    await pause();
     await run(list().onLoadMore);
     await run(list().onRefreshData);
-    await answer(2, page(records(10)));
     await answer(1, page(records(3)));
+    expect(list().data).toEqual([]);
+    await pause();
+    await answer(2, page(records(10)));
     expect(list().data.map((r) => r.id)).toEqual([10]);
   });
 
-  it('shows the failure view after a failed load-more and recovers with "Try again"', async () => {
+  it('asks one page at a time, each a second after the page before, whoever asks', async () => {
     const { asked, answer, run, wait, list } = await openList();
+    const pages = () => asked.map((a) => a.request.page);
     await answer(0, page(records(1, 2)));
+    // The grid's end is near as soon as page 1 is drawn.
+    await run(list().onLoadMore);
+    await wait(999);
+    expect(pages()).toEqual([1]);
+    await wait(1);
+    expect(pages()).toEqual([1, 2]);
+    // A refresh while page 2 is on its way waits for it, and for the pause after it.
+    await run(list().onRefreshData);
+    expect(pages()).toEqual([1, 2]);
+    await answer(1, page(records(3)));
+    await wait(999);
+    expect(pages()).toEqual([1, 2]);
+    await wait(1);
+    expect(pages()).toEqual([1, 2, 1]);
+    // A second refresh replaces the first; the first's page 1, still on its way, is the only
+    // request out until its pause is over.
+    await run(list().onRefreshData);
+    await run(list().onRefreshData);
+    await answer(2, page(records(4)));
+    await wait(1000);
+    expect(pages()).toEqual([1, 2, 1, 1]);
+    await answer(3, page(records(5)));
+    expect(list().data.map((r) => r.id)).toEqual([5]);
+  });
+
+  describe('when the connection comes back', () => {
+    const reconnect = () =>
+      act(async () => {
+        onlineManager.setOnline(false);
+        onlineManager.setOnline(true);
+      });
+    // The app's cache provider hears of the connection; here the cache does so itself.
+    beforeEach(() => queryClient.mount());
+    afterEach(() => {
+      queryClient.unmount();
+      onlineManager.setOnline(true);
+    });
+
+    it('asks nothing of a list whose last page arrived', async () => {
+      const { asked, answer, run, wait, pause, list } = await openList();
+      await answer(0, page(records(1, 2)));
+      await pause();
+      await run(list().onLoadMore);
+      await answer(1, page(records(3)));
+      // An hour later, the connection comes back.
+      await wait(60 * 60 * 1000);
+      await reconnect();
+      await pause();
+      expect(asked).toHaveLength(2);
+      expect(list().data.map((r) => r.id)).toEqual([1, 2, 3]);
+    });
+
+    it('asks again for the load-more that failed, in the same session', async () => {
+      const { asked, answer, run, pause, list } = await openList();
+      await answer(0, page(records(1, 2)));
+      await pause();
+      await run(list().onLoadMore);
+      await answer(1, noAnswer);
+      expect(list().loadingType).toBe(1);
+      await pause();
+      await reconnect();
+      expect(asked.map((a) => a.request)).toEqual([
+        { page: 1, sessionId: 10 },
+        { page: 2, sessionId: 10 },
+        { page: 2, sessionId: 10 },
+      ]);
+      await answer(2, page(records(3)));
+      expect(list()).toMatchObject({ loadingType: -1 });
+      expect(list().data.map((r) => r.id)).toEqual([1, 2, 3]);
+    });
+
+    it('asks again for a page 1 that failed', async () => {
+      const { asked, answer, pause, list } = await openList();
+      await answer(0, noAnswer);
+      await pause();
+      await reconnect();
+      expect(asked.map((a) => a.request)).toEqual([
+        { page: 1, sessionId: 10 },
+        { page: 1, sessionId: 42 },
+      ]);
+      await answer(1, page(records(7)));
+      expect(list()).toMatchObject({ loadingType: -1 });
+      expect(list().data.map((r) => r.id)).toEqual([7]);
+    });
+  });
+
+  it('shows the failure view after a failed load-more and recovers with "Try again"', async () => {
+    const { asked, answer, run, wait, pause, list } = await openList();
+    await answer(0, page(records(1, 2)));
+    await pause();
     await run(list().onLoadMore);
     await answer(1, noAnswer);
     expect(list()).toMatchObject({ loadingType: 1 });
@@ -222,8 +327,9 @@ describe('usePagedList', () => {
   });
 
   it('lets a late answer and its pause end quietly after the list closed', async () => {
-    const { asked, hook, answer, run, list } = await openList();
+    const { asked, hook, answer, run, pause, list } = await openList();
     await answer(0, page(records(1)));
+    await pause();
     await run(list().onLoadMore);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await hook.unmount();

@@ -12,8 +12,8 @@
  *   });
  *
  *   steps.queryKey        where the pages are kept; two screens with one key share one list, and a
- *                         kept list is drawn at once on the next start, then refreshed. Without a
- *                         key the list is this screen's own.
+ *                         kept list is drawn at once on the next start, until its page 1 answers.
+ *                         Without a key the list is this screen's own.
  *   steps.itemType        the type stamped on every received record, whatever the server sent.
  *   steps.requestPage     asks for one page; resolves with the HTTP client's envelope. Page numbers
  *                         count from 1. `sessionId` is drawn (0 to 100) for the list; the pages of
@@ -26,7 +26,7 @@
  *                      (nothing to show, or a load-more failed). A retry keeps the failure view up
  *                      until a page arrives.
  *   list.stale         kept records are shown but the latest refresh of them failed.
- *   list.refreshing    a refresh runs (pull-to-refresh indicator).
+ *   list.refreshing    the player's refresh runs (pull-to-refresh indicator).
  *   list.loadingMore   a load-more runs, including its 1000 ms pause (footer spinner).
  *   list.onRefreshData pull-to-refresh and "Try again": page 1 again, `data` emptied at once.
  *   list.onLoadMore    the grid's end came near: the next page, unless one is running or the last
@@ -35,23 +35,33 @@
  *                      asks again if its end is still near, so it never rests at an end while
  *                      more pages exist, and load-mores stay one a second at most.
  *
- *   Page 1 is requested when the list mounts (unless the cache is already fetching it). An answer
- *   asked for before the latest refresh is dropped, so pages of two sessions never mix.
+ *   Page 1 is requested when the list is first drawn in a run of the app (once, even when the
+ *   cache is already fetching it, or held pages from an earlier run: those show until it answers
+ *   and stay when it fails). Nothing else asks again but `onRefreshData`, and the connection
+ *   coming back while the latest request had failed: that request is tried again (page 1, or the
+ *   load-more). One page request at a time, each at least LOAD_MORE_PAUSE_MS after the page
+ *   before it. An answer asked for before the latest refresh is dropped, so pages of two
+ *   sessions never mix.
  *
  * useLocalPagedList(data, options) pages through an array already in memory, 10 records at a time
  * (the saved lists): `shown` is the part to draw, `loadMore()` is called near the end of the list,
  * `showSpinner` is true while fewer records are shown than `data` holds. On Android the list shows
  * two pages at first: give `secondLoadAfterMs: 1000` there. `localLoadMore` is its pure step.
  */
-import { useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { onlineManager, useInfiniteQuery, useIsRestoring } from '@tanstack/react-query';
+import { useCallback, useEffect, useEffectEvent, useId, useMemo, useRef, useState } from 'react';
 
 import type { ContentItem } from '@/catalogue/ContentItem';
 import {
+  askFirstPage,
   drawSessionId,
+  lastPageFailed,
   listRecords,
+  PAGE_PAUSE_MS,
   pagedListOptions,
   queryClient,
+  refreshList,
+  startList,
   type ListData,
   type PagedListSource,
 } from '@/catalogue/queries';
@@ -65,7 +75,7 @@ export const LoadingTypes = { LOADING: 0, FAILURE: 1, NONE: -1, MISSING: 2 } as 
 export type LoadingType = (typeof LoadingTypes)[keyof typeof LoadingTypes];
 
 /** How long the footer spinner stays after each load-more, which also spaces load-mores out. */
-export const LOAD_MORE_PAUSE_MS = 1000;
+export const LOAD_MORE_PAUSE_MS = PAGE_PAUSE_MS;
 
 export type PagedListSteps = Omit<PagedListSource, 'queryKey' | 'sessionId'> & {
   queryKey?: PagedListSource['queryKey'];
@@ -83,8 +93,6 @@ export interface PagedList {
   onLoadMore(): Promise<boolean>;
 }
 
-const EMPTY: ListData = { pages: [], pageParams: [] };
-
 export function usePagedList(steps: PagedListSteps): PagedList {
   const ownKey = useId();
   const queryKey = useMemo(
@@ -93,19 +101,18 @@ export function usePagedList(steps: PagedListSteps): PagedList {
   );
   // A list that does not renew its session keeps the one drawn when it was created.
   const [sessionId] = useState(() => (steps.renewsSessionId ? 0 : drawSessionId()));
-  const query = useInfiniteQuery(
-    pagedListOptions({
-      queryKey,
-      itemType: steps.itemType,
-      requestPage: steps.requestPage,
-      renewsSessionId: steps.renewsSessionId,
-      sessionId,
-    }),
-    queryClient,
-  );
+  const source: PagedListSource = {
+    queryKey,
+    itemType: steps.itemType,
+    requestPage: steps.requestPage,
+    renewsSessionId: steps.renewsSessionId,
+    sessionId,
+  };
+  const query = useInfiniteQuery(pagedListOptions(source), queryClient);
   // The footer spinner stays for the pause after each load-more, which is also the pace.
   const [loadingMore, setLoadingMore] = useState(false);
   const pacing = useRef(false);
+  const [refreshing, setRefreshing] = useState(false);
   // "Try again" after a failure keeps the failure view up until a page arrives.
   const [retrying, setRetrying] = useState(false);
 
@@ -120,10 +127,13 @@ export function usePagedList(steps: PagedListSteps): PagedList {
   const { isError, hasNextPage, fetchNextPage } = query;
   const onRefreshData = useCallback(async () => {
     setRetrying(isError);
-    // The grid goes blank at once; a page still on its way from before is dropped.
-    queryClient.setQueryData<ListData>(queryKey, EMPTY);
-    await queryClient.refetchQueries({ queryKey, exact: true }, { cancelRefetch: true });
-    setRetrying(false);
+    setRefreshing(true);
+    try {
+      await refreshList(queryKey);
+    } finally {
+      setRetrying(false);
+      setRefreshing(false);
+    }
   }, [isError, queryKey]);
 
   const onLoadMore = useCallback(async () => {
@@ -131,8 +141,8 @@ export function usePagedList(steps: PagedListSteps): PagedList {
     pacing.current = true;
     setLoadingMore(true);
     try {
-      // A refresh of the kept pages (a warm start, the connection back) ends first; the next page
-      // then follows on from what it brought.
+      // A page 1 still on its way (the start's, or a retry) ends first; the next page then
+      // follows on from what it brought.
       const running = queryClient.getQueryCache().find({ queryKey, exact: true });
       if (running?.state.fetchStatus === 'fetching') await running.promise?.catch(() => undefined);
       const asked = (queryClient.getQueryData<ListData>(queryKey)?.pages.length ?? 0) + 1;
@@ -148,10 +158,31 @@ export function usePagedList(steps: PagedListSteps): PagedList {
     }
   }, [hasNextPage, fetchNextPage, queryKey]);
 
+  // The start's page 1, once the kept cache has been read back (it is then shown meanwhile).
+  const isRestoring = useIsRestoring();
+  const start = useEffectEvent(() => void startList(source));
+  useEffect(() => {
+    if (!isRestoring) start();
+  }, [isRestoring, queryKey]);
+
+  // Back online, a list whose latest request failed tries that request again; nothing else.
+  const retryFailed = useEffectEvent(() => {
+    if (!lastPageFailed(queryKey)) return;
+    if (query.isFetchNextPageError) void onLoadMore();
+    else void askFirstPage(source);
+  });
+  useEffect(
+    () =>
+      onlineManager.subscribe((online) => {
+        if (online) retryFailed();
+      }),
+    [],
+  );
+
   return {
     itemType: steps.itemType,
     data,
-    refreshing: query.isFetching && !query.isFetchingNextPage && !query.isPending,
+    refreshing,
     loadingMore,
     loadingType,
     stale: query.isError && !query.isFetchNextPageError && data.length > 0,

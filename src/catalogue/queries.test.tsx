@@ -1,6 +1,6 @@
 // The query cache against a real development catalogue: the tab lists, a failed refresh, and the
 // cache kept on the device between starts.
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
   persistQueryClientSave,
@@ -10,6 +10,8 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import { BaseListScreen } from '@/browse/BaseListScreen';
 import { catalogueTabs } from '@/browse/tabs';
 import { usePagedList } from '@/browse/usePagedList';
+import { Common } from '@/common/Common';
+import { AppInfo } from '@/config/AppInfo';
 import { asked } from '@/detail/testing/routedFetch';
 import { withTestCatalogue } from '@/detail/testing/screenHarness';
 import { keyValueStore } from '@/platform/storage';
@@ -17,13 +19,16 @@ import { keyValueStore } from '@/platform/storage';
 import { STALE_NOTICE } from './OfflineNotice';
 import { CACHE_STORAGE_KEY, cacheBuster, createCachePersister } from './persistedCache';
 import {
+  askFirstPage,
   catalogueKeys,
   prefetchFirstPage,
   createAppQueryClient,
+  lastestSource,
   listRecords,
   queryClient,
   type ListData,
 } from './queries';
+import { QueryProvider } from './QueryProvider';
 
 jest.mock('@/test/nodeFetch', () => jest.requireActual('@/detail/testing/routedFetch'));
 jest.mock('@/platform/ads', () => ({ mobileAds: () => null }));
@@ -34,6 +39,14 @@ jest.setTimeout(40000);
 
 const cat = withTestCatalogue();
 const pageAsks = () => asked.filter((a) => a.includes('mod3/getPage'));
+/** The Addons tab's page requests since the last clear, as "page/sessionId". */
+const addonAsks = () =>
+  asked
+    .filter((a) => a.includes('/mod/getPage'))
+    .map((a) => {
+      const query = new URL(a).searchParams;
+      return `${query.get('page')}/${query.get('sessionId')}`;
+    });
 
 async function firstPageOf(path: string): Promise<number[]> {
   const page = (await cat.api(path)) as unknown as { id: number }[];
@@ -73,14 +86,115 @@ describe('a tab list in the query cache', () => {
     const shown = cardIds();
     expect(screen.queryByTestId('offline-notice')).toBeNull();
     await cat.fault({ path: '/api/mod3/getPage', status: 503, times: 1 });
-    // What the connection coming back, or a warm start, does: the kept pages asked anew.
-    await act(() => queryClient.refetchQueries({ queryKey: catalogueKeys.tab('modv3') }));
+    // What a start with kept cards, or the connection coming back after a failure, asks for.
+    await act(() => askFirstPage(lastestSource));
     expect(cardIds()).toEqual(shown);
     expect(screen.getByTestId('offline-notice')).toHaveTextContent(STALE_NOTICE);
     expect(screen.queryByTestId('load-state-failure')).toBeNull();
-    // The next refresh that works takes the notice away.
-    await act(() => queryClient.refetchQueries({ queryKey: catalogueKeys.tab('modv3') }));
+    // The next page 1 that comes takes the notice away.
+    await act(() => askFirstPage(lastestSource));
     expect(screen.queryByTestId('offline-notice')).toBeNull();
+  });
+});
+
+/** The Addons tab's list inside the app's cache provider, as the app draws it. */
+const openAddons = () =>
+  renderHook(() => usePagedList(catalogueTabs().addons), { wrapper: QueryProvider });
+
+test('a list of nine pages asks nothing when the connection comes back, and pages on in its session', async () => {
+  // The cache hears of the connection as under the app's provider (here without its storage).
+  queryClient.mount();
+  const tab = await renderHook(() => usePagedList(catalogueTabs().addons));
+  await waitFor(() => expect(tab.result.current.data).toHaveLength(20));
+  // The pause between pages is not what this test is about: the nine pages come at once.
+  const noPause = jest.spyOn(Common, 'delay').mockResolvedValue();
+  for (let n = 2; n <= 9; n += 1) {
+    await act(async () => expect(await tab.result.current.onLoadMore()).toBe(true));
+  }
+  noPause.mockRestore();
+  const session = addonAsks()[0].split('/')[1];
+  expect(addonAsks()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `${n}/${session}`));
+  const nine = tab.result.current.data.map((r) => r.id);
+  expect(nine).toHaveLength(180);
+  asked.length = 0;
+
+  // An hour later, the connection comes back.
+  const now = Date.now;
+  jest.spyOn(Date, 'now').mockImplementation(() => now() + 60 * 60 * 1000);
+  await act(async () => {
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+  });
+  // One page at a time: whatever the connection coming back asked for would go out first.
+  await act(async () => expect(await tab.result.current.onLoadMore()).toBe(true));
+  expect(addonAsks()).toEqual([`10/${session}`]);
+  expect(tab.result.current.data.map((r) => r.id).slice(0, 180)).toEqual(nine);
+  await tab.unmount();
+  queryClient.unmount();
+});
+
+describe('a warm start with nine kept pages of Addons', () => {
+  const KEPT_SESSION = 7;
+  async function keepNinePages() {
+    const pages = [];
+    for (let n = 1; n <= 9; n += 1) {
+      const records = (await cat.api(
+        `mod/getPage?page=${n}&sessionId=${KEPT_SESSION}&q=`,
+      )) as unknown as { id: number }[];
+      pages.push({ records: records.map((r) => ({ ...r, type: 'mod' })), sessionId: KEPT_SESSION });
+    }
+    const hourAgo = Date.now() - 60 * 60 * 1000;
+    const stored = {
+      timestamp: hourAgo,
+      buster: cacheBuster(AppInfo.VERSION),
+      clientState: {
+        mutations: [],
+        queries: [
+          listQuery(
+            catalogueKeys.tab('mod'),
+            {
+              pages,
+              pageParams: pages.map((_, i) =>
+                i === 0 ? { page: 1 } : { page: i + 1, sessionId: KEPT_SESSION },
+              ),
+            },
+            hourAgo,
+          ),
+        ],
+      },
+    };
+    await keyValueStore.setItem(CACHE_STORAGE_KEY, JSON.stringify(stored));
+    asked.length = 0;
+    return pages.flatMap((p) => p.records.map((r) => r.id));
+  }
+  afterEach(() => keyValueStore.removeItem(CACHE_STORAGE_KEY));
+
+  test.each([
+    ['answers', {}, true],
+    ['fails', { status: 503 }, false],
+  ])('shows them until its one page 1 %s', async (_name, rule, answered) => {
+    const kept = await keepNinePages();
+    expect(kept).toHaveLength(180);
+    jest.spyOn(Common, 'random').mockReturnValue(42);
+    // Page 1 takes its time, so the kept cards are seen meanwhile.
+    await cat.fault({ path: '/api/mod/getPage', delayMs: 300, times: 1, ...rule });
+    const tab = await openAddons();
+    // Read back from the device, then drawn while page 1 is on its way.
+    await waitFor(() => expect(tab.result.current.data.map((r) => r.id)).toEqual(kept));
+    expect(tab.result.current.loadingType).toBe(-1);
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(addonAsks()).toEqual(['1/42']);
+    if (answered) {
+      // Page 1 of the new session in place of the nine kept pages; the next page follows it.
+      expect(tab.result.current.data).toHaveLength(20);
+      expect(tab.result.current.stale).toBe(false);
+      await act(async () => expect(await tab.result.current.onLoadMore()).toBe(true));
+      expect(addonAsks()).toEqual(['1/42', '2/42']);
+    } else {
+      expect(tab.result.current.data.map((r) => r.id)).toEqual(kept);
+      expect(tab.result.current).toMatchObject({ stale: true, loadingType: -1 });
+    }
+    await tab.unmount();
   });
 });
 
@@ -94,7 +208,10 @@ test('the start\u2019s early page 1 serves the tab: one request, and a failure s
   await screen.findByTestId('load-state-failure');
   expect(pageAsks()).toHaveLength(1);
   await fireEvent.press(screen.getByTestId('try-again'));
-  await waitFor(() => expect(screen.getAllByTestId(/^item-card-/).length).toBeGreaterThan(0));
+  // The retry goes out once the pause after the failed page is over.
+  await waitFor(() => expect(screen.getAllByTestId(/^item-card-/).length).toBeGreaterThan(0), {
+    timeout: 10000,
+  });
   expect(pageAsks().filter((a) => a.endsWith('page=1'))).toHaveLength(2);
   // The grid pages on by itself; its pause ends inside the test.
   await act(() => new Promise((done) => setTimeout(done, 1200)));
@@ -201,11 +318,11 @@ describe('the cache kept on the device', () => {
   });
 });
 
-function listQuery(queryKey: readonly unknown[], data: unknown) {
+function listQuery(queryKey: readonly unknown[], data: unknown, updatedAt = Date.now()) {
   return {
     queryKey,
     queryHash: JSON.stringify(queryKey),
-    state: { data, dataUpdatedAt: Date.now(), status: 'success', fetchStatus: 'idle' },
-    dehydratedAt: Date.now(),
+    state: { data, dataUpdatedAt: updatedAt, status: 'success', fetchStatus: 'idle' },
+    dehydratedAt: updatedAt,
   };
 }

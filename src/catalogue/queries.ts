@@ -7,18 +7,29 @@
  * catalogueKeys          every query key of the app. A tab's list is keyed by its family alone (its
  *                        session number travels with its pages), so a warm start finds the kept
  *                        cards; a search by family and keyword; a detail by screen family and id.
- * pagedListOptions(...)  the infinite-query options of a paged catalogue list (a tab, a search).
- *                        Each page is { records, sessionId }. Page 1 is asked for with a freshly
- *                        drawn session when the list renews it, else with the list's own; the
- *                        pages after it carry on with the session of page 1. An empty page ends
- *                        the list. A failed or unreadable page is an error (the kept pages stay).
+ * pagedListOptions(...)  the infinite-query options of a paged catalogue list (a tab). Each page
+ *                        is { records, sessionId }. Page 1 is asked for with a freshly drawn
+ *                        session when the list renews it, else with the list's own; the pages
+ *                        after it carry on with the session of page 1. An empty page ends the
+ *                        list. A failed or unreadable page is an error (the kept pages stay).
+ *                        A list never goes stale by itself: only the calls below ask again, and
+ *                        asking again is page 1 alone, which replaces the pages once it answers.
+ *                        Every page request of a list waits for the one before it to end and
+ *                        then PAGE_PAUSE_MS more, so a list asks one page at a time, one a second.
+ * startList(source)      the list's page 1 once per run of the app (kept pages show until it
+ *                        answers and stay when it fails). Resolves with the pages, or null.
+ * askFirstPage(source)   page 1 again, the same way (a failed list retried when the connection
+ *                        is back).
+ * refreshList(key)       the player's refresh: the list empties at once, page 1 is asked for with
+ *                        a new session, and a page still waiting for its turn is never sent.
+ * lastPageFailed(key)    whether the list's latest page request failed.
  * prefetchFirstPage()    page 1 of "Lastest" into the cache, through the tab's own request: the
  *                        tab then draws it without asking again. Resolves with its records, or
  *                        null when it failed; asked once however often it is called.
  * detailQueryKey etc.    see each function.
  *
  * Requests are never retried by the cache (a failure shows "Try again" at once), nor repeated on
- * window focus; a list and a detail refresh when the connection comes back.
+ * window focus; a detail refreshes when the connection comes back.
  */
 // The cache's core, without its React bindings: the browser's start asks for page 1 through this
 // module before React has run, so nothing here may bring React in.
@@ -120,8 +131,8 @@ export class PageFailure extends Error {
   }
 }
 
-/** How long a list page counts as fresh: the tab drawn right after the start asks nothing more. */
-export const LIST_FRESH_MS = 30_000;
+/** How long a list waits after each page it received before it asks for another. */
+export const PAGE_PAUSE_MS = 1000;
 
 export function drawSessionId(): number {
   return Common.random(0, 100);
@@ -137,39 +148,128 @@ export interface PagedListSource {
   sessionId?: number;
 }
 
-export function pagedListOptions(
-  source: PagedListSource,
-): UseInfiniteQueryOptions<ListPage, Error, ListData, QueryKey, PageParam> {
+/** What one list's page requests go through, for as long as its query is in the cache. */
+interface ListLane {
+  /** Settles when the list may send its next page request. */
+  free: Promise<void>;
+  /** Counts the player's refreshes: a request queued before the latest one is not sent. */
+  round: number;
+  /** The start's page 1, asked once per run of the app. */
+  started?: Promise<ListData | null>;
+  /** The latest page request that went out failed. */
+  failed: boolean;
+}
+
+const lanes = new WeakMap<object, ListLane>();
+
+function laneOf(query: object | undefined): ListLane {
+  const known = query && lanes.get(query);
+  if (known) return known;
+  const lane: ListLane = { free: Promise.resolve(), round: 0, failed: false };
+  if (query) lanes.set(query, lane);
+  return lane;
+}
+
+function listLane(client: QueryClient, queryKey: QueryKey): ListLane {
+  return laneOf(client.getQueryCache().find({ queryKey, exact: true }));
+}
+
+/** A page request replaced by a refresh before its turn came: it was never sent. */
+class PageDropped extends Error {}
+
+/** Runs `ask` when the list's page before it has ended and its pause is over. */
+function inTurn<T>(lane: ListLane, ask: () => Promise<T>): Promise<T> {
+  const round = lane.round;
+  let sent = false;
+  const turn = lane.free.then(() => {
+    if (lane.round !== round) throw new PageDropped();
+    sent = true;
+    return ask();
+  });
+  const pause = () => Common.delay(PAGE_PAUSE_MS);
+  lane.free = turn.then(pause, () => (sent ? pause() : undefined));
+  turn.then(
+    () => (lane.failed = false),
+    () => sent && (lane.failed = true),
+  );
+  return turn;
+}
+
+type ListOptions = UseInfiniteQueryOptions<ListPage, Error, ListData, QueryKey, PageParam> & {
+  /** Asking a list again asks for page 1 only; the answer replaces every page. */
+  pages: number;
+};
+
+export function pagedListOptions(source: PagedListSource): ListOptions {
   return {
     queryKey: source.queryKey,
     initialPageParam: { page: 1 },
+    pages: 1,
     // A page 1 that failed before the list was drawn (the start's early request) shows the
     // failure and its "Try again"; the list does not quietly ask a second time.
     retryOnMount: false,
-    // Page 1 just asked for by the start is drawn as it is; a list kept from an earlier visit
-    // (older than this) is refreshed when drawn.
-    staleTime: LIST_FRESH_MS,
-    async queryFn({ pageParam }) {
+    // Only the start, the player and a failed list back online ask again (see startList).
+    staleTime: Infinity,
+    refetchOnMount: false,
+    refetchOnReconnect: false,
+    refetchOnWindowFocus: false,
+    queryFn({ pageParam, client, queryKey }) {
       const sessionId =
         pageParam.sessionId ?? (source.renewsSessionId ? drawSessionId() : (source.sessionId ?? 0));
-      let response: ApiResponse<unknown> | null = null;
-      try {
-        response = await source.requestPage({ page: pageParam.page, sessionId });
-      } catch {
-        response = null;
-      }
-      const records =
-        response && response.status === Status.SUCCESS
-          ? stampPage(response.data, source.itemType)
-          : null;
-      if (!records) throw new PageFailure(response?.status ?? 0);
-      return { records, sessionId };
+      return inTurn(listLane(client, queryKey), async () => {
+        let response: ApiResponse<unknown> | null = null;
+        try {
+          response = await source.requestPage({ page: pageParam.page, sessionId });
+        } catch {
+          response = null;
+        }
+        const records =
+          response && response.status === Status.SUCCESS
+            ? stampPage(response.data, source.itemType)
+            : null;
+        if (!records) throw new PageFailure(response?.status ?? 0);
+        return { records, sessionId };
+      });
     },
     getNextPageParam: (last, _all, lastParam) =>
       last && last.records.length > 0
         ? { page: lastParam.page + 1, sessionId: last.sessionId }
         : undefined,
   };
+}
+
+/** Page 1 of the list, which replaces its pages when it answers; null when it failed. */
+export function askFirstPage(
+  source: PagedListSource,
+  client: QueryClient = queryClient,
+): Promise<ListData | null> {
+  return client.fetchInfiniteQuery({ ...pagedListOptions(source), staleTime: 0 }).catch(() => null);
+}
+
+/** Page 1 of the list once per run of the app, however often it is called. */
+export function startList(
+  source: PagedListSource,
+  client: QueryClient = queryClient,
+): Promise<ListData | null> {
+  const lane = laneOf(client.getQueryCache().build(client, pagedListOptions(source)));
+  lane.started ??= askFirstPage(source, client);
+  return lane.started;
+}
+
+const EMPTY: ListData = { pages: [], pageParams: [] };
+
+/** The player's refresh: empty at once, then page 1 (with a new session where the list draws one). */
+export async function refreshList(queryKey: QueryKey, client: QueryClient = queryClient) {
+  const lane = listLane(client, queryKey);
+  lane.round += 1;
+  lane.started ??= Promise.resolve(null);
+  client.setQueryData<ListData>(queryKey, EMPTY);
+  // A page still on its way from before is dropped.
+  await client.refetchQueries({ queryKey, exact: true }, { cancelRefetch: true });
+}
+
+export function lastPageFailed(queryKey: QueryKey, client: QueryClient = queryClient): boolean {
+  return listLane(client, queryKey).failed;
 }
 
 /** The records of a list, in arrival order. */
@@ -192,10 +292,7 @@ let firstPage: Promise<ContentItem[] | null> | null = null;
 export function prefetchFirstPage(
   source: PagedListSource = lastestSource,
 ): Promise<ContentItem[] | null> {
-  firstPage ??= queryClient
-    .fetchInfiniteQuery(pagedListOptions(source))
-    .then((data) => data.pages[0]?.records ?? null)
-    .catch(() => null);
+  firstPage ??= startList(source).then((data) => data?.pages[0]?.records ?? null);
   return firstPage;
 }
 

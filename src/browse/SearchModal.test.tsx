@@ -186,6 +186,31 @@ describe('SearchModal', () => {
     expect(asked).toHaveLength(3);
   });
 
+  it('keeps the results on show while a new search loads, and for good when it fails', async () => {
+    const { asked, search, answer } = await openSearch('modv3');
+    const failure = { status: 500, data: '', statusText: '', headers: {}, config };
+    const keywords = () => asked.map((a) => [a.keyword, a.page]);
+    await search('first');
+    await answer(0, page(records(1, 15)));
+    // The grid's end is near: the last page of the first keyword.
+    expect(keywords()).toEqual([
+      ['first', 1],
+      ['first', 2],
+    ]);
+    await answer(1, page(records(16, 3)));
+    await search('second');
+    expect(resultIds()[0]).toBe('item-card-1');
+    await answer(2, failure);
+    expect(resultIds()[0]).toBe('item-card-1');
+    expect(screen.queryByText('No matching results were found')).toBeNull();
+    // The keyword on show searched again: its page 1 anew, the results kept until it answers.
+    await search('first');
+    expect(keywords().at(-1)).toEqual(['first', 1]);
+    expect(resultIds()[0]).toBe('item-card-1');
+    await answer(3, page(records(50, 2)));
+    expect(resultIds()).toEqual(['item-card-50', 'item-card-51']);
+  });
+
   it('keeps the results when a load-more fails and asks the same page again', async () => {
     const { asked, search, answer, endReached } = await openSearch('modv3');
     await search('block');

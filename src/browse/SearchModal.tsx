@@ -40,6 +40,42 @@ export interface SearchModalProps {
 const renderCard = (item: ContentItem) => <ItemCard item={item} />;
 
 /**
+ * The pages of one keyword's results. Asked for only by a search and its load-mores: never again
+ * by themselves, and a search of the same keyword asks for page 1 alone, which replaces them.
+ */
+function searchOptions(
+  type: TabItemType,
+  keyword: string | null,
+  searchPage: SearchModalProps['searchPage'],
+) {
+  return {
+    queryKey: catalogueKeys.search(type, keyword ?? ''),
+    initialPageParam: 1,
+    pages: 1,
+    staleTime: Infinity,
+    refetchOnMount: false,
+    refetchOnReconnect: false,
+    refetchOnWindowFocus: false,
+    async queryFn({ pageParam }: { pageParam: number }) {
+      let response: Awaited<PageAnswer> | null = null;
+      try {
+        response = await searchPage(type, keyword ?? '', pageParam);
+      } catch {
+        response = null;
+      }
+      const records =
+        response && response.status === Status.SUCCESS ? stampPage(response.data, type) : null;
+      if (!records) throw new Error('search page failed');
+      return records;
+    },
+    // A full answer may have a next page; a failed one is asked for again at the next load-more.
+    getNextPageParam: (last: ContentItem[], _all: ContentItem[][], lastPage: number) =>
+      last && last.length >= FULL_SEARCH_PAGE ? lastPage + 1 : undefined,
+    enabled: keyword !== null,
+  };
+}
+
+/**
  * Keyword search over the tab's family, in a panel that slides up over the tab and its tab bar.
  * The results it opens and the banners it raises are drawn above it; the tab's back key closes it.
  */
@@ -48,33 +84,22 @@ export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
   const panel = useRef<SlideUpPanelHandle>(null);
   const field = useRef<InputSearchHandle>(null);
   const alerts = useAlert();
-  // The keyword searched last, kept while the tab lives: reopening shows its results.
+  // The keyword asked for last, and the one whose results are on show: they differ while a new
+  // search has not answered yet, and the results of the one before stay until it does (or for
+  // good when it fails). Both are kept while the tab lives: reopening shows the same results.
   const [keyword, setKeyword] = useState<string | null>(null);
-  const queryKey = catalogueKeys.search(type, keyword ?? '');
-  const results = useInfiniteQuery(
-    {
-      queryKey,
-      initialPageParam: 1,
-      async queryFn({ pageParam }) {
-        let response: Awaited<PageAnswer> | null = null;
-        try {
-          response = await searchPage(type, keyword ?? '', pageParam);
-        } catch {
-          response = null;
-        }
-        const records =
-          response && response.status === Status.SUCCESS ? stampPage(response.data, type) : null;
-        if (!records) throw new Error('search page failed');
-        return records;
-      },
-      // A full answer may have a next page; a failed one is asked for again at the next load-more.
-      getNextPageParam: (last, _all, lastPage) =>
-        last && last.length >= FULL_SEARCH_PAGE ? lastPage + 1 : undefined,
-      enabled: keyword !== null,
-    },
+  const [shownKeyword, setShownKeyword] = useState<string | null>(null);
+  const results = useInfiniteQuery(searchOptions(type, keyword, searchPage), queryClient);
+  const shown = useInfiniteQuery(
+    { ...searchOptions(type, shownKeyword, searchPage), enabled: false },
     queryClient,
   );
-  const data = useMemo(() => results.data?.pages.flat(), [results.data]);
+  const answered = results.data !== undefined;
+  if (answered && keyword !== shownKeyword) setShownKeyword(keyword);
+  // A search that failed leaves the earlier results, and a load-more from them goes on with them.
+  if (results.isError && !answered && keyword !== shownKeyword) setKeyword(shownKeyword);
+  const shownData = answered ? results.data : shown.data;
+  const data = useMemo(() => shownData?.pages.flat(), [shownData]);
 
   const onSearch = useCallback(() => {
     const typed = field.current?.getText() ?? '';
@@ -85,12 +110,16 @@ export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
     }
     Keyboard.dismiss();
     const key = catalogueKeys.search(type, typed);
-    // The same keyword again asks anew; another one is a list of its own. Either way the answers
-    // of the search before are dropped.
+    // The answers of the search before are dropped; the results on show stay until the new
+    // search's first page answers. The keyword on show again asks for its page 1 anew.
     void queryClient.cancelQueries({ queryKey: catalogueKeys.search(type, keyword ?? '') });
+    if (typed === shownKeyword && keyword === shownKeyword) {
+      void queryClient.refetchQueries({ queryKey: key, exact: true });
+      return;
+    }
     queryClient.removeQueries({ queryKey: key, exact: true });
     setKeyword(typed);
-  }, [type, keyword, alerts]);
+  }, [type, keyword, shownKeyword, alerts]);
 
   const { hasNextPage, isFetchingNextPage, isFetching, fetchNextPage } = results;
   // Resolves with true when the page added results, so the grid can ask again at its end.

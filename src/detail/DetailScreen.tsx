@@ -41,7 +41,6 @@ import {
   type ReactNode,
 } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import * as Progress from 'react-native-progress';
 
 import { boundedText, cardText } from '@/browse/cardText';
 import { LoadStateView } from '@/browse/LoadStateView';
@@ -77,7 +76,15 @@ import { storagePermission, type PermissionAnswer } from '@/platform/permissions
 import { useAppNavigation } from '@/shell/navigation';
 import { ScreenNames } from '@/shell/routes';
 import { savedLists } from '@/state/savedLists';
-import { BaseButton, BaseText, HeaderBar, KeyboardView, ScreenContainer, ToastService } from '@/ui';
+import {
+  BaseButton,
+  BaseText,
+  HeaderBar,
+  KeyboardView,
+  ProgressBar,
+  ScreenContainer,
+  ToastService,
+} from '@/ui';
 import { FontAwesome, Ionicons, type IconName } from '@/ui/icons';
 
 import { readPictureSizes } from './AutoSizeImage';
@@ -488,11 +495,11 @@ export function DownloadProgress({ percent }: { percent: number | null }) {
           testID="detail-percent"
         >{`${Math.trunc(percent)}%`}</BaseText>
       ) : null}
-      <Progress.Bar
+      <ProgressBar
         width={250}
-        progress={(percent ?? 0) / 100}
-        indeterminate={percent === null}
+        progress={percent === null ? null : percent / 100}
         color={Constants.COLOR.tabBar}
+        testID="detail-progress-bar"
       />
     </View>
   );

@@ -1,6 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import * as Progress from 'react-native-progress';
 
 import { useMountedState, useStackScreenBase } from '@/browse/StackScreenBase';
 import type { ItemId } from '@/catalogue/ContentItem';
@@ -8,7 +7,7 @@ import { Common } from '@/common/Common';
 import { Constants } from '@/config/Constants';
 import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
-import { BaseButton, BaseText, dialogProps, useOverlayFocus } from '@/ui';
+import { BaseButton, BaseText, dialogProps, ProgressCircle, useOverlayFocus } from '@/ui';
 import { AntDesign } from '@/ui/icons';
 
 import { ActionButton } from './ActionButton';
@@ -155,14 +154,13 @@ export function DownloadModal({ onDownloadSuccess, ref }: DownloadModalProps) {
             aria-valuenow={percent ?? undefined}
             accessibilityLabel={percent === null ? 'Downloading' : `${percent}%`}
           >
-            <Progress.Circle
+            <ProgressCircle
               size={CIRCLE}
-              progress={(percent ?? 0) / 100}
-              indeterminate={percent === null}
-              showsText={percent !== null}
-              formatText={() => `${percent ?? 0}%`}
+              progress={percent === null ? null : percent / 100}
+              text={percent === null ? undefined : `${percent}%`}
               color={Constants.COLOR.tabBar}
               textStyle={styles.percent}
+              testID="download-circle"
             />
           </View>
           <ActionButton

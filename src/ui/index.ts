@@ -23,6 +23,7 @@ export {
 export { ScaleTouchable, type ScaleTouchableProps } from './ScaleTouchable';
 export { AppButton, type AppButtonProps } from './AppButton';
 export { ShowMoreButton, useShownCount, type ShowMoreButtonProps } from './ShowMore';
+export { ProgressBar, ProgressCircle } from './Progress';
 export { WaveSpinner, type WaveSpinnerProps } from './WaveSpinner';
 export { ImageZoomProvider, useImageZoom, type ImageZoom } from './ImageZoomModal';
 export { AlertProvider, useAlert, type Alerts } from './AlertService';

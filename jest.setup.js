@@ -20,3 +20,23 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('react-native-reanimated/src/initializers', () =>
   jest.requireActual('react-native-reanimated/src/initializers.ts'),
 );
+// FlashList measures its views synchronously through the host views' measureLayout, which jest's
+// stand-in views never answer, so every list would draw as if zero wide. The package offers no
+// public way to feed it a size, so its measuring module is replaced here, once for every test: a
+// phone-sized window (src/browse/testing/listWindow.ts) with fixed cells.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const { listWindow } = require('./src/browse/testing/listWindow');
+  const window = () => ({ x: 0, y: 0, width: listWindow.width, height: listWindow.height });
+  return {
+    ...actual,
+    measureParentSize: window,
+    measureFirstChildLayout: window,
+    measureItemLayout: () => ({
+      x: 0,
+      y: 0,
+      width: listWindow.cellWidth,
+      height: listWindow.cellHeight,
+    }),
+  };
+});

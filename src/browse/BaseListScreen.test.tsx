@@ -5,10 +5,6 @@ import type { ApiResponse } from '@/net/ApiClient';
 import { BaseListScreen } from './BaseListScreen';
 import type { PageRequest } from './usePagedList';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('./testing/flashListLayout'),
-);
-
 const config = { url: '', headers: {}, method: 'get' as const };
 const page = (data: unknown): ApiResponse<unknown> => ({ status: 200, data, config });
 const failed = (status: number): ApiResponse<unknown> => ({

@@ -6,10 +6,6 @@ import { ThemeContext, type ThemeRecord } from '@/config/ThemeProvider';
 
 import { endIsNear, LoadMoreList } from './LoadMoreList';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('./testing/flashListLayout'),
-);
-
 // The layout stand-in gives a 900-high window and 150-high cells: two columns of 40 records
 // make 20 rows, 3000 points of content.
 const WINDOW = 900;

@@ -6,9 +6,6 @@ import { LocalPagedList } from './LocalPagedList';
 
 // The game hand-off's native module is not in the test runtime; this list never reaches it.
 jest.mock('@/platform/intents', () => ({ intents: null }));
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('./testing/flashListLayout'),
-);
 
 const entries = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }));
 const row = (entry: { id: number }) => <BaseText testID="row">{`Entry ${entry.id}`}</BaseText>;

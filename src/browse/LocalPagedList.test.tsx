@@ -4,10 +4,6 @@ import { BaseText } from '@/ui';
 
 import { LocalPagedList } from './LocalPagedList';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('./testing/flashListLayout'),
-);
-
 const entries = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }));
 const row = (entry: { id: number }) => <BaseText testID="row">{`Entry ${entry.id}`}</BaseText>;
 const spinner = () => screen.queryByTestId('list-footer-spinner') !== null;

@@ -10,10 +10,6 @@ import type { TabItemType } from './catalogueRequests';
 import { SearchModal, type SearchModalHandle } from './SearchModal';
 import { HIDE_MS, SlideUpPanelHost } from './SlideUpPanel';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('./testing/flashListLayout'),
-);
-
 const config = { url: '', headers: {}, method: 'get' as const };
 const page = (data: unknown): ApiResponse<unknown> => ({ status: 200, data, config });
 const records = (from: number, count: number) =>

@@ -24,9 +24,6 @@ jest.mock('@/platform/backKey', () => ({
     holdOverlay: () => () => {},
   },
 }));
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('./testing/flashListLayout'),
-);
 const mockAlerts: {
   title: string;
   message?: string;

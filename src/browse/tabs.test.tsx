@@ -9,9 +9,6 @@ import { BaseListScreen } from './BaseListScreen';
 import { createCatalogueRequests } from './catalogueRequests';
 import { catalogueTabs } from './tabs';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('./testing/flashListLayout'),
-);
 jest.setTimeout(30000);
 
 let catalogue: TestCatalogue;

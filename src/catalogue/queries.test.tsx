@@ -32,9 +32,6 @@ import { QueryProvider } from './QueryProvider';
 
 jest.mock('@/test/nodeFetch', () => jest.requireActual('@/detail/testing/routedFetch'));
 jest.mock('@/platform/ads', () => ({ mobileAds: () => null }));
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('@/browse/testing/flashListLayout'),
-);
 jest.setTimeout(40000);
 
 const cat = withTestCatalogue();

@@ -17,9 +17,6 @@ import { testNavigation } from '@/test/navigation';
 
 import { DrawerMenu, feedbackLink, NO_FEEDBACK_ADDRESS, versionLine } from './DrawerMenu';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('@/browse/testing/flashListLayout'),
-);
 jest.mock('@/platform/alert', () => ({ alerts: { alert: jest.fn() } }));
 jest.mock('@/platform/links', () => ({ links: { canOpenURL: jest.fn(), openURL: jest.fn() } }));
 jest.mock('@/platform/analytics', () => ({ analytics: { logEvent: jest.fn() } }));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 import { Dimensions, View } from 'react-native';
 
+import { listWindow } from '@/browse/testing/listWindow';
 import type { SavedEntry } from '@/catalogue/ContentItem';
 import { Settings } from '@/config/settings';
 import { mobileAds } from '@/platform/ads';
@@ -24,11 +25,7 @@ async function keep(stored: Partial<Record<ListName, SavedEntry[]>>): Promise<vo
 }
 
 // A short window: ten cards in two columns reach below it, so the second ten wait for a scroll.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@/browse/testing/flashListLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 400 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 400 }),
-}));
+listWindow.height = 400;
 jest.mock('@/platform/ads', () => ({ mobileAds: jest.fn() }));
 
 const sdk: MobileAds = {

@@ -12,7 +12,6 @@
  * Never import '@expo/vector-icons' elsewhere; the lists must stay plain string literals.
  */
 import AntDesignSet from '@expo/vector-icons/AntDesign';
-import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import FontAwesomeSet from '@expo/vector-icons/FontAwesome';
 import IoniconsSet from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIconsSet from '@expo/vector-icons/MaterialCommunityIcons';
@@ -69,7 +68,12 @@ if (__DEV__) {
 /** The names a family may draw: those listed in ICON_GLYPHS. */
 export type IconName<F extends Family> = (typeof ICON_GLYPHS)[F][number];
 
-type IconSet<F extends Family> = ComponentType<IconProps<IconName<F>>>;
+/** A family's own props (size, colour, style...), with the name narrowed to the listed glyphs. */
+type IconProps<F extends Family> = Omit<ComponentProps<(typeof FAMILIES)[F]>, 'name'> & {
+  name: IconName<F>;
+};
+
+type IconSet<F extends Family> = ComponentType<IconProps<F>>;
 
 /**
  * A family whose glyphs screen readers skip: a glyph is a private character, never words, and the
@@ -77,7 +81,7 @@ type IconSet<F extends Family> = ComponentType<IconProps<IconName<F>>>;
  */
 function decorative<F extends Family>(family: F): IconSet<F> {
   const Set = FAMILIES[family] as unknown as ComponentType<object>;
-  const Icon = (props: IconProps<IconName<F>>) =>
+  const Icon = (props: IconProps<F>) =>
     createElement(Set, {
       'aria-hidden': true,
       accessibilityElementsHidden: true,

@@ -29,6 +29,7 @@ const SETTING_DEFAULTS = {
   VEXMOOR_FEEDBACK_EMAIL: '',
   VEXMOOR_ANALYTICS_KEY: '',
   VEXMOOR_ANALYTICS_HOST: '',
+  VEXMOOR_CRASH_DSN: '',
 } as const;
 
 type SettingName = keyof typeof SETTING_DEFAULTS;
@@ -70,6 +71,7 @@ function buildSettings(env: Env): BuildSettings {
     feedbackEmail: s('VEXMOOR_FEEDBACK_EMAIL'),
     analyticsKey: s('VEXMOOR_ANALYTICS_KEY'),
     analyticsHost: s('VEXMOOR_ANALYTICS_HOST'),
+    crashDsn: s('VEXMOOR_CRASH_DSN'),
   };
 }
 
@@ -90,6 +92,13 @@ const adsPlugin: [string, Record<string, string>][] =
         ],
       ]
     : [];
+
+// The crash reporter's native part (its build steps and options file) joins only a build that
+// reports somewhere; without a DSN the native projects stay as they are and nothing is sent.
+// Debug symbols are uploaded only where the build is given the reporter's own upload token.
+const crashPlugin: [string, Record<string, unknown>][] = settings.crashDsn
+  ? [['@sentry/react-native/expo', { disableAutoUpload: !process.env.SENTRY_AUTH_TOKEN }]]
+  : [];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -170,6 +179,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ...adsPlugin,
+    ...crashPlugin,
     './plugins/withGameHandoff',
     [
       './plugins/withCleartextHosts',

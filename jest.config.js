@@ -1,7 +1,7 @@
 // App tests run under jest-expo. The default project runs as iOS; files named *.android.test.* run
 // as Android and *.web.test.* as web, so platform variants are tested where they apply.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@shopify/flash-list|@native-html|@jsamr|stringify-entities|character-entities-.*|react-content-loader|react-native-.*))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@shopify/flash-list|@native-html|@jsamr|stringify-entities|character-entities-.*|react-content-loader|react-native-.*|@sentry/.*))',
   '/node_modules/@react-native/babel-preset/',
 ];
 

@@ -48,6 +48,19 @@ const ADS_USED = new Set([
   './types',
 ]);
 
+// The crash reporter asks for the navigation package with a plain require, only to offer a
+// wrapped navigation container that the app does not use; that require alone kept every export
+// of the package in the first script, with or without a reporter. It gets nothing instead (the
+// reporter then reads no container).
+const CRASH_NAVIGATION_IMPORT =
+  /[\\/]node_modules[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]reactNavigationImport\.js$/;
+
+// A build without a crash DSN leaves the crash reporter's SDK out of its bundles altogether (as
+// react-native.config.js leaves the ads SDK out of a build without ids): src/platform/crashReports.ts
+// then gets nothing for it, and never asks for it since the build has no DSN either.
+const CRASH_DSN = (process.env.VEXMOOR_CRASH_DSN ?? '').trim();
+const CRASH_REPORTS = path.join(__dirname, 'src', 'platform', 'crashReports.ts');
+
 // Production exports of every platform leave out the exports nothing uses (Expo's tree shaking):
 // the phones' bytecode as well as the browser's script. Read by the Expo CLI after this file. The
 // development server does no tree shaking, so it is not told (it would announce it at each start).
@@ -112,6 +125,15 @@ function withAppRules(config) {
       }
     }
     if (ADS_INDEX.test(context.originModulePath) && !ADS_USED.has(name)) {
+      return { type: 'empty' };
+    }
+    if (!CRASH_DSN && name === './crashReportsSdk' && context.originModulePath === CRASH_REPORTS) {
+      return { type: 'empty' };
+    }
+    if (
+      name === '@react-navigation/native' &&
+      CRASH_NAVIGATION_IMPORT.test(context.originModulePath)
+    ) {
       return { type: 'empty' };
     }
     if (

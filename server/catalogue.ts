@@ -16,6 +16,12 @@ import { climbsOut, mountFolder, type AppEnv } from './files';
 import { makeOrigins, type Origins } from './links';
 import { CatalogueQueries, catalogueRoutes } from './routes/catalogue';
 import { commentRoutes } from './routes/comments';
+import {
+  CrashReports,
+  crashReportRoutes,
+  ENVELOPE_PATH,
+  MAX_ENVELOPE_BYTES,
+} from './routes/crashReports';
 import { legacyRoutes } from './routes/legacy';
 import { userRoutes } from './routes/users';
 import { ensureSeeded } from './seed';
@@ -32,6 +38,8 @@ export interface RunningCatalogue {
   filesDir: string;
   /** The fault rules, or null when the catalogue was started without faults. */
   faults: Faults | null;
+  /** The app's crash reports received since the start. */
+  crashReports: CrashReports;
   close(): Promise<void>;
 }
 
@@ -58,7 +66,10 @@ function newApp(faults: Faults | null, legacy = false): Hono<AppEnv> {
     }),
   );
   const answer = (error: string) => (legacy ? { status: 0, error } : { error });
-  app.use('*', limitBody(answer));
+  const bodies = limitBody(answer);
+  // Crash reports carry a stack and the steps before the fault: more than any call of the app.
+  const reports = limitBody(answer, MAX_ENVELOPE_BYTES);
+  app.use('*', (c, next) => (ENVELOPE_PATH.test(c.req.path) ? reports : bodies)(c, next));
   if (faults) app.use('*', faults.middleware());
   app.notFound((c) => c.json(answer('Not found'), 404));
   app.onError((err, c) => {
@@ -124,6 +135,7 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ru
   const bind = options.bind ?? '127.0.0.1';
   const wanted = { ...DEFAULT_PORTS, ...options.ports };
   const faults = options.faults ? new Faults() : null;
+  const crashReports = new CrashReports();
 
   const db = openDatabase(dbPath);
   const servers: http.Server[] = [];
@@ -144,6 +156,7 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ru
     catalogueRoutes(api, queries);
     commentRoutes(api, db);
     userRoutes(api, db);
+    crashReportRoutes(api, crashReports);
     // Pictures and files of the catalogue host. The upload/ and mod/ folders are the same
     // on both of its ports: icons and descriptions here, downloads on the resource port.
     mountFolder(api, '/cdn/upload/', path.join(filesDir, 'upload'), origins);
@@ -188,6 +201,7 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ru
       dbPath,
       filesDir,
       faults,
+      crashReports,
       async close() {
         if (closed) return;
         closed = true;

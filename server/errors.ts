@@ -64,9 +64,12 @@ export const MAX_BODY_BYTES = 16_384;
  * byte is read, and a chunked body is counted as it arrives, so at most the limit is held.
  * What the client still sends after the answer is read and dropped, then the connection closed.
  */
-export function limitBody(answer: (message: string) => Record<string, unknown>): MiddlewareHandler {
+export function limitBody(
+  answer: (message: string) => Record<string, unknown>,
+  maxSize = MAX_BODY_BYTES,
+): MiddlewareHandler {
   return bodyLimit({
-    maxSize: MAX_BODY_BYTES,
+    maxSize,
     onError: (c) => c.json(answer('body is too large'), 413),
   });
 }

@@ -151,3 +151,28 @@ describe('iOS', () => {
     assert.ok(!linkedModules('ios').includes(ADS_SDK));
   });
 });
+
+describe('crash reporter', () => {
+  test("a build without a crash DSN has none of the reporter's native build steps", () => {
+    const gradle = fs.readFileSync(path.join(scratch, 'android/app/build.gradle'), 'utf8');
+    assert.doesNotMatch(gradle, /sentry/i);
+    const xcode = fs
+      .readdirSync(path.join(scratch, 'ios'))
+      .filter((d) => d.endsWith('.xcodeproj'))
+      .map((d) => fs.readFileSync(path.join(scratch, 'ios', d, 'project.pbxproj'), 'utf8'));
+    assert.equal(xcode.length, 1);
+    assert.doesNotMatch(xcode[0] ?? '', /sentry/i);
+    assert.ok(!fs.existsSync(path.join(scratch, 'android/sentry.properties')));
+    assert.ok(!fs.existsSync(path.join(scratch, 'ios/sentry.properties')));
+  });
+
+  test("a build given a crash DSN carries the reporter's config plugin and the DSN", () => {
+    const dsn = 'https://key@crash.example.test/1';
+    const config = JSON.parse(
+      run('expo', ['config', '--json', '--type', 'prebuild'], { VEXMOOR_CRASH_DSN: dsn }),
+    ) as { plugins: unknown[]; extra: { settings: { crashDsn: string } } };
+    const plugins = config.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
+    assert.ok(plugins.includes('@sentry/react-native/expo'), JSON.stringify(plugins));
+    assert.equal(config.extra.settings.crashDsn, dsn);
+  });
+});

@@ -29,4 +29,6 @@ export interface BuildSettings {
   feedbackEmail: string;
   analyticsKey: string;
   analyticsHost: string;
+  /** Where crash and fault reports go (the reporter's DSN); empty sends none. */
+  crashDsn: string;
 }

@@ -21,6 +21,7 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   feedbackEmail: '',
   analyticsKey: '',
   analyticsHost: '',
+  crashDsn: '',
 };
 
 function fromBuild(): BuildSettings {

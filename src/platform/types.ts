@@ -434,3 +434,13 @@ export interface StoredChanges {
 export interface GridList {
   scrollToIndex(params: { index: number; animated?: boolean; viewPosition?: number }): unknown;
 }
+
+/** Reports of crashes and of faults the app caught, where the build says (its crash DSN). */
+export interface CrashReports {
+  /** Starts the reporter: from then on unhandled errors, rejections and native crashes go to it. */
+  start(): void;
+  /** A fault the app caught and showed its own message for (a screen that could not be drawn). */
+  report(error: unknown, where: Record<string, string>, componentStack?: string): void;
+  /** Resolves once what was reported has been sent, or the time is up (false). */
+  flush(timeoutMs: number): Promise<boolean>;
+}

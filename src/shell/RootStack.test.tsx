@@ -7,8 +7,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Common } from '@/common/Common';
 import { ThemeProvider } from '@/config/ThemeProvider';
+import { crashReports } from '@/platform/crashReports';
 import { BaseButton, BaseText, HeaderBar } from '@/ui';
 
 import { useAppNavigation } from './navigation';
@@ -59,14 +59,15 @@ jest.mock('@/browse/CatalogueTabs', () => ({
   ListServerScreen: () => null,
 }));
 
-let log: jest.SpyInstance;
+let report: jest.SpyInstance;
 let errors: jest.SpyInstance;
 let warnings: jest.SpyInstance;
 let nav: NavigationContainerRef<RootStackParamList> | null = null;
 
 beforeEach(() => {
   mockTab = Tab;
-  log = jest.spyOn(Common, 'log');
+  // The crash reporter itself is tried against the catalogue in the boundary's own test.
+  report = jest.spyOn(crashReports, 'report').mockImplementation(() => undefined);
   // React reports every caught fault on the console as well.
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   warnings = jest.spyOn(console, 'warn');
@@ -100,15 +101,14 @@ async function start(initialState?: InitialState, beside?: ReactNode) {
 const stackRoutes = () => nav?.getRootState()?.routes.map((r) => r.name);
 
 describe('a screen that fails to draw', () => {
-  test('shows a short message, logs the fault, and Back returns to the screen below', async () => {
+  test('shows a short message, reports the fault, and Back returns to the screen below', async () => {
     await start();
     expect(await screen.findByTestId('tab-stand-in')).toBeTruthy();
     await act(async () => NavigationService.navigate('FlagReportScreen', { id: 1 }));
     expect(await screen.findByText('Sorry, this screen could not be shown.')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith(
-      'screen fault',
-      'FlagReportScreen',
+    expect(report).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'bad record' }),
+      { screen: 'FlagReportScreen' },
       expect.any(String),
     );
     await fireEvent.press(screen.getByText('BACK'));
@@ -135,10 +135,9 @@ describe('a screen that fails to draw', () => {
     } as ComponentType;
     await start();
     expect(await screen.findByTestId('screen-fault')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith(
-      'screen fault',
-      'MainScreen',
+    expect(report).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'first draw fails' }),
+      { screen: 'MainScreen' },
       expect.any(String),
     );
     broken = false;

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
+import { crashReports } from '@/platform/crashReports';
 import { splash } from '@/platform/splash';
 
 import { AppRoot } from './AppRoot';
@@ -17,6 +18,8 @@ import { AppRoot } from './AppRoot';
 
 /** Registers the app's root; warnings go to the ordinary log, not the development overlay. */
 export function registerApp(): void {
+  // First, so that a fault of the start itself is reported (where the build has a crash DSN).
+  crashReports.start();
   LogBox.ignoreAllLogs(true);
   splash.keepUp();
   registerRootComponent(AppRoot);

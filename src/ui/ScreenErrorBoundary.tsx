@@ -2,9 +2,9 @@ import { createContext, useCallback, useContext, type ErrorInfo, type ReactNode 
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { StyleSheet } from 'react-native';
 
-import { Common } from '@/common/Common';
 import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
+import { crashReports } from '@/platform/crashReports';
 
 import { BaseButton } from './BaseButton';
 import { BaseText } from './BaseText';
@@ -49,7 +49,7 @@ function ScreenFault({ resetErrorBoundary }: FallbackProps) {
 }
 
 export interface ScreenErrorBoundaryProps {
-  /** The route name, for the log. */
+  /** The route name, for the report. */
   screen: string;
   wayBack: ScreenWayBack;
   children?: ReactNode;
@@ -57,12 +57,13 @@ export interface ScreenErrorBoundaryProps {
 
 /**
  * Keeps a drawing fault inside its screen: the screen is replaced by a short message with a way
- * back, the fault goes to the app's log, and the rest of the app goes on.
+ * back, the fault goes to the crash reporter (when the build has one), and the rest of the app
+ * goes on.
  */
 export function ScreenErrorBoundary({ screen, wayBack, children }: ScreenErrorBoundaryProps) {
   const onError = useCallback(
     (error: unknown, info: ErrorInfo) =>
-      Common.log('screen fault', screen, error, info.componentStack),
+      crashReports.report(error, { screen }, info.componentStack ?? undefined),
     [screen],
   );
   return (

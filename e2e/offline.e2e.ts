@@ -235,3 +235,35 @@ describe('without a connection', () => {
     });
   }
 });
+
+describe('a browser that calls itself offline', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  test('shows no offline notice over what the catalogue answered', async () => {
+    const context = await browser.newContext({ viewport: VIEWPORTS[0] });
+    // What some machines report with the loopback as their only network.
+    await context.addInitScript({
+      content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });",
+    });
+    const page = await context.newPage();
+    const errors = watch(page);
+    await page.goto(at('/'));
+    assert.equal(await page.evaluate(() => navigator.onLine), false);
+    await page.locator('[data-testid^="item-card-"]').first().waitFor({ timeout: 30000 });
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="offline-notice"]'),
+      null,
+      {
+        timeout: 15000,
+      },
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

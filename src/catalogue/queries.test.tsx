@@ -16,7 +16,7 @@ import { asked } from '@/detail/testing/routedFetch';
 import { withTestCatalogue } from '@/detail/testing/screenHarness';
 import { keyValueStore } from '@/platform/storage';
 
-import { STALE_NOTICE } from './OfflineNotice';
+import { OFFLINE_NOTICE, STALE_NOTICE } from './OfflineNotice';
 import { CACHE_STORAGE_KEY, cacheBuster, createCachePersister } from './persistedCache';
 import {
   askFirstPage,
@@ -193,6 +193,16 @@ describe('a warm start with nine kept pages of Addons', () => {
     }
     await tab.unmount();
   });
+});
+
+test('an answer of the catalogue counts as online, whatever the device last said', async () => {
+  // As a browser does that calls itself offline with the catalogue on the loopback.
+  onlineManager.setOnline(false);
+  await render(<BaseListScreen {...catalogueTabs().lastest} testID="tab" />);
+  expect(screen.getByTestId('offline-notice')).toHaveTextContent(OFFLINE_NOTICE);
+  await waitFor(() => expect(screen.getAllByTestId(/^item-card-/).length).toBeGreaterThan(0));
+  expect(onlineManager.isOnline()).toBe(true);
+  expect(screen.queryByTestId('offline-notice')).toBeNull();
 });
 
 test('the start\u2019s early page 1 serves the tab: one request, and a failure shows "Try again"', async () => {

@@ -33,7 +33,13 @@
  */
 // The cache's core, without its React bindings: the browser's start asks for page 1 through this
 // module before React has run, so nothing here may bring React in.
-import { onlineManager, QueryClient, type InfiniteData, type QueryKey } from '@tanstack/query-core';
+import {
+  onlineManager,
+  QueryCache,
+  QueryClient,
+  type InfiniteData,
+  type QueryKey,
+} from '@tanstack/query-core';
 import type { UseInfiniteQueryOptions } from '@tanstack/react-query';
 
 import { createCatalogueRequests } from '@/browse/catalogueRequests';
@@ -49,6 +55,9 @@ export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
+    // An answer of the catalogue means the device is online, whatever the platform last said (a
+    // browser may call itself offline on a machine whose only network is the loopback).
+    queryCache: new QueryCache({ onSuccess: () => onlineManager.setOnline(true) }),
     defaultOptions: {
       queries: {
         retry: false,

@@ -1,6 +1,7 @@
 /**
  * Whether the browser had a connection when the app started. The query cache follows the
- * browser's online and offline events afterwards, but a page opened offline gets no event.
+ * browser's online and offline events afterwards, but a page opened offline gets no event. The
+ * browser's word is not the last: any answer of the catalogue counts as online (the query cache).
  */
 export function startsOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;

@@ -154,6 +154,68 @@ describe('keyboard', () => {
       await page.context().close();
     });
 
+    test(`at ${viewport.width}: from a switched tab, Tab reaches its first card within the stops drawn on screen`, async () => {
+      const page = await open(browser, viewport);
+      await page.getByRole('tab', { name: /Server/ }).click();
+      await page.waitForURL((url) => url.pathname === '/servers');
+      // The Server tab's own first card, drawn where the Lastest tab's lay.
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[data-testid^="item-card-"]')].some(
+            (el) => !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0,
+          ),
+        null,
+        { timeout: 30000 },
+      );
+      assert.equal(
+        await page.getByTestId('tab-ListServerScreen').getAttribute('aria-selected'),
+        'true',
+      );
+      // The Tab stops a sighted player sees: focusable, and the topmost thing at their centre.
+      const onScreen = await page.evaluate(() => {
+        const stops = document.querySelectorAll<HTMLElement>(
+          'a[href], button, input, textarea, select, [tabindex]',
+        );
+        let count = 0;
+        for (const el of stops) {
+          if (el.tabIndex < 0 || (el as HTMLButtonElement).disabled) continue;
+          const box = el.getBoundingClientRect();
+          const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+          const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+          if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+          const hit = document.elementFromPoint(x, y);
+          if (hit && (el === hit || el.contains(hit))) count++;
+        }
+        return count;
+      });
+      // From the top of the page, as a player starting over would.
+      await page.evaluate(() => {
+        document.body.tabIndex = -1;
+        document.body.focus();
+        document.body.removeAttribute('tabindex');
+      });
+      const seen: string[] = [];
+      let reached = false;
+      for (let i = 0; i < onScreen && !reached; i++) {
+        await page.keyboard.press('Tab');
+        const stop = await focused(page);
+        seen.push(stop);
+        reached = await page.evaluate(() => {
+          const el = document.activeElement;
+          // A card of the tab on show, not one of the tab left behind it.
+          return (
+            !!el?.getAttribute('data-testid')?.startsWith('item-card-') &&
+            !el.closest('[inert], [aria-hidden="true"]')
+          );
+        });
+      }
+      assert.ok(
+        reached,
+        `no server card within the ${onScreen} stops on screen: ${seen.join(' ')}`,
+      );
+      await page.context().close();
+    });
+
     test(`at ${viewport.width}: a card opens with Enter, the header takes the focus, Back returns it`, async () => {
       const page = await open(browser, viewport);
       const steps = await tabTo(page, /^item-card-/, 8);

@@ -1,12 +1,9 @@
 import {
   useCallback,
-  useContext,
   useEffect,
   useImperativeHandle,
   useRef,
   useState,
-  type ComponentType,
-  type Context,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -15,30 +12,15 @@ import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 import { ScreenSize } from '@/config/ScreenSize';
 import { animationDriver } from '@/platform/animation';
 import { backKey } from '@/platform/backKey';
+import { Portal, PortalHost } from '@/ui/Portal';
 import { dialogProps, useOverlayFocus } from '@/ui/useOverlayFocus';
-
-type PaperPortalHost =
-  typeof import('react-native-paper/lib/typescript/components/Portal/PortalHost');
-type PaperPortalConsumer =
-  typeof import('react-native-paper/lib/typescript/components/Portal/PortalConsumer');
-type PortalMethods = PaperPortalHost extends { PortalContext: Context<infer M> } ? M : never;
-
-// The portal host and consumer alone, from their own files: the package's index brings every
-// component it has. The consumer is what Paper's Portal draws, without Paper's theme around it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const portalHost: PaperPortalHost = require('react-native-paper/lib/module/components/Portal/PortalHost');
-const PortalConsumer: ComponentType<{ manager: PortalMethods; children: ReactNode }> =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('react-native-paper/lib/module/components/Portal/PortalConsumer') as PaperPortalConsumer)
-    .default;
-const PortalContext = portalHost.PortalContext as Context<PortalMethods | null>;
 
 /**
  * Where the panels of the screens inside it are drawn: over all of those screens (a tab and its
  * tab bar) and under whatever is drawn after the host (the stack's screens, the app's banners).
  * A `Modal` would float above those too, hiding the screens a panel opens and the banners it raises.
  */
-export const SlideUpPanelHost = portalHost.default;
+export const SlideUpPanelHost = PortalHost;
 
 export const SHOW_MS = 250;
 export const HIDE_MS = 200;
@@ -63,7 +45,6 @@ export interface SlideUpPanelProps {
  * closes it; the hardware back key is left to the screen, which closes it by `hide`.
  */
 export function SlideUpPanel({ children, label, testID, ref }: SlideUpPanelProps) {
-  const host = useContext(PortalContext);
   const [visible, setVisible] = useState(false);
   const [position] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
@@ -130,7 +111,7 @@ export function SlideUpPanel({ children, label, testID, ref }: SlideUpPanelProps
       </Animated.View>
     </View>
   );
-  return host ? <PortalConsumer manager={host}>{layer}</PortalConsumer> : layer;
+  return <Portal>{layer}</Portal>;
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,11 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
-import { useRef, useState, type ComponentProps, type ComponentType } from 'react';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+} from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import type { BottomNavigation } from 'react-native-paper';
 
 import { SlideUpPanelHost } from '@/browse/SlideUpPanel';
 import { Colors } from '@/config/palettes';
@@ -21,12 +24,6 @@ import {
 import { TAB_ROUTES, type TabIcon, type TabName, type TabParamList, type TabRoute } from './routes';
 import { TAB_SCREENS } from './screens';
 
-// The bar alone, from its own file: the package's index brings every component it has (lists,
-// drawers, avatars...), which the bundle would carry and evaluate before the first screen.
-const BottomNavigationBar: typeof BottomNavigation.Bar =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar').default;
-
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const ICON_SIZE = 24;
@@ -40,30 +37,27 @@ export function BottomTabs() {
   );
 }
 
-type TouchableProps = Parameters<
-  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
->[0];
-
 /**
- * A tab of the bar: the bar's own touchable without its ripple, so that Space works a tab as Enter
- * does (the browser's press handling gives Space to buttons only).
+ * A tab of the bar, without the ripple, so that Space works a tab as Enter does (the browser's
+ * press handling gives Space to buttons only). The selected one carries a bar above its icon: a
+ * border, so that it shows in forced colours too, where colours alone cannot tell the tabs apart.
  */
-function TabTouchable({
-  route,
+function TabButton({
   onPress,
   children,
   style,
   testID,
-  accessibilityLabel,
-  accessibilityRole,
-  accessibilityState,
+  role,
+  'aria-label': label,
+  'aria-selected': selected,
   tabRefs,
-}: TouchableProps & { tabRefs: Map<string, View> }) {
+  routeKey,
+}: BottomTabBarButtonProps & { tabRefs: Map<string, View>; routeKey: string }) {
   return (
     <Pressable
       ref={(node) => {
-        if (node) tabRefs.set(route.key, node as unknown as View);
-        else tabRefs.delete(route.key);
+        if (node) tabRefs.set(routeKey, node as unknown as View);
+        else tabRefs.delete(routeKey);
       }}
       onPress={onPress}
       onKeyDown={(event: { nativeEvent: { key?: string }; preventDefault(): void }) => {
@@ -73,11 +67,17 @@ function TabTouchable({
       }}
       style={style}
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityRole={accessibilityRole}
-      accessibilityState={accessibilityState}
-      aria-selected={accessibilityState?.selected}
+      role={role}
+      aria-label={label}
+      aria-selected={selected}
+      accessibilityState={{ selected: !!selected }}
     >
+      {selected ? (
+        <View
+          style={[styles.indicator, { borderColor: Colors.activeColor }]}
+          testID={testID && `${testID}-indicator`}
+        />
+      ) : null}
       {children}
     </Pressable>
   );
@@ -101,10 +101,22 @@ function SkipToTabs({ onPress }: { onPress(): void }) {
   );
 }
 
+/**
+ * A tab's screen, shut away while another tab is on show: it stays drawn beneath, so without this
+ * its controls would still be Tab stops (in a browser) and read out (on the phones).
+ */
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.scene} {...overlayFocus.outOfPlay(!focused)}>
+      {children}
+    </View>
+  );
+}
+
 function TabsAndBar() {
   const tabRefs = useRef(new Map<string, View>()).current;
   const selected = useRef<string | null>(null);
-  const label = (options: { tabBarLabel?: unknown }) => String(options.tabBarLabel ?? '');
   return (
     <>
       <SkipToTabs
@@ -116,52 +128,21 @@ function TabsAndBar() {
       />
       <Tab.Navigator
         initialRouteName="MapScreen1"
-        screenOptions={{ headerShown: false }}
-        tabBar={({ navigation, state, descriptors, insets }) => {
-          selected.current = state.routes[state.index]?.key ?? null;
+        screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          // Read when the tabs are drawn: the palette chosen at start-up.
+          tabBarActiveTintColor: Colors.activeColor,
+          tabBarInactiveTintColor: Colors.inactiveColor,
+          tabBarStyle: [styles.bar, { backgroundColor: Colors.primary }],
+          tabBarLabelPosition: 'below-icon',
+          tabBarButton: (props) => <TabButton {...props} tabRefs={tabRefs} routeKey={route.key} />,
+        })}
+        tabBar={(props) => {
+          selected.current = props.state.routes[props.state.index]?.key ?? null;
           return (
             <View role="navigation" aria-label="Tabs">
-              <BottomNavigationBar
-                navigationState={state}
-                safeAreaInsets={insets}
-                activeColor={Colors.activeColor}
-                inactiveColor={Colors.inactiveColor}
-                style={{ backgroundColor: Colors.primary }}
-                activeIndicatorStyle={{ backgroundColor: 'transparent' }}
-                onTabPress={({ route, preventDefault }) => {
-                  const event = navigation.emit({
-                    type: 'tabPress',
-                    target: route.key,
-                    canPreventDefault: true,
-                  });
-                  if (event.defaultPrevented) preventDefault();
-                  else
-                    navigation.dispatch({
-                      ...CommonActions.navigate(route.name, route.params),
-                      target: state.key,
-                    });
-                }}
-                renderIcon={({ route, focused, color }) =>
-                  descriptors[route.key].options.tabBarIcon?.({
-                    focused,
-                    color,
-                    size: ICON_SIZE,
-                  }) ?? null
-                }
-                getLabelText={({ route }) => label(descriptors[route.key].options)}
-                // The label alone: the icon's glyph would otherwise be read as part of the name.
-                getAccessibilityLabel={({ route }) => label(descriptors[route.key].options)}
-                getTestID={({ route }) => `tab-${route.name}`}
-                renderTouchable={({ key, ...props }) => (
-                  <TabTouchable key={key} {...props} tabRefs={tabRefs} />
-                )}
-                // The app's text, so the labels follow the player's text size like the rest.
-                renderLabel={({ route, color }) => (
-                  <BaseText numberOfLines={1} style={[styles.label, { color }]}>
-                    {label(descriptors[route.key].options)}
-                  </BaseText>
-                )}
-              />
+              <BottomTabBar {...props} />
             </View>
           );
         }}
@@ -174,7 +155,20 @@ function TabsAndBar() {
               name={name}
               getComponent={TAB_SCREENS[name]}
               options={{
-                tabBarLabel: route.label,
+                title: route.label,
+                // The label alone: the icon's glyph would otherwise be read as part of the name.
+                tabBarAccessibilityLabel: route.label,
+                tabBarButtonTestID: `tab-${name}`,
+                // The app's text, so the labels follow the player's text size like the rest; bold
+                // on the selected tab, which colour alone would not set apart.
+                tabBarLabel: ({ focused, color }) => (
+                  <BaseText
+                    numberOfLines={1}
+                    style={[styles.label, focused && styles.labelSelected, { color }]}
+                  >
+                    {route.label}
+                  </BaseText>
+                ),
                 tabBarIcon: ({ color }) => <TabGlyph icon={route.icon} color={color} />,
               }}
             />
@@ -186,7 +180,10 @@ function TabsAndBar() {
 }
 
 const styles = StyleSheet.create({
-  // The bar's own label look.
+  scene: { flex: 1 },
+  // A material bar: raised above the screens rather than ruled off from them.
+  bar: { borderTopWidth: 0, elevation: 8 },
+  // The material bar's label look.
   label: {
     fontSize: 12,
     lineHeight: 16,
@@ -194,6 +191,15 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     textAlign: 'center',
     backgroundColor: 'transparent',
+  },
+  labelSelected: { fontWeight: 'bold' },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: 32,
+    borderTopWidth: 3,
+    borderRadius: 2,
   },
   skip: { position: 'absolute', top: 4, left: 4, zIndex: 10, padding: 10, borderRadius: 4 },
   // Out of sight but still the first stop, as skip links are.

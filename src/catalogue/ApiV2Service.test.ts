@@ -1,8 +1,8 @@
-import { Common } from '@/common/Common';
+import { createApiClient } from '@/net/ApiClient';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { nodeFetch } from '@/test/nodeFetch';
 
-import { createApiV2Service, type ApiV2ServiceType } from './ApiV2Service';
+import { createApiV2Service } from './ApiV2Service';
 
 let catalogue: TestCatalogue;
 beforeAll(async () => {
@@ -12,31 +12,41 @@ afterAll(async () => {
   await catalogue?.close();
 });
 
+function legacy(base: string) {
+  const client = createApiClient({
+    baseUrl: 'http://127.0.0.1:1/unused/',
+    timeoutMs: 5000,
+    platform: 'android',
+    token: () => 'never-sent',
+    fetch: nodeFetch,
+  });
+  return createApiV2Service({ base, client });
+}
+
 const legacyBase = () => `http://127.0.0.1:${catalogue.ports.legacy}/api-v2/mcpe/mapv2/`;
 
-type Call = (service: ApiV2ServiceType, callback: () => void) => Promise<{ ok: boolean }>;
+describe('the legacy service over the app client', () => {
+  test('a detail comes back parsed with the fields the screen reads', async () => {
+    const result = await legacy(legacyBase()).getDetailPost(40002);
+    expect(result.ok).toBe(true);
+    expect(result.data).toEqual(
+      expect.objectContaining({
+        content: expect.any(String),
+        file: expect.stringMatching(/^https?:\/\//),
+        download: expect.anything(),
+      }),
+    );
+  });
 
-describe('a callback that throws', () => {
-  const cases: [string, () => string, Call, boolean][] = [
-    ['after a report', legacyBase, (s, cb) => s.report(1, 'Spam', cb), true],
-    ['after a detail', legacyBase, (s, cb) => s.getDetailPost(1, cb), true],
-    ['with no answer', () => 'http://127.0.0.1:1/', (s, cb) => s.report(1, 'Spam', cb), false],
-  ];
-
-  // Callers start these calls without waiting on them: a rejection would go unhandled.
-  test.each(cases)(
-    '%s is called once and logged; the call still resolves',
-    async (_c, base, call, ok) => {
-      const log = jest.spyOn(Common, 'log');
-      const fault = new Error('screen already gone');
-      const callback = jest.fn(() => {
-        throw fault;
-      });
-      const service = createApiV2Service({ base: base(), fetch: nodeFetch, timeoutMs: 5000 });
-      await expect(call(service, callback)).resolves.toMatchObject({ ok });
-      expect(callback).toHaveBeenCalledTimes(1);
-      expect(log).toHaveBeenCalledWith('ApiV2Service callback', fault);
-      log.mockRestore();
-    },
-  );
+  test('a JSON error answer is delivered as it came; no answer is false with an empty array', async () => {
+    // The caller judges the body by its fields: an error status does not make it a failure.
+    await expect(legacy(`${legacyBase()}nothing-here/`).report(1, 'Spam')).resolves.toEqual({
+      ok: true,
+      data: expect.objectContaining({ error: 'Not found' }),
+    });
+    await expect(legacy('http://127.0.0.1:1/').report(1, 'Spam')).resolves.toEqual({
+      ok: false,
+      data: [],
+    });
+  });
 });

@@ -1,14 +1,11 @@
-import { Common } from '@/common/Common';
 import { Constants } from '@/config/Constants';
+import { ApiClient, type ApiClientType } from '@/net/ApiClient';
 
 import type { ItemId, MapV1Detail } from './ContentItem';
 import { queryValue } from './query';
 
 /** The outcome of a legacy call: the parsed body, or false with an empty array. */
 export type LegacyResult<T> = { ok: true; data: T } | { ok: false; data: never[] };
-
-/** Called exactly once per call: true with the parsed body, or false with an empty array. */
-export type LegacyCallback<T> = (success: boolean, result: T | never[]) => void;
 
 export interface LegacyReport {
   /** 1 means the report was accepted. */
@@ -26,13 +23,11 @@ export interface LegacyVote {
 
 export interface ApiV2Options {
   base?: string;
-  timeoutMs?: number;
-  fetch?: typeof fetch;
+  /** The transport; its time-out is the legacy calls' time-out too. */
+  client?: Pick<ApiClientType, 'getPlain'>;
   /** The legacy user's id; this service has no user of its own, so reports go out as "Anonymous". */
   userId?: () => unknown;
 }
-
-export const LEGACY_TIMEOUT_MS = 10000;
 
 /**
  * The legacy query-string service: a plain GET, no headers of ours, the body read as JSON whatever
@@ -40,52 +35,35 @@ export const LEGACY_TIMEOUT_MS = 10000;
  */
 export function createApiV2Service(options: ApiV2Options = {}) {
   const base = options.base ?? Constants.URL.api;
-  const timeoutMs = options.timeoutMs ?? LEGACY_TIMEOUT_MS;
-  const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  const client = options.client ?? ApiClient;
   const userId = options.userId ?? (() => '');
 
-  async function call<T>(query: string, callback?: LegacyCallback<T>): Promise<LegacyResult<T>> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
-    let result: LegacyResult<T>;
+  async function call<T>(query: string): Promise<LegacyResult<T>> {
+    const answer = await client.getPlain(base + query);
+    if (!answer) return { ok: false, data: [] };
     try {
-      const response = await doFetch(base + query, { method: 'GET', signal: controller.signal });
       // The body is whatever JSON the service sent; callers judge it by the fields they read.
-      result = { ok: true, data: JSON.parse(await response.text()) as T };
+      return { ok: true, data: JSON.parse(answer.text) as T };
     } catch {
-      result = { ok: false, data: [] };
-    } finally {
-      clearTimeout(timer);
+      return { ok: false, data: [] };
     }
-    // Outside the try above: a callback that throws must not be called a second time. Its fault
-    // stays here, so callers that do not wait on the call never meet an unhandled rejection.
-    try {
-      callback?.(result.ok, result.data);
-    } catch (error) {
-      Common.log('ApiV2Service callback', error);
-    }
-    return result;
   }
 
   return {
     /** "getContentById?id=": the "mapv1" detail. */
-    getDetailPost(id: ItemId, callback?: LegacyCallback<MapV1Detail>) {
-      return call<MapV1Detail>(`getContentById?id=${queryValue(id)}`, callback);
+    getDetailPost(id: ItemId) {
+      return call<MapV1Detail>(`getContentById?id=${queryValue(id)}`);
     },
     /** "votePost?userId=&postId=": one vote of that user for the map. */
-    votePost(userId: ItemId, postId: ItemId, callback?: LegacyCallback<LegacyVote>) {
-      return call<LegacyVote>(
-        `votePost?userId=${queryValue(userId)}&postId=${queryValue(postId)}`,
-        callback,
-      );
+    votePost(userId: ItemId, postId: ItemId) {
+      return call<LegacyVote>(`votePost?userId=${queryValue(userId)}&postId=${queryValue(postId)}`);
     },
     /** "report?userId=&message=&postId=", in that order. */
-    report(postId: ItemId, message: string, callback?: LegacyCallback<LegacyReport>) {
+    report(postId: ItemId, message: string) {
       const id = userId();
       const user = id === undefined || id === null || id === '' ? 'Anonymous' : id;
       return call<LegacyReport>(
         `report?userId=${queryValue(user)}&message=${queryValue(message)}&postId=${queryValue(postId)}`,
-        callback,
       );
     },
   };

@@ -43,11 +43,7 @@ function services(origin = server.origin) {
   return {
     map: createMapService(client, `${origin}api/`),
     mod: createModService(client, `${origin}api/`),
-    legacy: createApiV2Service({
-      base: `${origin}legacy/`,
-      userId: () => undefined,
-      fetch: nodeFetch,
-    }),
+    legacy: createApiV2Service({ base: `${origin}legacy/`, userId: () => undefined, client }),
   };
 }
 
@@ -128,26 +124,36 @@ describe('catalogue addresses as the server receives them', () => {
 });
 
 describe('legacy results', () => {
-  it('hands a JSON body to the callback whatever the status, and a non-JSON page as a failure', async () => {
+  it('takes a JSON body whatever the status, and a non-JSON page as a failure', async () => {
     const { legacy } = services();
-    const seen: [boolean, unknown][] = [];
-    const record = (ok: boolean, data: unknown) => seen.push([ok, data]);
-    await legacy.getDetailPost(1, record);
-    await legacy.getDetailPost('broken', record);
-    const failed = await legacy.getDetailPost('html', record);
-    expect(seen).toEqual([
-      [true, { ok: true }],
-      [true, { error: 'broken' }],
-      [false, []],
-    ]);
-    expect(failed).toEqual({ ok: false, data: [] });
+    await expect(legacy.getDetailPost(1)).resolves.toEqual({ ok: true, data: { ok: true } });
+    await expect(legacy.getDetailPost('broken')).resolves.toEqual({
+      ok: true,
+      data: { error: 'broken' },
+    });
+    await expect(legacy.getDetailPost('html')).resolves.toEqual({ ok: false, data: [] });
+  });
+
+  it('sends none of the catalogue headers, through the same client', async () => {
+    await services().legacy.getDetailPost(4);
+    const { headers, method } = server.received[server.received.length - 1];
+    expect(method).toBe('GET');
+    expect(headers.platform).toBeUndefined();
+    expect(headers.token).toBeUndefined();
+    expect(headers['content-type']).toBeUndefined();
   });
 
   it('sends the legacy user id when that record has one', async () => {
     const legacy = createApiV2Service({
       base: `${server.origin}legacy/`,
       userId: () => 77,
-      fetch: nodeFetch,
+      client: createApiClient({
+        baseUrl: server.origin,
+        timeoutMs: 10000,
+        platform: 'ios',
+        token: () => undefined,
+        fetch: nodeFetch,
+      }),
     });
     await legacy.report(3, 'Spam');
     expect(lastQuery().params[0]).toEqual(['userId', '77']);
@@ -159,11 +165,8 @@ describe('no answer at all', () => {
     const gone = await startTestServer(() => undefined);
     await gone.close();
     const { map, mod, legacy } = services(gone.origin);
-    const callback = jest.fn();
     await expect(mod.getPage('', 1, 1)).resolves.toMatchObject({ status: 1001 });
     await expect(map.getDetailPost(1)).resolves.toMatchObject({ status: 1001 });
-    await expect(legacy.report(1, 'x', callback)).resolves.toEqual({ ok: false, data: [] });
-    expect(callback).toHaveBeenCalledTimes(1);
-    expect(callback).toHaveBeenCalledWith(false, []);
+    await expect(legacy.report(1, 'x')).resolves.toEqual({ ok: false, data: [] });
   });
 });

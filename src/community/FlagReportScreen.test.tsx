@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { createApiV2Service } from '@/catalogue/ApiV2Service';
 import { startTestServer } from '@/catalogue/testServer';
+import { createApiClient, DEFAULT_TIMEOUT_MS } from '@/net/ApiClient';
 import { alerts } from '@/platform/alert';
 import type { AlertButton } from '@/platform/types';
 import { session } from '@/state/session';
@@ -48,13 +49,24 @@ async function fault(rule: Record<string, unknown>) {
   });
 }
 
+/** The app's client as it is built, over Node's own fetch. */
+function legacyClient(fetch: typeof nodeFetch) {
+  return createApiClient({
+    baseUrl: 'http://127.0.0.1:1/',
+    timeoutMs: DEFAULT_TIMEOUT_MS,
+    platform: 'ios',
+    token: () => undefined,
+    fetch,
+  });
+}
+
 function service(base = `http://127.0.0.1:${catalogue.ports.legacy}/api-v2/mcpe/mapv2/`) {
   return createApiV2Service({
     base,
-    fetch: (input, init) => {
+    client: legacyClient((input, init) => {
       sent.push(String(input));
       return nodeFetch(input, init);
-    },
+    }),
   });
 }
 
@@ -231,7 +243,7 @@ describe('the report call', () => {
     const silent = await startTestServer(() => undefined);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      const legacy = createApiV2Service({ base: silent.origin, fetch: nodeFetch });
+      const legacy = createApiV2Service({ base: silent.origin, client: legacyClient(nodeFetch) });
       let settled: unknown;
       const call = legacy.report(1, 'Other,').then((r) => (settled = r));
       // Real turns of the event loop until the request is in (the clock stays still meanwhile).

@@ -43,6 +43,9 @@ export interface NetworkErrorResponse {
 export type ApiResponse<T = unknown> =
   SuccessResponse<T> | ErrorResponse<unknown> | NetworkErrorResponse;
 
+/** A plain answer: its status and its whole body as text, or null when none came in time. */
+export type PlainAnswer = { status: number; text: string } | null;
+
 /** True auth asks for the signed-in user's token; a record is taken as the header set. */
 export type Auth = boolean | Headers | undefined | null;
 
@@ -121,6 +124,23 @@ export function createApiClient(options: ApiClientOptions) {
     return /^https?:\/\//i.test(path) ? path : options.baseUrl + path;
   }
 
+  /** One exchange within the time-out, which covers the body too: a stalled answer is no answer. */
+  async function exchange(
+    url: string,
+    init: RequestInit,
+  ): Promise<{ response: Response; text: string } | null> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+    try {
+      const response = await doFetch(url, { ...init, signal: controller.signal });
+      return { response, text: await response.text() };
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async function request<T>(
     method: Method,
     path: string,
@@ -132,38 +152,32 @@ export function createApiClient(options: ApiClientOptions) {
     const body = method === 'post' ? { ...(isRecord(payload) ? payload : {}) } : undefined;
     const url = withQuery(addressOf(String(path)), queryString(params));
     const config: RequestDescription = { url, headers, params, method };
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), options.timeoutMs);
-    try {
-      const sendHeaders: Headers = { ...headers };
-      if (body) sendHeaders['Content-Type'] = 'application/json';
-      const response = await doFetch(url, {
-        method: method.toUpperCase(),
-        headers: sendHeaders,
-        body: body ? JSON.stringify(body) : undefined,
-        signal: controller.signal,
-      });
-      // The time-out covers the body too: a server that stalls mid-answer is no answer.
-      const data = decode(await response.text());
-      if (response.status >= 200 && response.status < 300) {
-        return { data: data as T, status: response.status, config };
-      }
-      return {
-        data,
-        status: response.status,
-        statusText: response.statusText,
-        headers: headersOf(response),
-        config,
-      };
-    } catch {
+    const sendHeaders: Headers = { ...headers };
+    if (body) sendHeaders['Content-Type'] = 'application/json';
+    const answer = await exchange(url, {
+      method: method.toUpperCase(),
+      headers: sendHeaders,
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    if (!answer) {
       return {
         status: Status.NETWORK_ERROR,
         message: 'Network error',
         config: { url: addressOf(String(path)), data: payload, headers },
       };
-    } finally {
-      clearTimeout(timer);
     }
+    const { response, text } = answer;
+    const data = decode(text);
+    if (response.status >= 200 && response.status < 300) {
+      return { data: data as T, status: response.status, config };
+    }
+    return {
+      data,
+      status: response.status,
+      statusText: response.statusText,
+      headers: headersOf(response),
+      config,
+    };
   }
 
   return {
@@ -172,6 +186,14 @@ export function createApiClient(options: ApiClientOptions) {
     },
     post<T = unknown>(path: string, body?: Params, auth?: Auth): Promise<ApiResponse<T>> {
       return request<T>('post', path, body, auth);
+    },
+    /**
+     * A GET of an absolute address exactly as given: no headers of ours, the body as text
+     * whatever the status. For the legacy service, which reads its own answers.
+     */
+    async getPlain(address: string): Promise<PlainAnswer> {
+      const answer = await exchange(address, { method: 'GET' });
+      return answer && { status: answer.response.status, text: answer.text };
     },
     Status,
   };

@@ -8,28 +8,24 @@
  * record of another item); { failed: true } when it could not be asked or answered badly, which a
  * later try may mend. loadItem(type, id) is the record or null. Neither rejects.
  *
- * The detail answer it reads is the one the detail screen loads next (`fetchDetailAnswer`): the
- * item's detail is asked for once.
+ * Each family's detail is asked for and read as its screen asks and reads it (`familyDetail`),
+ * and the answer is the one the detail screen loads next: the item's detail is asked for once.
  *
  * The catalogue has no call for one server: servers are looked for page by page in the server
  * list, in one fixed order, up to MAX_SERVER_PAGES pages.
  */
-import { ApiPaths } from '@/config/ApiPaths';
 import { ServerConfig } from '@/config/ServerConfig';
-import { ApiClient, type ApiClientType, type ApiResponse } from '@/net/ApiClient';
+import { ApiClient, type ApiClientType } from '@/net/ApiClient';
 
 import { ApiV2Service, type ApiV2ServiceType } from './ApiV2Service';
 import {
-  readDetail,
   SERVER_TYPE,
   stampPage,
   type ContentItem,
   type DetailType,
   type ItemId,
 } from './ContentItem';
-import { createMapService } from './MapService';
-import { createModService } from './ModService';
-import { fetchDetailAnswer } from './queries';
+import { createDetailFamilies, familyDetail } from './families';
 import { queryValue } from './query';
 
 /** The families a screen can be opened on by address. */
@@ -84,37 +80,7 @@ export function createItemLoader({
   base = ServerConfig.NEW.API,
   legacy = ApiV2Service,
 }: ItemLoaderOptions = {}) {
-  const map = createMapService(client, base);
-  const mod = createModService(client, base);
-
-  const detailCall: Record<
-    Exclude<DetailType, 'mapv1'>,
-    (id: ItemId) => Promise<ApiResponse<unknown>>
-  > = {
-    mapv2: (id) => map.getDetailPost(id),
-    mapv3: (id) => client.get(ApiPaths.MAP_V3.GET_DETAIL, { id }),
-    mod: (id) => mod.getDetailPost(id),
-    modv3: (id) => client.get(ApiPaths.MOD_V3.GET_DETAIL, { id }),
-  };
-
-  /** The detail record, null when the catalogue has none, undefined when it failed. */
-  async function detail(
-    type: DetailType,
-    id: ItemId,
-  ): Promise<Record<string, unknown> | null | undefined> {
-    if (type === 'mapv1') {
-      const result = await fetchDetailAnswer('mapv1', id, () => legacy.getDetailPost(id));
-      if (!result.ok) return undefined;
-      const data: unknown = result.data;
-      return typeof data === 'object' && data !== null && !Array.isArray(data)
-        ? (data as Record<string, unknown>)
-        : null;
-    }
-    const answer = await fetchDetailAnswer(type, id, () => detailCall[type](id));
-    // The catalogue refuses an id it does not have or cannot read with a 4xx status.
-    if (answer.status >= 400 && answer.status < 500) return null;
-    return readDetail<Record<string, unknown>>(answer) ?? undefined;
-  }
+  const families = createDetailFamilies({ client, base, legacy });
 
   async function server(id: ItemId): Promise<ItemLookup> {
     for (let page = 1; page <= MAX_SERVER_PAGES; page++) {
@@ -133,7 +99,7 @@ export function createItemLoader({
   async function lookItem(type: LoadableType, id: ItemId): Promise<ItemLookup> {
     try {
       if (type === SERVER_TYPE) return await server(id);
-      const record = await detail(type, id);
+      const record = await familyDetail(type, id, families);
       if (record === undefined) return FAILED;
       return record && describes(record, id) ? { found: asListRecord(record, id, type) } : MISSING;
     } catch {

@@ -3,17 +3,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { cardText } from '@/browse/cardText';
-import { ApiV2Service } from '@/catalogue/ApiV2Service';
-import { imageList, readDetail, type DetailType } from '@/catalogue/ContentItem';
-import { descriptionAddress, wrapDescriptionPage } from '@/catalogue/ItemAddresses';
-import { MapService } from '@/catalogue/MapService';
-import { ModService } from '@/catalogue/ModService';
+import { imageList, type DetailType } from '@/catalogue/ContentItem';
+import { familyDescription, familyDetail } from '@/catalogue/families';
 import { CommentList } from '@/community/CommentList';
 import { CommentService, type CommentRecord } from '@/community/CommentService';
-import { ApiPaths } from '@/config/ApiPaths';
 import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
-import { ApiClient } from '@/net/ApiClient';
 import { BaseText, ImageZoomProvider, notePressed, useImageZoom } from '@/ui';
 
 import { DetailSkeleton } from './DetailSkeleton';
@@ -38,24 +33,13 @@ interface Shown {
 
 async function load(family: DetailType, id: number): Promise<Shown> {
   const shown: Shown = { title: '', html: '', text: '', images: [], comments: [] };
-  let detail: Record<string, unknown> | null = null;
-  if (family === 'mapv1') {
-    const result = await ApiV2Service.getDetailPost(id);
-    detail = result.ok ? (result.data as unknown as Record<string, unknown>) : null;
-  } else if (family === 'mapv2') detail = readDetail(await MapService.getDetailPost(id));
-  else if (family === 'mod') detail = readDetail(await ModService.getDetailPost(id));
-  else {
-    const path = family === 'mapv3' ? ApiPaths.MAP_V3.GET_DETAIL : ApiPaths.MOD_V3.GET_DETAIL;
-    detail = readDetail(await ApiClient.get(path, { id }));
-  }
+  const detail = await familyDetail(family, id);
   if (detail) {
     shown.title = cardText(detail.title);
     shown.images = imageList(detail);
-    if (family === 'mapv2') shown.text = cardText(detail.content);
-    else if (family === 'mod') {
-      const page = await ApiClient.get(descriptionAddress(detail));
-      shown.html = wrapDescriptionPage(cardText(page.data));
-    } else shown.html = cardText(detail.content);
+    const description = await familyDescription(family, {}, detail);
+    if (description.kind === 'text') shown.text = description.text;
+    else shown.html = description.html;
   }
   shown.comments = (await CommentService.getList(id, family)) ?? [];
   return shown;

@@ -47,14 +47,10 @@ import { LoadStateView } from '@/browse/LoadStateView';
 import { useMountedState, useScreenTitle, useStackScreenBase } from '@/browse/StackScreenBase';
 import { LoadingTypes } from '@/browse/usePagedList';
 import { routeType, useRouteItem, type RouteItemStatus } from '@/browse/useRouteItem';
-import { readDetail, type ContentItem, type ItemId } from '@/catalogue/ContentItem';
+import type { ContentItem, DetailType, ItemId } from '@/catalogue/ContentItem';
+import { familyDetail } from '@/catalogue/families';
 import { OfflineNotice } from '@/catalogue/OfflineNotice';
-import {
-  catalogueKeys,
-  fetchDetailAnswer,
-  forgetDetailAnswer,
-  queryClient,
-} from '@/catalogue/queries';
+import { catalogueKeys, forgetDetailAnswer, queryClient } from '@/catalogue/queries';
 import { Common } from '@/common/Common';
 import { CommentInput } from '@/community/CommentInput';
 import { CommentList } from '@/community/CommentList';
@@ -146,23 +142,19 @@ export function checkDetail(record: Record<string, unknown>): CheckedDetail {
   return out;
 }
 
-/** The checked detail of a 200 answer; null for any other answer or a body that is no record. */
-export function detailOf(response: { status: number; data?: unknown }): CheckedDetail | null {
-  const raw = readDetail<Record<string, unknown>>(response);
-  return raw ? checkDetail(raw) : null;
-}
-
 /**
- * The checked detail of the item, asked for with `request`; null without an id to ask by. The
- * answer is the one an address's look-up of the item just had, if any (asked for once).
+ * The checked detail of the item as its family reads it; null without an id to ask by or a record
+ * in the answer. The answer is the one an address's look-up of the
+ * item just had, if any (asked for once).
  */
 export async function fetchDetail(
   item: ScreenItem,
-  request: (id: ItemId) => Promise<{ status: number; data?: unknown }>,
+  type: DetailType,
 ): Promise<CheckedDetail | null> {
   const id = readId(item.id);
   if (id === undefined) return null;
-  return detailOf(await fetchDetailAnswer(String(item.type), id, () => request(id)));
+  const record = await familyDetail(type, id);
+  return record ? checkDetail(record) : null;
 }
 
 /** A detail load that gave nothing to draw: the cache keeps what it had. */

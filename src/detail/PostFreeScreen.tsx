@@ -6,7 +6,6 @@ import { useMountedState, useStackScreenBase } from '@/browse/StackScreenBase';
 import { ApiV2Service } from '@/catalogue/ApiV2Service';
 import type { ContentItem, MapV1Detail } from '@/catalogue/ContentItem';
 import { descriptionSource, downloadAddress } from '@/catalogue/ItemAddresses';
-import { fetchDetailAnswer } from '@/catalogue/queries';
 import { Common } from '@/common/Common';
 import { CommentInput } from '@/community/CommentInput';
 import { CommentList } from '@/community/CommentList';
@@ -21,7 +20,7 @@ import {
   askWritePermission,
   ButtonColumn,
   Description,
-  checkDetail,
+  fetchDetail,
   DetailButton,
   DetailFrame,
   HowToAndReport,
@@ -50,12 +49,9 @@ export const VOTE_FAILED = 'Your vote could not be sent. Please try again.';
 /** The legacy detail of the item, checked; null when the service gave no record. */
 async function loadLegacyDetail(item: ScreenItem): Promise<CheckedDetail | null> {
   saveItem(item, 'history');
-  const id = readId(item.id);
-  if (id === undefined) return null;
-  const result = await fetchDetailAnswer('mapv1', id, () => ApiV2Service.getDetailPost(id));
-  // Any JSON counts as delivered; only a record is a detail.
-  const record = result.ok ? cardRecord<Record<string, unknown>>(result.data) : {};
-  return result.ok && Object.keys(record).length > 0 ? checkDetail(record) : null;
+  const detail = await fetchDetail(item, 'mapv1');
+  // Any JSON counts as delivered; a record with nothing in it is no detail.
+  return detail && Object.keys(detail).length > 0 ? detail : null;
 }
 
 /**

@@ -21,9 +21,7 @@ export const map3Steps: DetailSteps<MapData> = {
 
   async getData(item) {
     saveItem(item, 'history');
-    const detail = await fetchDetail(item, (id) =>
-      ApiClient.get(ApiPaths.MAP_V3.GET_DETAIL, { id }),
-    );
+    const detail = await fetchDetail(item, 'mapv3');
     return detail ? { data: { detail, images: [] }, liked: likedOf(detail) } : null;
   },
 

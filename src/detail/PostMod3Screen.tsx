@@ -21,9 +21,7 @@ export const mod3Steps: DetailSteps<AddonData> = {
 
   async getData(item) {
     saveItem(item, 'history');
-    const detail = await fetchDetail(item, (id) =>
-      ApiClient.get(ApiPaths.MOD_V3.GET_DETAIL, { id }),
-    );
+    const detail = await fetchDetail(item, 'modv3');
     if (!detail) return null;
     const data = { detail, files: fileNames(detail), content: cardText(detail.content) };
     return { data, liked: likedOf(detail) };

@@ -1,17 +1,13 @@
 import { Fragment, useState } from 'react';
 
-import { boundedText, cardText } from '@/browse/cardText';
+import { boundedText } from '@/browse/cardText';
 import { fileNames, type ItemId, type ModDetail, type ModV3Detail } from '@/catalogue/ContentItem';
-import {
-  descriptionAddress,
-  downloadAddress,
-  wrapDescriptionPage,
-} from '@/catalogue/ItemAddresses';
-import { ModService } from '@/catalogue/ModService';
+import { familyDescription } from '@/catalogue/families';
+import { downloadAddress } from '@/catalogue/ItemAddresses';
 import { Common } from '@/common/Common';
 import { ContentsLine } from '@/download/ContentsLine';
 import { DownloadService } from '@/download/DownloadService';
-import { ApiClient, isSuccess } from '@/net/ApiClient';
+import { ApiClient } from '@/net/ApiClient';
 import { ScreenNames } from '@/shell/routes';
 import { ShowMoreButton, useShownCount } from '@/ui';
 
@@ -121,15 +117,12 @@ export const modSteps: DetailSteps<AddonData> = {
 
   async getData(item) {
     saveItem(item, 'history');
-    const detail = await fetchDetail(item, (id) => ModService.getDetailPost(id));
+    const detail = await fetchDetail(item, 'mod');
     // A record without its pictures or with a file list that is not JSON cannot be read.
     if (!detail || typeof detail.images !== 'string') return null;
     if (Common.jsonParse(typeof detail.file === 'string' ? detail.file : '') === null) return null;
-    const page = await ApiClient.get(
-      descriptionAddress({ path: cardText(item.path) || detail.path }),
-    );
-    // A description that cannot be fetched shows nothing, not the error page.
-    const content = isSuccess(page) ? wrapDescriptionPage(cardText(page.data)) : '';
+    const description = await familyDescription('mod', item, detail);
+    const content = description.kind === 'html' ? description.html : '';
     return { data: { detail, files: fileNames(detail), content }, liked: likedOf(detail) };
   },
 

@@ -143,7 +143,7 @@ export const paidSteps: DetailSteps<MapData> = {
   category: 'mapv2',
 
   async getData(item) {
-    const detail = await fetchDetail(item, (id) => MapService.getDetailPost(id));
+    const detail = await fetchDetail(item, 'mapv2');
     // The pictures are part of every "mapv2" record; one without them cannot be read.
     if (!detail || typeof detail.images !== 'string') return null;
     return { data: { detail, images: imageList(detail) }, liked: likedOf(detail) };

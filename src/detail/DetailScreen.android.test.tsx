@@ -7,7 +7,7 @@ import { DownloadService } from '@/download/DownloadService';
 import { alerts } from '@/platform/alert';
 import { ToastService } from '@/ui';
 
-import { PERMISSION_RATIONALE, PERMISSION_REFUSED } from './DetailScreen';
+import { PERMISSION_RATIONALE, PERMISSION_REFUSED } from './detailItem';
 import { PostFreeScreen } from './PostFreeScreen';
 import { PostMap3Screen } from './PostMap3Screen';
 import { PostMod3Screen } from './PostMod3Screen';

@@ -17,7 +17,7 @@ import { adEvents } from '@/state/engagement';
 import { savedLists } from '@/state/savedLists';
 import { ToastService } from '@/ui';
 
-import { DOWNLOAD_SUCCESS, INSTALL_ERROR } from './DetailScreen';
+import { DOWNLOAD_SUCCESS, INSTALL_ERROR } from './detailItem';
 import { textPart } from './htmlParts';
 import { PostFreeScreen } from './PostFreeScreen';
 import { PostMap3Screen } from './PostMap3Screen';

@@ -95,13 +95,17 @@ describe('PostFreeScreen', () => {
     await waitFor(() => expect(titleOf('detail-download')).toBe('PLAY GAME'));
   });
 
-  it('a refresh looks for the stored file again', async () => {
+  it('a refresh asks the service anew and looks for the stored file again', async () => {
+    const details = () => asked.filter((address) => address.includes(DETAIL_PATH)).length;
     await openScreen(PostFreeScreen, MAP);
     await waitFor(() => expect(titleOf('detail-download')).toMatch(/^Download \(\d+\)$/));
+    const before = details();
     fs.writeFileSync(`${testRoot}/40004_map.mcworld`, 'stored meanwhile');
     const refresh = screen.getByTestId('detail-scroll').props.refreshControl.props.onRefresh;
     await act(async () => refresh());
     await waitFor(() => expect(titleOf('detail-download')).toBe('INSTALL'));
+    // A saved entry carries no type: its kept answer is still the legacy family's to drop.
+    expect(details()).toBe(before + 1);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { boundedText, cardRecord, cardText } from '@/browse/cardText';
-import { useMountedState, useStackScreenBase } from '@/browse/StackScreenBase';
+import { useMountedState } from '@/browse/StackScreenBase';
 import { ApiV2Service } from '@/catalogue/ApiV2Service';
 import type { ContentItem, MapV1Detail } from '@/catalogue/ContentItem';
 import { descriptionSource, downloadAddress } from '@/catalogue/ItemAddresses';
@@ -17,26 +17,23 @@ import { useSession } from '@/state/session';
 import { BaseText, useAlert } from '@/ui';
 
 import {
-  askWritePermission,
   ButtonColumn,
   Description,
-  fetchDetail,
   DetailButton,
   DetailFrame,
   HowToAndReport,
-  PERMISSION_REFUSED,
-  readId,
+} from './DetailFrame';
+import {
+  askWritePermission,
+  fetchDetail,
   lookupView,
-  useScreenItem,
-  saveItem,
-  useComments,
-  useDetailLife,
-  useDetailQuery,
+  PERMISSION_REFUSED,
   type CheckedDetail,
   type DetailRouteProps,
   type ScreenItem,
-} from './DetailScreen';
+} from './detailItem';
 import { PostSkeleton } from './PostSkeleton';
+import { useDetail } from './useDetail';
 
 /** The ids of the users who voted: the entries of the text between its commas. */
 export function voteIds(vote: unknown): string[] {
@@ -48,7 +45,6 @@ export const VOTE_FAILED = 'Your vote could not be sent. Please try again.';
 
 /** The legacy detail of the item, checked; null when the service gave no record. */
 async function loadLegacyDetail(item: ScreenItem): Promise<CheckedDetail | null> {
-  saveItem(item, 'history');
   const detail = await fetchDetail(item, 'mapv1');
   // Any JSON counts as delivered; a record with nothing in it is no detail.
   return detail && Object.keys(detail).length > 0 ? detail : null;
@@ -59,18 +55,15 @@ async function loadLegacyDetail(item: ScreenItem): Promise<CheckedDetail | null>
  * the vote and download counts, the how-to and report pages and the comments.
  */
 export function PostFreeScreen({ route }: DetailRouteProps) {
-  const base = useStackScreenBase();
-  const opened = useScreenItem(route, ScreenNames.POST_FREE_SCREEN);
-  const { item } = opened;
-  const id = readId(item.id);
-  const ready = opened.status === 'ready';
-  const loaded = useDetailQuery(ScreenNames.POST_FREE_SCREEN, item, ready, loadLegacyDetail);
+  // The overlay stops its own download when it goes with the screen.
+  const screen = useDetail(route, ScreenNames.POST_FREE_SCREEN, 'mapv1', loadLegacyDetail);
+  const { base, opened, item, id, ready, comments } = screen;
+  const loaded = screen.detail;
   const detail = loaded.data;
   const likeCount = voteIds(detail?.vote).length;
   const downloadCount = cardText(detail?.download) || '0';
   const [isDownloaded, setDownloaded] = useMountedState(base, false);
   const [isInstallMap, setInstallMap] = useMountedState(base, false);
-  const comments = useComments(id, 'mapv1', ready && loaded.settled);
   const modal = useRef<DownloadModalHandle>(null);
   // One vote request at a time; a second press while it is on its way does nothing.
   const voting = useRef(false);
@@ -96,9 +89,6 @@ export function PostFreeScreen({ route }: DetailRouteProps) {
     await lookForFile();
     await comments.fetch();
   };
-
-  // The overlay stops its own download when it goes with the screen.
-  useDetailLife(ready, item);
 
   const onPressDownload = async () => {
     // Only a refusal stops the press; a request that fails lets it go on.

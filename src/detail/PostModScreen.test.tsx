@@ -11,7 +11,7 @@ import { adEvents } from '@/state/engagement';
 import { savedLists } from '@/state/savedLists';
 import { ToastService } from '@/ui';
 
-import { DOWNLOAD_SUCCESS } from './DetailScreen';
+import { DOWNLOAD_SUCCESS } from './detailItem';
 import { PostMod3Screen } from './PostMod3Screen';
 import { FILES_STEP, PostModScreen } from './PostModScreen';
 import { asked } from './testing/routedFetch';

@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 
 import { boundedText } from '@/browse/cardText';
 import { fileNames, type ItemId, type ModDetail, type ModV3Detail } from '@/catalogue/ContentItem';
@@ -11,20 +11,19 @@ import { ApiClient } from '@/net/ApiClient';
 import { ScreenNames } from '@/shell/routes';
 import { ShowMoreButton, useShownCount } from '@/ui';
 
+import { Description, DetailButton } from './DetailFrame';
 import {
-  DetailButton,
-  Description,
-  DetailScreen,
   fetchDetail,
   likedOf,
-  PERMISSION_REFUSED,
   readId,
-  saveItem,
   type CheckedDetail,
   type DetailRouteProps,
-  type DetailScreenApi,
-  type DetailSteps,
-} from './DetailScreen';
+  type Loaded,
+  type ScreenItem,
+} from './detailItem';
+import { DetailScreen } from './DetailScreen';
+import { useDetail } from './useDetail';
+import { mayWrite, useDetailDownload, type DetailDownload } from './useDetailDownload';
 
 /** What the addon screens load: the checked detail, its file names and its HTML description. */
 export interface AddonData {
@@ -34,7 +33,10 @@ export interface AddonData {
 }
 
 export interface AddonFilesProps {
-  screen: DetailScreenApi<AddonData>;
+  data: AddonData | null;
+  /** The item's own id, for a detail that names none. */
+  itemId: ItemId | undefined;
+  download: DetailDownload;
   type: 'mod' | 'modv3';
   /** Counts one download of the addon on the catalogue. */
   count(id: ItemId): Promise<unknown>;
@@ -49,23 +51,20 @@ export const FILES_STEP = 20;
  * A file is known by its position, so a name listed twice is two files. A record listing
  * thousands gets its buttons a step at a time ("Show more").
  */
-export function AddonFiles({ screen, type, count }: AddonFilesProps) {
+export function AddonFiles({ data, itemId, download, type, count }: AddonFilesProps) {
   // Position -> where the file was stored and the line on what it holds, for the files
   // downloaded on this screen.
   const [stored, setStored] = useState<
     ReadonlyMap<number, { path: string; contents: string | null }>
   >(new Map());
-  const detail = screen.data?.detail;
-  const files = screen.data?.files ?? [];
+  const detail = data?.detail;
+  const files = data?.files ?? [];
   const { shown, more } = useShownCount(files.length, FILES_STEP);
   if (!detail || files.length === 0) return null;
-  const addonId = readId(detail.id) ?? screen.id;
+  const addonId = readId(detail.id) ?? itemId;
 
   const onDownloadClick = async (name: string, position: number) => {
-    if (!(await screen.checkPermission())) {
-      Common.showOkAlert('Error', PERMISSION_REFUSED);
-      return;
-    }
+    if (!(await mayWrite())) return;
     const path = stored.get(position)?.path;
     if (path) {
       DownloadService.installMod(path);
@@ -73,7 +72,7 @@ export function AddonFiles({ screen, type, count }: AddonFilesProps) {
     }
     const address = downloadAddress(type, detail as ModDetail & ModV3Detail, name);
     if (address === undefined || addonId === undefined) return;
-    screen.startDownload({
+    download.start({
       address,
       identity: `${addonId}_${position}`,
       version: 'mod',
@@ -111,31 +110,56 @@ export function AddonFiles({ screen, type, count }: AddonFilesProps) {
   );
 }
 
-/** A "mod" addon: the map screen with an HTML description page and one button per file. */
-export const modSteps: DetailSteps<AddonData> = {
-  category: 'mod',
+export interface AddonScreenProps extends DetailRouteProps {
+  name: string;
+  type: 'mod' | 'modv3';
+  /** Reads the detail and its description: null when there is nothing to draw. */
+  load(item: ScreenItem): Promise<Loaded<AddonData> | null>;
+  count(id: ItemId): Promise<unknown>;
+  content(data: AddonData | null): ReactNode;
+}
 
-  async getData(item) {
-    saveItem(item, 'history');
-    const detail = await fetchDetail(item, 'mod');
-    // A record without its pictures or with a file list that is not JSON cannot be read.
-    if (!detail || typeof detail.images !== 'string') return null;
-    if (Common.jsonParse(typeof detail.file === 'string' ? detail.file : '') === null) return null;
-    const description = await familyDescription('mod', item, detail);
-    const content = description.kind === 'html' ? description.html : '';
-    return { data: { detail, files: fileNames(detail), content }, liked: likedOf(detail) };
-  },
+/** An addon detail screen: its description, one button per file and the rest of the detail view. */
+export function AddonScreen({ route, name, type, load, count, content }: AddonScreenProps) {
+  const screen = useDetail(route, name, type, load);
+  const download = useDetailDownload();
+  const data = screen.detail.data?.data ?? null;
+  return (
+    <DetailScreen
+      name={name}
+      screen={screen}
+      download={download}
+      content={content(data)}
+      downloadArea={
+        <AddonFiles data={data} itemId={screen.id} download={download} type={type} count={count} />
+      }
+    />
+  );
+}
 
-  renderContent: (screen) => <Description html={screen.data?.content} />,
+/**
+ * The "mod" detail: its pictures and file list must be readable (a file list that is not JSON
+ * cannot be), and its description is a page of its own.
+ */
+async function loadMod(item: ScreenItem): Promise<Loaded<AddonData> | null> {
+  const detail = await fetchDetail(item, 'mod');
+  if (!detail || typeof detail.images !== 'string') return null;
+  if (Common.jsonParse(typeof detail.file === 'string' ? detail.file : '') === null) return null;
+  const description = await familyDescription('mod', item, detail);
+  const content = description.kind === 'html' ? description.html : '';
+  return { data: { detail, files: fileNames(detail), content }, liked: likedOf(detail) };
+}
 
-  renderButtonDownload: (screen) => (
-    <AddonFiles screen={screen} type="mod" count={(id) => ApiClient.post('mod/download', { id })} />
-  ),
-
-  // The addon screens download from their file buttons.
-  download: () => undefined,
-};
-
+/** A "mod" addon: an HTML description page and one button per file. */
 export function PostModScreen({ route }: DetailRouteProps) {
-  return <DetailScreen steps={modSteps} route={route} name={ScreenNames.POST_MOD_SCREEN} />;
+  return (
+    <AddonScreen
+      route={route}
+      name={ScreenNames.POST_MOD_SCREEN}
+      type="mod"
+      load={loadMod}
+      count={(id) => ApiClient.post('mod/download', { id })}
+      content={(data) => <Description html={data?.content} />}
+    />
+  );
 }

@@ -1,37 +1,29 @@
 import { Image } from 'expo-image';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { cardText } from '@/browse/cardText';
-import {
-  imageList,
-  type ItemId,
-  type MapV2Detail,
-  type MapV3Detail,
-} from '@/catalogue/ContentItem';
-import { downloadAddress } from '@/catalogue/ItemAddresses';
+import { imageList, type ItemId } from '@/catalogue/ContentItem';
 import { MapService } from '@/catalogue/MapService';
 import { Constants } from '@/config/Constants';
 import { Colors } from '@/config/palettes';
-import { FULL_ADS_MAX_EVENT_COUNT } from '@/config/settings';
 import { AdmobService } from '@/engagement/AdmobService';
 import { ScreenNames } from '@/shell/routes';
-import { adEvents } from '@/state/engagement';
 import { BaseText, notePressed, ShowMoreButton, useImageZoom } from '@/ui';
 
 import {
-  DetailScreen,
   fetchDetail,
   likedOf,
-  MapDownloadButton,
-  readId,
-  saveItem,
   type CheckedDetail,
   type DetailRouteProps,
-  type DetailScreenApi,
-  type DetailSteps,
-} from './DetailScreen';
+  type Loaded,
+  type ScreenItem,
+} from './detailItem';
+import { DetailScreen, MapDownloadButton } from './DetailScreen';
 import { textPart, type TextPart } from './htmlParts';
 import { Swiper } from './Swiper';
+import { useDetail } from './useDetail';
+import { useDetailDownload, useMapDownload } from './useDetailDownload';
 import { useParts } from './useParts';
 
 /** What the map screens load: the checked detail and, for "mapv2", its pictures. */
@@ -40,45 +32,49 @@ export interface MapData {
   images: string[];
 }
 
-/** The map's version for the engine; only an addon file is ever stored under addon naming. */
-function mapVersion(version: unknown): unknown {
-  return version === 'mod' ? 1 : version;
+export interface MapScreenProps extends DetailRouteProps {
+  name: string;
+  type: 'mapv2' | 'mapv3';
+  /** Reads the detail: null when there is nothing to draw. */
+  load(item: ScreenItem): Promise<Loaded<MapData> | null>;
+  /** Counts one download of the map on the catalogue. */
+  count(id: ItemId): Promise<unknown>;
+  /** The content area, from the loaded data (null before it). */
+  content(data: MapData | null): ReactNode;
 }
 
-/**
- * The map download step of a family: fetches the detail's file under the detail's id, then
- * counts the download with `count`, brings the next full-screen ad half a threshold closer and
- * adds the item to the "download" list.
- */
-export function mapDownload(
-  type: 'mapv2' | 'mapv3',
-  count: (id: ItemId) => Promise<unknown>,
-): (screen: DetailScreenApi<MapData>) => void {
-  return (screen) => {
-    const detail = screen.data?.detail;
-    if (!detail) return;
-    const address = downloadAddress(type, detail as MapV2Detail & MapV3Detail);
-    const identity = readId(detail.id) ?? screen.id;
-    if (address === undefined || identity === undefined) return;
-    screen.startDownload({
-      address,
-      identity,
-      version: mapVersion(detail.version),
-      onDone: (_path, contents) => {
-        void count(identity);
-        screen.markDownloaded(identity, contents);
-        adEvents.add(FULL_ADS_MAX_EVENT_COUNT / 2);
-        saveItem(screen.item, 'download');
-      },
-    });
-  };
+/** A map detail screen: its content, the map button and the rest of the detail view. */
+export function MapScreen({ route, name, type, load, count, content }: MapScreenProps) {
+  const screen = useDetail(route, name, type, load);
+  const download = useDetailDownload();
+  const data = screen.detail.data?.data ?? null;
+  const map = useMapDownload(type, count, screen.item, data?.detail, download);
+  return (
+    <DetailScreen
+      name={name}
+      screen={screen}
+      download={download}
+      installing={map.installing}
+      content={content(data)}
+      downloadArea={
+        <MapDownloadButton
+          title={map.title}
+          contentsLine={map.contentsLine}
+          disable={download.downloading}
+          onPress={() => void map.press()}
+        />
+      }
+    />
+  );
 }
 
 const PAGE_HEIGHT = 220 * Constants.screen.scale;
 
 /** The "mapv2" pictures, one a page, with a spinner until the first has loaded. */
-function Carousel({ screen, images }: { screen: DetailScreenApi<MapData>; images: string[] }) {
+function Carousel({ images }: { images: string[] }) {
   const viewer = useImageZoom();
+  const [loaded, setLoaded] = useState(false);
+  const onLoaded = () => setLoaded(true);
   return (
     <View testID="detail-carousel">
       <Swiper
@@ -101,14 +97,14 @@ function Carousel({ screen, images }: { screen: DetailScreenApi<MapData>; images
               style={[styles.picture, { height: PAGE_HEIGHT }]}
               contentFit="cover"
               accessibilityLabel=""
-              onLoad={screen.setHideLoadingImage}
+              onLoad={onLoaded}
               // A picture that cannot load must not leave the spinner turning.
-              onError={screen.setHideLoadingImage}
+              onError={onLoaded}
             />
           </Pressable>
         )}
       />
-      {screen.hideLoadingImage ? null : (
+      {loaded ? null : (
         <View style={styles.spinner} pointerEvents="none" testID="detail-carousel-loading">
           <ActivityIndicator color={Colors.text1} accessibilityLabel="Loading pictures" />
         </View>
@@ -138,39 +134,37 @@ function PlainDescription({ text }: { text: string }) {
   );
 }
 
-/** The steps every map and addon screen starts from: a "mapv2" map. */
-export const paidSteps: DetailSteps<MapData> = {
-  category: 'mapv2',
+/** The "mapv2" detail; the pictures are part of every record, one without them cannot be read. */
+async function loadPaid(item: ScreenItem): Promise<Loaded<MapData> | null> {
+  const detail = await fetchDetail(item, 'mapv2');
+  if (!detail || typeof detail.images !== 'string') return null;
+  return { data: { detail, images: imageList(detail) }, liked: likedOf(detail) };
+}
 
-  async getData(item) {
-    const detail = await fetchDetail(item, 'mapv2');
-    // The pictures are part of every "mapv2" record; one without them cannot be read.
-    if (!detail || typeof detail.images !== 'string') return null;
-    return { data: { detail, images: imageList(detail) }, liked: likedOf(detail) };
-  },
-
-  renderContent(screen) {
-    const images = screen.data?.images ?? [];
-    const text = cardText(screen.data?.detail.content);
-    return (
-      <View testID="detail-content">
-        {images.length > 0 ? <Carousel screen={screen} images={images} /> : null}
-        {AdmobService.renderRectBanner()}
-        {text ? <PlainDescription text={text} /> : null}
-      </View>
-    );
-  },
-
-  renderButtonDownload: (screen, downloading) => (
-    <MapDownloadButton screen={screen} downloading={downloading} />
-  ),
-
-  download: mapDownload('mapv2', (id) => MapService.download(id)),
-};
+function PaidContent({ data }: { data: MapData | null }) {
+  const images = data?.images ?? [];
+  const text = cardText(data?.detail.content);
+  return (
+    <View testID="detail-content">
+      {images.length > 0 ? <Carousel images={images} /> : null}
+      {AdmobService.renderRectBanner()}
+      {text ? <PlainDescription text={text} /> : null}
+    </View>
+  );
+}
 
 /** A "mapv2" map: pictures, its description as plain text, its file and comments. */
 export function PostPaidScreen({ route }: DetailRouteProps) {
-  return <DetailScreen steps={paidSteps} route={route} name={ScreenNames.POST_PAID_SCREEN} />;
+  return (
+    <MapScreen
+      route={route}
+      name={ScreenNames.POST_PAID_SCREEN}
+      type="mapv2"
+      load={loadPaid}
+      count={(id) => MapService.download(id)}
+      content={(data) => <PaidContent data={data} />}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

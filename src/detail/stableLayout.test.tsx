@@ -8,7 +8,7 @@ import { Image } from 'react-native';
 import { ScreenNames } from '@/shell/routes';
 
 import { forgetPictureSizes } from './AutoSizeImage';
-import { PICTURE_SIZES_WAIT_MS } from './DetailScreen';
+import { PICTURE_SIZES_WAIT_MS } from './DetailFrame';
 import { PostFreeScreen } from './PostFreeScreen';
 import { PostMod3Screen } from './PostMod3Screen';
 import { screenNavigation, withTestCatalogue } from './testing/screenHarness';

@@ -39,7 +39,8 @@ function readSetting(env: Env, name: SettingName): string {
   return value === undefined || value.trim() === '' ? SETTING_DEFAULTS[name] : value.trim();
 }
 
-function buildSettings(env: Env): BuildSettings {
+/** The settings the app is built with, as read from `env`. */
+export function buildSettings(env: Env): BuildSettings {
   const s = (name: SettingName) => readSetting(env, name);
   return {
     catalogueHost: s('VEXMOOR_CATALOGUE_HOST'),

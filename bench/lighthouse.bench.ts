@@ -22,7 +22,7 @@ import path from 'node:path';
 
 import type { Flags, Result } from 'lighthouse';
 
-import { exportWeb } from './webExport';
+import { benchBuildEnv, exportWeb } from './webExport';
 import { catalogueFree, findChromium, freeCatalogueHost, freePort } from '../e2e/harness';
 import { handedToSetUp } from '../scripts/setUp';
 import { makeWebAppOffline } from '../scripts/webOffline';
@@ -60,7 +60,7 @@ async function build(): Promise<{ dir: string; address: string; legacyPort: numb
   const legacyPort = await freePort();
   exportWeb(dir, NAME, legacyPort);
   fs.writeFileSync(addressFile, address);
-  await makeWebAppOffline(dir);
+  await makeWebAppOffline(dir, { ...process.env, ...benchBuildEnv(NAME, legacyPort) });
   log(`compressed ${precompress(dir)} files`);
   return { dir, address, legacyPort };
 }

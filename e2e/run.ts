@@ -7,13 +7,12 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import sirv from 'sirv';
-
 import { freeCatalogueHost, freePort } from './harness';
 import { handedToSetUp } from '../scripts/setUp';
 import { makeWebAppOffline } from '../scripts/webOffline';
 import { startCatalogue } from '../server/catalogue';
 import { devStartSettings } from '../server/config';
+import { webHandler } from '../tools/webServing';
 
 const root = path.resolve(__dirname, '..');
 // E2E_OUT_DIR lets two checkouts or runs build side by side; E2E_ONLY (comma-separated parts of
@@ -77,11 +76,12 @@ async function main(): Promise<number> {
       fs.rmSync(dataDir, { recursive: true, force: true });
       return exp.status ?? 1;
     }
-    await makeWebAppOffline(outDir);
+    await makeWebAppOffline(outDir, { ...process.env, ...settings });
     fs.writeFileSync(hostFile, `${host} ${legacyPort}`);
   }
 
-  const serve = sirv(outDir, { single: true, dev: true });
+  // With the security headers the build is served with anywhere, read afresh on every request.
+  const serve = webHandler(outDir, { dev: true });
   const web = http.createServer((req, res) => serve(req, res));
   await new Promise<void>((resolve) => web.listen(0, host, resolve));
   const appUrl = `http://${host}:${(web.address() as AddressInfo).port}`;

@@ -37,7 +37,7 @@ function exportAndServe(): void {
   );
   if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-  makeWebAppOffline(outDir).then(
+  makeWebAppOffline(outDir, env).then(
     () => {
       // Compressed copies last, so the service worker and the manifest have theirs too.
       console.log(`serve-web: compressed ${precompress(outDir)} files`);

@@ -11,7 +11,8 @@ import type { ConfigContext } from 'expo/config';
 import { PNG } from 'pngjs';
 import { generateSW } from 'workbox-build';
 
-import appConfig from '../app.config';
+import appConfig, { buildSettings } from '../app.config';
+import { writeSecurityFiles } from '../tools/webSecurity';
 
 const root = path.resolve(__dirname, '..');
 
@@ -61,8 +62,12 @@ export function webManifest(name: string) {
 }
 
 // Registered once the page has loaded, so the worker's own downloads never compete with the
-// app's start. A browser without workers simply has none.
-const REGISTER = `<script>if("serviceWorker" in navigator){addEventListener("load",function(){navigator.serviceWorker.register("/sw.js").catch(function(){})})}</script>`;
+// app's start. A browser without workers simply has none. A file of its own, not inline: the
+// security policy runs no inline script.
+const REGISTER_FILE = 'register-sw.js';
+const REGISTER_SCRIPT =
+  'if("serviceWorker" in navigator){addEventListener("load",function(){navigator.serviceWorker.register("/sw.js").catch(function(){})})}\n';
+const REGISTER = `<script src="/${REGISTER_FILE}" defer></script>`;
 
 function linkIntoPage(outDir: string): void {
   const file = path.join(outDir, 'index.html');
@@ -80,7 +85,15 @@ function linkIntoPage(outDir: string): void {
   fs.writeFileSync(file, html);
 }
 
-export async function makeWebAppOffline(outDir: string, name = 'Vexmoor'): Promise<void> {
+/**
+ * Finishes an exported web build in `outDir`: installable, able to open offline, and carrying
+ * the security policy of the settings it was exported with (`env`, as the export read them).
+ */
+export async function makeWebAppOffline(
+  outDir: string,
+  env: Record<string, string | undefined> = process.env,
+  name = 'Vexmoor',
+): Promise<void> {
   const icon = PNG.sync.read(fs.readFileSync(path.join(root, 'assets', 'icon.png')));
   fs.mkdirSync(path.join(outDir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) {
@@ -90,7 +103,9 @@ export async function makeWebAppOffline(outDir: string, name = 'Vexmoor'): Promi
     path.join(outDir, 'manifest.webmanifest'),
     JSON.stringify(webManifest(name), null, 2),
   );
+  fs.writeFileSync(path.join(outDir, REGISTER_FILE), REGISTER_SCRIPT);
   linkIntoPage(outDir);
+  writeSecurityFiles(outDir, buildSettings(env));
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,json,png,jpg,svg,ico,ttf,woff,woff2,webmanifest}'],

@@ -6,6 +6,8 @@ import zlib from 'node:zlib';
 
 import sirv from 'sirv';
 
+import { readSecurityHeaders } from './webSecurity';
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|wasm|xml|webmanifest)$/i;
 /** Below this a compressed copy saves too little to be worth a request header. */
 const MIN_BYTES = 1024;
@@ -53,12 +55,24 @@ export function precompress(dir: string): number {
   return count;
 }
 
-/** The request handler for an exported build in `dir`: compressed copies, cache lifetimes, SPA. */
-export function webHandler(dir: string) {
+/**
+ * The request handler for an exported build in `dir`: its security headers (from the `_headers`
+ * file written beside it) on every answer, the page for any address; compressed copies and cache
+ * lifetimes, or with `dev` the files as they are on disk now, never kept.
+ */
+export function webHandler(dir: string, { dev = false } = {}) {
+  const security = Object.entries(readSecurityHeaders(dir));
+  const withSecurity = (res: { setHeader(name: string, value: string): unknown }) => {
+    for (const [name, value] of security) res.setHeader(name, value);
+  };
+  if (dev) return sirv(dir, { single: true, dev: true, setHeaders: withSecurity });
   return sirv(dir, {
     single: true,
     gzip: true,
     brotli: true,
-    setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControlFor(pathname)),
+    setHeaders: (res, pathname) => {
+      withSecurity(res);
+      res.setHeader('Cache-Control', cacheControlFor(pathname));
+    },
   });
 }

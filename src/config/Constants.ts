@@ -1,17 +1,8 @@
-import type { BuildSettings } from './buildSettings';
+import { legacyUrls } from './addresses';
 import { ScreenSize } from './ScreenSize';
 import { Settings } from './settings';
 
-export function legacyUrls(settings: BuildSettings) {
-  const main = `http://${settings.legacyHost}/`;
-  return {
-    URL: { main, api: `${main}api-v2/mcpe/mapv2/` },
-    URL2: {
-      res: `http://${settings.catalogueHost}:9999/upload/`,
-      resMod: `http://${settings.catalogueHost}:9999/mod/`,
-    },
-  };
-}
+export { legacyUrls };
 
 /** The older constants record. */
 export const Constants = {

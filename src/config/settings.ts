@@ -33,9 +33,9 @@ function fromBuild(): BuildSettings {
 export const Settings: BuildSettings = fromBuild();
 
 /**
- * Fixed for every run: the app talks to the production catalogue (`dev` would pick the
- * development host), shows ads, and an interstitial comes after ten counted events.
+ * Fixed for every run: the app talks to the production catalogue (SERVER_MODE, beside the
+ * addresses it picks), shows ads, and an interstitial comes after ten counted events.
  */
-export const SERVER_MODE: 'prod' | 'dev' = 'prod';
+export { SERVER_MODE } from './addresses';
 export const ADS_ENABLED = true;
 export const FULL_ADS_MAX_EVENT_COUNT = 10;

@@ -1,79 +1,26 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
+import { animationDriver } from '@/platform/animation';
 import { overlayFocus } from '@/platform/overlayFocus';
 
 import { BaseText } from './BaseText';
 import { useTopInset } from './SafeAreaContainer';
 
-/** The part of the banner library this file uses. */
-interface DropdownAlertData {
-  type?: string;
-  title?: string;
-  message?: string;
-}
-type DropdownAlertType = 'info' | 'warn' | 'error' | 'success';
-interface DropdownAlertProps {
-  alert: (fn: AlertFunction) => void;
-  dismiss: (fn: DismissFunction) => void;
-  children: ReactElement;
-  updateStatusBar: boolean;
-  translucent: boolean;
-  zIndex: number;
-  elevation: number;
+type BannerKind = 'info' | 'warn' | 'error' | 'success';
+
+interface BannerData {
+  type: BannerKind;
+  title: string;
+  message: string;
 }
 
-// The banner library ships its TypeScript source, written against StatusBar methods that React
-// Native no longer has (setBackgroundColor, setTranslucent). It calls them only while its
-// `updateStatusBar` is on, which stays off below; loading it with require keeps the compiler out
-// of that source.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const DropdownAlert = require('react-native-dropdownalert')
-  .default as ComponentType<DropdownAlertProps>;
+/** How long a banner stays once it is down, unless dismissed sooner. */
+export const BANNER_MS = 4000;
+/** An upward drag of this many points lets the banner go. */
+const SWIPE_AWAY = 10;
 
-type AlertFunction = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
-type DismissFunction = () => Promise<void>;
-
-/** One provider's banner: the library's functions and what is on show or waiting. */
-class Banner {
-  alert: AlertFunction | null = null;
-  dismiss: DismissFunction | null = null;
-  /** A banner is on screen (or sliding away); its promise settles once it is gone. */
-  showing = false;
-  /** The newest message asked for while one was showing; older waiting ones are dropped. */
-  next: DropdownAlertData | null = null;
-  /** Tells the host which banner is on screen, or that none is. */
-  onShowing?: (shown: DropdownAlertData | null) => void;
-
-  attach(onShowing: (shown: DropdownAlertData | null) => void): void {
-    this.onShowing = onShowing;
-  }
-
-  /** Gone with its screen: later calls do nothing. */
-  detach(): void {
-    this.onShowing = undefined;
-    this.alert = null;
-    this.dismiss = null;
-  }
-
-  setAlert(alert: AlertFunction): void {
-    this.alert = alert;
-  }
-
-  setDismiss(dismiss: DismissFunction): void {
-    this.dismiss = dismiss;
-  }
-}
-
-// The library's colours for each kind.
+// The colours of each kind, as banners of this sort have them.
 const COLOURS: Record<string, string> = {
   info: '#2b73b6',
   warn: '#cd853f',
@@ -82,11 +29,11 @@ const COLOURS: Record<string, string> = {
 };
 
 /**
- * The banner's own look: the library's slide, swipe and timing around it, drawn here so its text
- * follows the player's text size, it sits below the status bar by the app's own inset, and it is
- * read out as an alert yet never a Tab stop (idle above the window, it is out of play).
+ * The banner's look: its text follows the player's text size, it sits below the status bar by
+ * the app's own inset, and it is read out as an alert yet never a Tab stop (idle above the
+ * window, it is out of play).
  */
-function BannerBody({ shown, onPress }: { shown: DropdownAlertData | null; onPress(): void }) {
+function BannerBody({ shown, onPress }: { shown: BannerData | null; onPress(): void }) {
   const top = useTopInset();
   return (
     <Pressable
@@ -118,6 +65,8 @@ function BannerBody({ shown, onPress }: { shown: DropdownAlertData | null; onPre
 }
 
 const styles = StyleSheet.create({
+  // Above everything the provider holds, on the phones' elevation as well.
+  holder: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000, elevation: 1000 },
   banner: { padding: 8 },
   texts: { marginHorizontal: 8 },
   title: { fontSize: 16, fontWeight: 'bold', color: 'white' },
@@ -132,9 +81,92 @@ export interface Alerts {
   warn(title: string, message: string): void;
 }
 
+/**
+ * One provider's banner: what is down, what waits, and its timing. The newest message wins: one
+ * asked for while another is down sends that one up at once, and only the latest waiting message
+ * follows it (a queue would leave an old error's text on screen for seconds).
+ */
+class Banner {
+  readonly down = new Animated.Value(0);
+  readonly drag = new Animated.Value(0);
+  /** Tells the provider what to draw; unset while the provider is not mounted. */
+  private onShown: ((shown: BannerData | null) => void) | null = null;
+  /** A banner is down or on its way; `leaving` while it goes back up. */
+  private showing = false;
+  private leaving = false;
+  private next: BannerData | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private running: Animated.CompositeAnimation | null = null;
+
+  attach(onShown: (shown: BannerData | null) => void): void {
+    this.onShown = onShown;
+  }
+
+  /** Gone with its provider: later calls do nothing. */
+  detach(): void {
+    this.onShown = null;
+    this.showing = false;
+    this.leaving = false;
+    this.next = null;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.running?.stop();
+  }
+
+  drop(data: BannerData): void {
+    if (!this.onShown) return;
+    if (!this.showing) {
+      this.present(data);
+      return;
+    }
+    this.next = data;
+    this.dismiss();
+  }
+
+  dismiss(): void {
+    if (!this.showing || this.leaving) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.leaving = true;
+    this.spring(0, () => {
+      this.leaving = false;
+      this.showing = false;
+      const waiting = this.next;
+      this.next = null;
+      if (waiting) this.present(waiting);
+      else this.onShown?.(null);
+    });
+  }
+
+  private present(data: BannerData): void {
+    this.showing = true;
+    this.drag.setValue(0);
+    this.onShown?.(data);
+    this.spring(1, () => {
+      if (this.leaving) return;
+      this.timer = setTimeout(() => this.dismiss(), BANNER_MS);
+    });
+  }
+
+  private spring(toValue: number, done: () => void): void {
+    this.running?.stop();
+    const animation = Animated.spring(this.down, {
+      toValue,
+      friction: 9,
+      isInteraction: false,
+      useNativeDriver: animationDriver.useNativeDriver,
+    });
+    this.running = animation;
+    animation.start(() => {
+      if (this.running === animation) this.running = null;
+      if (this.onShown) done();
+    });
+  }
+}
+
 function alertsOf(banner: Banner | null): Alerts {
-  const to = (type: DropdownAlertType) => (title: string, message: string) => {
-    if (banner) drop(banner, type, title, message);
+  const to = (type: BannerKind) => (title: string, message: string) => {
+    banner?.drop({ type, title, message });
   };
   return { error: to('error'), success: to('success'), info: to('info'), warn: to('warn') };
 }
@@ -147,63 +179,49 @@ export function useAlert(): Alerts {
   return useContext(AlertContext);
 }
 
-/** Draws its children with the drop-down banner above them, and hands them `useAlert`. */
+/**
+ * Draws its children with the drop-down banner above them, and hands them `useAlert`. A banner
+ * springs down from the top, stays `BANNER_MS`, and goes back up sooner on a tap or an upward
+ * swipe.
+ */
 export function AlertProvider({ children }: { children?: ReactNode }) {
-  // One banner record for the provider's life: the library hands its functions to it.
   const [banner] = useState(() => new Banner());
-  const [shown, setShown] = useState<DropdownAlertData | null>(null);
   const [alerts] = useState(() => alertsOf(banner));
+  const [shown, setShown] = useState<BannerData | null>(null);
+  const [height, setHeight] = useState(99);
   useEffect(() => {
     banner.attach(setShown);
     return () => banner.detach();
   }, [banner]);
+
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      // A tap stays the banner's press; only an upward drag is a swipe.
+      onMoveShouldSetPanResponder: (_event, { dy }) => dy < -2,
+      onPanResponderMove: (_event, { dy }) => banner.drag.setValue(Math.min(0, dy)),
+      onPanResponderRelease: (_event, { dy }) => {
+        if (dy <= -SWIPE_AWAY) banner.dismiss();
+        else banner.drag.setValue(0);
+      },
+      onPanResponderTerminate: () => banner.drag.setValue(0),
+    }),
+  );
+
+  const translateY = Animated.add(
+    banner.down.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] }),
+    banner.drag,
+  );
   return (
     <AlertContext.Provider value={alerts}>
       {children}
-      <DropdownAlert
-        alert={(fn) => {
-          banner.setAlert(fn);
-        }}
-        dismiss={(fn) => {
-          banner.setDismiss(fn);
-        }}
-        // Must stay off: see the note on the import above.
-        updateStatusBar={false}
-        translucent
-        zIndex={1000}
-        elevation={1000}
+      <Animated.View
+        style={[styles.holder, { transform: [{ translateY }] }]}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+        pointerEvents={shown ? 'auto' : 'none'}
+        {...swipe.panHandlers}
       >
-        <BannerBody shown={shown} onPress={() => void banner.dismiss?.()} />
-      </DropdownAlert>
+        <BannerBody shown={shown} onPress={() => banner.dismiss()} />
+      </Animated.View>
     </AlertContext.Provider>
   );
-}
-
-function present(banner: Banner, data: DropdownAlertData): void {
-  if (!banner.alert) return;
-  banner.showing = true;
-  banner.onShowing?.(data);
-  // The library's promise settles only when the banner goes away: never hand it to a caller.
-  void banner.alert(data).then(() => {
-    banner.showing = false;
-    const next = banner.next;
-    banner.next = null;
-    if (next) present(banner, next);
-    else banner.onShowing?.(null);
-  });
-}
-
-/**
- * The library queues banners behind each other, so a second error within its display time would
- * leave the first one's text on screen for seconds. The newest message wins instead: the banner on
- * show slides away at once and only the latest waiting message follows it.
- */
-function drop(banner: Banner, type: DropdownAlertType, title: string, message: string): void {
-  const data = { type, title, message };
-  if (!banner.showing) {
-    present(banner, data);
-    return;
-  }
-  banner.next = data;
-  void banner.dismiss?.();
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AlertProvider, useAlert, type Alerts } from './AlertService';
+import { AlertProvider, BANNER_MS, useAlert, type Alerts } from './AlertService';
 import { ImageZoomProvider, useImageZoom, type ImageZoom } from './ImageZoomModal';
 import { ToastHost, ToastService } from './ToastService';
 
@@ -152,6 +152,20 @@ describe('AlertService', () => {
     const last = messages[messages.length - 1];
     expect(screen.getByText(last)).toBeTruthy();
     for (const m of messages.slice(0, -1)) expect(screen.queryByText(m)).toBeNull();
+  });
+
+  it('stays its time once down, then goes up by itself', async () => {
+    const alerts = await withBanner();
+    await act(() => alerts.error('', 'Network is down'));
+    // Its time counts from when it is down, so it is still there just short of that time.
+    await act(() => jest.advanceTimersByTime(BANNER_MS - 100));
+    expect(screen.getByRole('alert')).toHaveTextContent('Network is down');
+    // Coming down and going up each take well under a second.
+    await act(() => jest.advanceTimersByTime(100 + 2000));
+    expect(screen.queryByRole('alert')).toBeNull();
+    // A later message drops a new banner.
+    await act(() => alerts.info('', 'Back online'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Back online');
   });
 
   it('is read out as an alert while on show and is out of reach while idle', async () => {

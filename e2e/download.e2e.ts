@@ -6,7 +6,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import { unzipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 
-import { CATALOGUE_URL, clearFaults, launch, openApp, setFault } from './harness';
+import { CATALOGUE_URL, clearFaults, drawn, launch, openApp, setFault } from './harness';
 
 // Set E2E_SCREENSHOTS to a folder to keep pictures of the overlay at phone and desktop sizes.
 const SHOTS = process.env.E2E_SCREENSHOTS;
@@ -135,8 +135,13 @@ describe('download overlay', () => {
     await shot(page, 'download-error');
     let saved = false;
     page.on('download', () => (saved = true));
-    await page.getByTestId('download-install').click({ force: true });
-    await page.waitForTimeout(1500);
+    const install = page.getByTestId('download-install');
+    assert.equal(await install.getAttribute('aria-disabled'), 'true', 'install takes no press');
+    await install.click({ force: true });
+    // A hand-over begins by saying "Installing..." within the press, before the file is read and
+    // saved: without that, no browser download can follow.
+    await drawn(page);
+    assert.equal(await page.getByText('Installing...').count(), 0, 'the press began a hand-over');
     assert.equal(saved, false, 'no browser download of a cut file');
     assert.deepEqual(await storedNames(page), []);
     await page.context().close();

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import type { FaultRule } from '../server/faults';
 
@@ -90,12 +90,12 @@ export async function openApp(
   browser: Browser,
   viewport = { width: 375, height: 740 },
   // Runs before the app loads: the first tab asks for its page 1 while the script starts.
-  beforeLoad?: (page: Page) => void,
+  beforeLoad?: (page: Page) => void | Promise<void>,
 ): Promise<Page> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err.message));
-  beforeLoad?.(page);
+  await beforeLoad?.(page);
   await page.goto(APP_URL);
   return page;
 }
@@ -111,4 +111,72 @@ export async function setFault(rule: FaultRule): Promise<void> {
 
 export async function clearFaults(): Promise<void> {
   await fetch(`${CATALOGUE_URL}/__faults`, { method: 'DELETE' });
+}
+
+/**
+ * Runs `check` (which throws while the page is not there yet, e.g. an assertion) until it passes;
+ * past `timeoutMs` its last failure is the test's. For what the page reaches after an animation or
+ * a request, in place of a fixed wait before one look: too short on a busy machine, too long on
+ * an idle one.
+ */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 15000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() >= end) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export interface Scroll {
+  top: number;
+  max: number;
+}
+
+/** Where the scrolling element inside `within` (or `within` itself) stands. */
+export function scrollOf(within: Locator): Promise<Scroll> {
+  return within.evaluate((el) => {
+    const scroller = [el, ...el.querySelectorAll('*')].find(
+      (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
+    );
+    if (!scroller) return { top: 0, max: 0 };
+    return { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight };
+  });
+}
+
+/**
+ * Waits until the scrolling element inside `within` stands still (a wheel or a fling goes on
+ * after the input): the same top at six animation frames in a row, and, when `from` is given, a
+ * top other than `from` (the scroll has begun). `onLook` sees each look. Gives where it stands;
+ * after some ten seconds of frames it gives where it stands then, for the caller's checks to judge.
+ */
+export async function scrollRest(
+  within: Locator,
+  from?: number,
+  onLook?: (now: Scroll) => void,
+): Promise<Scroll> {
+  let last = Number.NaN;
+  for (let still = 0, frames = 0; ; frames++) {
+    const now = await scrollOf(within);
+    onLook?.(now);
+    still = now.top === last ? still + 1 : 0;
+    last = now.top;
+    if ((still >= 6 && (from === undefined || now.top !== from)) || frames > 600) return now;
+    await within.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+}
+
+/** Resolves once the page's fonts are in and two frames have been drawn since: laid out as it is. */
+export function drawn(page: Page): Promise<void> {
+  return page.evaluate(() =>
+    document.fonts.ready.then(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        ),
+    ),
+  );
 }

@@ -136,8 +136,10 @@ describe('icons', () => {
       await detail.getByLabel('Back').first().click();
       await servers.waitFor();
       await page.getByRole('button', { name: 'Menu' }).first().click();
-      await page.getByTestId('drawer-content').getByText('Favorites').waitFor();
-      await page.waitForTimeout(500);
+      // Its entries, each with its icon, first to last.
+      const drawer = page.getByTestId('drawer-content');
+      await drawer.getByText('Favorites').waitFor();
+      await drawer.getByText('Rating this app').waitFor();
       await look();
 
       const names = new Set(drawn.map((d) => `${d.family}:${glyphName(d.family, d.text)}`));

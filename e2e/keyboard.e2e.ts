@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { APP_URL, launch } from './harness';
+import { APP_URL, drawn, eventually, launch } from './harness';
 
 const VIEWPORTS = [
   { width: 390, height: 844 },
@@ -517,7 +517,7 @@ describe('keyboard', () => {
       // A description's paragraph: text the HTML renderer draws, not the app's own primitives.
       const paragraph = '[data-testid="html-body"] [data-testid="p"] [dir="auto"]';
       if (detail) await page.locator(paragraph).first().waitFor({ timeout: 30000 });
-      await page.waitForTimeout(500);
+      await drawn(page);
       const wide = await page.evaluate(() =>
         Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
       );
@@ -538,18 +538,21 @@ describe('keyboard', () => {
       await page.evaluate(() => {
         document.documentElement.style.fontSize = '200%';
       });
-      await page.waitForTimeout(300);
-      const after = await sizes();
-      assert.ok(
-        before.title > 0 && after.title >= before.title * 1.9,
-        `${address}: text ${before.title}px -> ${after.title}px`,
-      );
-      if (detail) {
+      // The description follows the root's size once told of it.
+      await eventually(async () => {
+        const after = await sizes();
         assert.ok(
-          before.description > 0 && after.description >= before.description * 1.9,
-          `${address}: description ${before.description}px -> ${after.description}px`,
+          before.title > 0 && after.title >= before.title * 1.9,
+          `${address}: text ${before.title}px -> ${after.title}px`,
         );
-      }
+        if (detail) {
+          assert.ok(
+            before.description > 0 && after.description >= before.description * 1.9,
+            `${address}: description ${before.description}px -> ${after.description}px`,
+          );
+        }
+      });
+      await drawn(page);
       const wider = await page.evaluate(() =>
         Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
       );

@@ -30,6 +30,39 @@ function watch(page: Page): string[] {
 
 const at = (address: string) => new URL(address, APP_URL).href;
 
+/**
+ * Connects or cuts the context, and has its pages' online flag say the same, as on a machine with
+ * a network: Chromium reads the flag from the machine's interfaces, and where only loopback is up
+ * it says offline whatever the context does.
+ */
+async function connect(context: BrowserContext, online: boolean): Promise<void> {
+  await context.setOffline(!online);
+  // A text, not a function: the test's compiler would name the getter through a helper the page
+  // does not have.
+  await context.addInitScript(
+    `Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return ${online}; } });`,
+  );
+}
+
+/** Whether the kept query cache holds queries whose keys (joined by "/") match all of these. */
+function cacheHolds(page: Page, keys: string[]): Promise<unknown> {
+  return page.waitForFunction(
+    (wanted) => {
+      try {
+        const kept = JSON.parse(localStorage.getItem('CATALOGUE_CACHE') ?? 'null') as {
+          clientState: { queries: { queryKey: unknown[] }[] };
+        };
+        const held = kept.clientState.queries.map((q) => q.queryKey.join('/'));
+        return wanted.every((key) => held.some((h) => new RegExp(key).test(h)));
+      } catch {
+        return false;
+      }
+    },
+    keys,
+    { timeout: 15000 },
+  );
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   const size = page.viewportSize();
@@ -178,6 +211,7 @@ describe('without a connection', () => {
   for (const viewport of VIEWPORTS) {
     test(`at ${viewport.width} wide, what was seen opens again, also after a reload`, async () => {
       context = await browser.newContext({ viewport });
+      await connect(context, true);
       const page = await context.newPage();
       const errors = watch(page);
       await page.goto(at('/'));
@@ -187,11 +221,12 @@ describe('without a connection', () => {
       await page.goto(at('/addon3/10001'));
       const { title } = await catalogue('mod3/getById?id=10001');
       await detailIsWhole(page, String(title), 'online');
-      // The worker keeps the app's files; the cache is written a moment after it changes.
+      // The worker keeps the app's files; the query cache is written a moment after it changes:
+      // once it holds the tab's page and the detail's comments, which come after the detail.
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await page.waitForTimeout(1500);
+      await cacheHolds(page, ['^catalogue/tab/modv3$', '^catalogue/comments/.*/10001$']);
 
-      await context.setOffline(true);
+      await connect(context, false);
       await page.goto(at('/'));
       await page.getByTestId(String(cardId)).waitFor({ timeout: 30000 });
       await page
@@ -217,7 +252,7 @@ describe('without a connection', () => {
       await page.getByTestId('item-card-10001').waitFor({ timeout: 30000 });
 
       // Back online, the screens refresh by themselves: the notice goes.
-      await context.setOffline(false);
+      await connect(context, true);
       await page.goto(at('/'));
       await page.getByTestId(String(cardId)).waitFor({ timeout: 30000 });
       await page.waitForFunction(

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { APP_URL, launch } from './harness';
+import { APP_URL, drawn, eventually, launch, scrollOf, scrollRest, type Scroll } from './harness';
 
 const PAGE_PATH = '/api/mod3/getPage';
 const CARD = '[data-testid^="item-card-"]';
@@ -40,49 +40,24 @@ function watchPaging(page: Page): PageTimes {
   return times;
 }
 
-async function until(what: string, check: () => boolean, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-interface Scroll {
-  top: number;
-  max: number;
-}
+/** Waits for what `check` says has come. */
+const until = (what: string, check: () => boolean, timeoutMs: number) =>
+  eventually(() => assert.ok(check(), `timed out waiting for ${what}`), timeoutMs);
 
 interface Rest extends Scroll {
   /** When the grid was first seen at its end (Date.now()), if it got there. */
   endAt?: number;
 }
 
-/** Where the grid's scrolling element stands. */
-async function scrollOf(list: Locator): Promise<Scroll> {
-  return list.evaluate((el) => {
-    const scroller = [el, ...el.querySelectorAll('*')].find(
-      (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
-    );
-    if (!scroller) return { top: 0, max: 0 };
-    return { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight };
-  });
-}
-
 const atEnd = ({ top, max }: Scroll) => top >= max - 2;
 
 /** Waits until the grid has stopped moving (the wheel and a fling go on after the input). */
-async function settle(page: Page, list: Locator): Promise<Rest> {
-  let last = await scrollOf(list);
-  let endAt = atEnd(last) ? Date.now() : undefined;
-  for (let still = 0; still < 3;) {
-    await page.waitForTimeout(40);
-    const now = await scrollOf(list);
+async function settle(list: Locator): Promise<Rest> {
+  let endAt: number | undefined;
+  const rest = await scrollRest(list, undefined, (now) => {
     if (endAt === undefined && atEnd(now)) endAt = Date.now();
-    still = now.top === last.top ? still + 1 : 0;
-    last = now;
-  }
-  return { ...last, endAt };
+  });
+  return { ...rest, endAt };
 }
 
 type Fling = (page: Page, list: Locator) => Promise<void>;
@@ -152,20 +127,21 @@ describe('paging at the end of the grid', () => {
         await list.locator(CARD).first().waitFor({ timeout: 20000 });
 
         await fling(page, list);
-        await until('page 2', () => times.asked.has(2), 5000);
-        let before = { ...(await settle(page, list)), at: Date.now() };
+        await until('page 2', () => times.asked.has(2), 15000);
+        let before = { ...(await settle(list)), at: Date.now() };
         for (let n = 2; n <= 4; n++) {
-          await until(`the answer of page ${n}`, () => times.answered.has(n), 10000);
+          await until(`the answer of page ${n}`, () => times.answered.has(n), 15000);
           const answered = times.answered.get(n) ?? 0;
-          // Let the page be drawn (unless it already was when the grid last stood still), then
+          // Once the page is drawn (it already was if it came before the grid last stood still),
           // reach its end while the pause still runs.
-          await page.waitForTimeout(20);
-          for (let wait = 0; answered > before.at && wait < 25; wait++) {
+          // A look each frame: the pause runs meanwhile.
+          for (let frames = 0; answered > before.at; frames++) {
             if ((await scrollOf(list)).max > before.max) break;
-            await page.waitForTimeout(20);
+            assert.ok(frames < 600, `page ${n} not drawn`);
+            await drawn(page);
           }
           await fling(page, list);
-          const rest = await settle(page, list);
+          const rest = await settle(list);
           // The end must be reached (where the list sends its notice) while the pause runs; the
           // grid standing still is seen a few samples later.
           const reached = (rest.endAt ?? Date.now()) - answered;
@@ -177,16 +153,29 @@ describe('paging at the end of the grid', () => {
           assert.ok(rest.endAt !== undefined, `at the end: ${rest.top} of ${rest.max}`);
           before = { ...rest, at: Date.now() };
           // No further input: the next page comes all the same, but not before the pause is over.
-          await until(`page ${n + 1} while resting at the end`, () => times.asked.has(n + 1), 4000);
+          await until(
+            `page ${n + 1} while resting at the end`,
+            () => times.asked.has(n + 1),
+            15000,
+          );
           const gap = (times.asked.get(n + 1) ?? 0) - answered;
           assert.ok(gap >= PAUSE_MS, `page ${n + 1} asked ${gap} ms after page ${n} came in`);
         }
-        await until('the answer of page 5', () => times.answered.has(5), 10000);
+        await until('the answer of page 5', () => times.answered.has(5), 15000);
         const seen = await list
           .locator(CARD)
           .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
-        // Away from the new end, nothing more is asked for.
-        await page.waitForTimeout(1500);
+        // Away from the new end, nothing more is asked for: when page 5's load-more ends (its pause
+        // over, the footer spinner gone) the grid looks whether its end is near and would ask then.
+        await page.waitForFunction(
+          () =>
+            !document.querySelector(
+              '[data-testid="screen-MapScreen1"] [data-testid="list-footer-spinner"]',
+            ),
+          null,
+          { timeout: 10000 },
+        );
+        await drawn(page);
         assert.deepEqual(
           [...times.asked.keys()].sort((a, b) => a - b),
           [1, 2, 3, 4, 5],

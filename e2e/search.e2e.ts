@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator } from 'playwright-core';
 
-import { launch, openApp } from './harness';
+import { eventually, launch, openApp, scrollRest } from './harness';
 
 const CARD = '[data-testid^="item-card-"]';
 
@@ -73,8 +73,9 @@ describe('search panel', () => {
         const el = document.querySelector('[data-testid="search-input-field"]');
         return el !== null && el.getBoundingClientRect().top < 100;
       });
-      await page.waitForTimeout(300);
-      assert.ok((await topmostAt(serverTab)).includes('search-modal'), 'the tab bar is covered');
+      await eventually(async () =>
+        assert.ok((await topmostAt(serverTab)).includes('search-modal'), 'the tab bar is covered'),
+      );
 
       await field.fill(keyword);
       await field.press('Enter');
@@ -85,8 +86,9 @@ describe('search panel', () => {
       assert.ok(box);
       const middle = { x: box.x + box.width / 4, y: box.y + box.height / 2 };
       await page.mouse.move(middle.x, middle.y);
+      const top = (await scrollRest(results)).top;
       await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(500);
+      await scrollRest(results, top);
       const cardAt = (point: { x: number; y: number }) =>
         page.evaluate(
           ({ x, y }) =>
@@ -108,31 +110,38 @@ describe('search panel', () => {
       const detailTitle = detail.getByTestId('server-title');
       await detailTitle.waitFor();
       assert.equal((await detailTitle.innerText()).trim(), title);
-      await page.waitForTimeout(400);
-      const onDetail = await topmostAt(detailTitle);
-      assert.equal(onDetail[0], 'target', `topmost at the detail title: ${onDetail.join(' < ')}`);
-      assert.ok(!onDetail.includes('search-modal'));
+      await eventually(async () => {
+        const onDetail = await topmostAt(detailTitle);
+        assert.equal(onDetail[0], 'target', `topmost at the detail title: ${onDetail.join(' < ')}`);
+        assert.ok(!onDetail.includes('search-modal'));
+      });
 
       // Back: the panel again, with the same results where the reader left them, over the tab.
       await detail.getByTestId('header-left').click();
       await detail.waitFor({ state: 'hidden' });
       await results.locator(CARD).first().waitFor();
-      await page.waitForTimeout(300);
-      assert.deepEqual(await cardIds(results), found);
-      assert.equal(await field.inputValue(), keyword);
-      assert.equal(await cardAt(middle), picked);
-      const onResult = await topmostAt(result);
-      assert.ok(onResult.includes('target') && onResult.includes('search-modal'), onResult.join());
+      await eventually(async () => {
+        assert.deepEqual(await cardIds(results), found);
+        assert.equal(await field.inputValue(), keyword);
+        assert.equal(await cardAt(middle), picked);
+        const onResult = await topmostAt(result);
+        assert.ok(
+          onResult.includes('target') && onResult.includes('search-modal'),
+          onResult.join(),
+        );
+      });
 
       // A blank keyword: the banner drops down over the panel and is what a tap there reaches.
       await field.fill('   ');
       await panel.getByTestId('search-submit').click();
       const banner = page.getByText('The keyword is too short');
       await banner.waitFor();
-      await page.waitForTimeout(600);
-      const onBanner = await topmostAt(banner);
-      assert.equal(onBanner[0], 'target', `topmost at the banner: ${onBanner.join(' < ')}`);
-      assert.ok(!onBanner.includes('search-modal'));
+      // Once it has dropped down.
+      await eventually(async () => {
+        const onBanner = await topmostAt(banner);
+        assert.equal(onBanner[0], 'target', `topmost at the banner: ${onBanner.join(' < ')}`);
+        assert.ok(!onBanner.includes('search-modal'));
+      });
 
       assert.deepEqual(
         warnings.filter((w) => /useNativeDriver/.test(w)),

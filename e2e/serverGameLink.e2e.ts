@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Dialog, Page } from 'playwright-core';
 
-import { CATALOGUE_URL, clearFaults, launch, openApp, setFault } from './harness';
+import { CATALOGUE_URL, clearFaults, eventually, launch, openApp, setFault } from './harness';
 
 const MISSING_GAME = 'Error\n\nYou must download Minecraft PE game before run it!';
 const EVIL_SERVER = 'minecraft:?addExternalServer=Evil|evil.test:19132';
@@ -50,12 +50,12 @@ describe('Install & Play in a browser', () => {
       await detail.getByTestId('install-play').click();
       // The link is tried in a tab of its own, never by sending the page itself to it.
       const tab = await helper;
-      await waitFor(() => dialogs.length > 0, 5000);
+      await eventually(() => assert.ok(dialogs.length > 0, 'no alert'), 10000);
       assert.deepEqual(dialogs, [MISSING_GAME]);
       assert.equal(page.url(), address);
       assert.ok(await detail.isVisible(), 'the server detail is still shown');
       assert.equal(await page.locator('iframe').count(), 0, 'nothing was put into the page');
-      await waitFor(() => tab.isClosed(), 2000);
+      await eventually(() => assert.ok(tab.isClosed(), 'the helper tab is still open'), 10000);
       await page.context().close();
     });
   }
@@ -72,7 +72,7 @@ describe('Install & Play in a browser', () => {
         void dialog.accept().then(() => dialogs.push(dialog.message()));
       });
       await detail.getByTestId('install-play').click();
-      await waitFor(() => dialogs.length > 0, 5000);
+      await eventually(() => assert.ok(dialogs.length > 0, 'no alert'), 10000);
       await detail.getByTestId('header-left').click();
       await detail.waitFor({ state: 'hidden', timeout: 5000 });
       assert.doesNotMatch(new URL(page.url()).pathname, /\/server\//);
@@ -111,12 +111,12 @@ describe('Install & Play in a browser', () => {
       await card.click();
       const link = page.getByTestId('screen-PostModScreen').getByText('Join', { exact: true });
       await link.click();
-      await waitFor(() => dialogs.length === 1, 5000);
+      await eventually(() => assert.equal(dialogs.length, 1, 'no question asked'), 10000);
       const tab = page.waitForEvent('popup');
       await link.click();
       // The link is tried in its helper tab, closed again once nothing took it.
       const helper = await tab;
-      await waitFor(() => helper.isClosed(), 10000);
+      await eventually(() => assert.ok(helper.isClosed(), 'the helper tab is still open'), 10000);
       const question = 'Add server Evil (evil.test:19132) to the game?';
       assert.deepEqual(dialogs, [question, question]);
       // Only the yes opened the link: the no before it opened nothing.
@@ -129,38 +129,39 @@ describe('Install & Play in a browser', () => {
 
   test('when an app takes the link (its tab loses the focus), no alert', async () => {
     // Keeps the helper tab the page opens, to play the game taking the focus from it.
-    const page = await openApp(browser, undefined, (p) =>
-      p.addInitScript(() => {
+    const page = await openApp(browser, undefined, async (p) => {
+      await p.addInitScript(() => {
         const open = window.open.bind(window);
         window.open = (...args) => {
           const tab = open(...args);
           (window as unknown as { helperTab: unknown }).helperTab = tab;
           return tab;
         };
-      }),
-    );
+      });
+      // The page's clock is the test's: it runs as time goes until the press, then only as told.
+      await p.clock.install();
+    });
     const detail = await openServerDetail(page);
     const dialogs: string[] = [];
     page.on('dialog', (dialog: Dialog) => {
       // Counted once closed: a page under an open dialog takes no input.
       void dialog.accept().then(() => dialogs.push(dialog.message()));
     });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await detail.getByTestId('install-play').click();
-    await page.waitForFunction(() => 'helperTab' in window);
+    // The press runs on the page's clock: a frame's time at once until the link's tab is open.
+    for (let frames = 0; !(await page.evaluate(() => 'helperTab' in window)); frames++) {
+      assert.ok(frames < 60, 'no helper tab');
+      await page.clock.runFor(16);
+    }
     await page.evaluate(() =>
       (window as unknown as { helperTab: Window }).helperTab.dispatchEvent(new Event('blur')),
     );
-    // Well past the time a missing game takes to be reported.
-    await page.waitForTimeout(2500);
+    // Ten seconds of the page's time: well past the point where a missing game is reported.
+    await page.clock.runFor(10_000);
+    // An alert raised meanwhile has been answered (and counted) before this round trip ends.
+    await page.evaluate(() => undefined);
     assert.deepEqual(dialogs, []);
     await page.context().close();
   });
 });
-
-async function waitFor(check: () => boolean, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page, Request, Route } from 'playwright-core';
 
-import { APP_URL, CATALOGUE_URL, launch } from './harness';
+import { APP_URL, CATALOGUE_URL, eventually, launch } from './harness';
 
 // The browser's first screen is the app itself: these tests start it as a player does, press
 // the first card the moment it shows, and lose each script file of the start once.
@@ -56,13 +56,6 @@ async function open(
   return { page, pageOneAsks, scripts };
 }
 
-/** Polls `done` until it holds, for at most `ms`. */
-async function until(done: () => boolean, ms = 20000): Promise<boolean> {
-  const end = Date.now() + ms;
-  while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 100));
-  return done();
-}
-
 /** A stack screen's own chunk (details, saved lists...), which comes in after the first cards. */
 const SCREEN_CHUNK = /Screen-[0-9a-f]+\.js$/;
 
@@ -71,7 +64,14 @@ async function startScripts(browser: Browser): Promise<{ entry: string[]; later:
   const { page, scripts } = await open(browser);
   await page.locator(TAB_CARD).first().waitFor({ timeout: 20000 });
   // The later screens' code comes in while the player looks at the cards.
-  assert.ok(await until(() => scripts.some((name) => SCREEN_CHUNK.test(name))));
+  await eventually(
+    () =>
+      assert.ok(
+        scripts.some((name) => SCREEN_CHUNK.test(name)),
+        'no screen chunk fetched',
+      ),
+    20000,
+  );
   await page.waitForLoadState('networkidle');
   const entry = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'))
@@ -135,7 +135,6 @@ describe('start-up in the browser', () => {
         : undefined;
       const { page, pageOneAsks } = await open(browser, { setup });
       await page.locator(TAB_CARD).first().waitFor({ timeout: 20000 });
-      await page.waitForTimeout(500);
       assert.equal(pageOneAsks.length, 1, `page 1 asked twice (signed in: ${signedIn})`);
       const first = pageOneAsks[0];
       assert.equal(first.url(), `${CATALOGUE_URL}${FIRST_PAGE}?page=1`);
@@ -143,7 +142,8 @@ describe('start-up in the browser', () => {
       // The tab's own request, as a refresh sends it.
       await page.getByTestId('screen-MapScreen1').getByTestId('list-refresh').click();
       await page.waitForFunction(() => !document.querySelector('[data-testid="list-refreshing"]'));
-      assert.equal(pageOneAsks.length, 2);
+      // The refresh's ask comes after any second one the start might have made.
+      assert.equal(pageOneAsks.length, 2, `page 1 asked twice at start (signed in: ${signedIn})`);
       const own = pageOneAsks[1];
       assert.equal(first.url(), own.url());
       const headers = async (req: Request) => {
@@ -162,7 +162,8 @@ describe('start-up in the browser', () => {
       .locator('[data-testid="screen-ModScreen"] [data-testid^="item-card-"]')
       .first()
       .waitFor({ timeout: 20000 });
-    await page.waitForTimeout(500);
+    // The start asks for the first tab's page before the app's code runs, so before this tab asks
+    // for its own: by the time its cards are drawn, that ask would have been seen.
     assert.equal(pageOneAsks.length, 0);
     await page.context().close();
   });
@@ -184,9 +185,15 @@ describe('start-up in the browser', () => {
         },
       });
       await page.locator(TAB_CARD).first().waitFor({ timeout: 20000 });
-      const again = await until(() => scripts.filter((name) => name === lost).length >= 2);
+      await eventually(
+        () =>
+          assert.ok(
+            scripts.filter((name) => name === lost).length >= 2,
+            `${lost} not fetched again`,
+          ),
+        20000,
+      );
       assert.equal(aborted, 1, `${lost} was not fetched at this start`);
-      assert.ok(again, `${lost} not fetched again`);
       await page.waitForLoadState('networkidle');
       // And the app works: the first card opens its detail without a failure layer.
       await openFirstCard(page, first);

@@ -12,7 +12,8 @@ configure({ asyncUtilTimeout: 10000 });
 notifyManager.setScheduler((notify) => Promise.resolve().then(notify));
 
 // The app keeps one query cache for its whole life; each test starts with an empty one. Emptied
-// inside act: a screen still drawn hears of it as of any other change.
+// inside act: a screen still drawn hears of it as of any other change. A file that never loaded
+// the cache's module loads it here, which on a busy machine takes longer than a hook's usual time.
 afterEach(async () => {
   const queries = require('@/catalogue/queries');
   // React's own act: the testing library's would add hooks of its own from inside this one.
@@ -21,4 +22,4 @@ afterEach(async () => {
     queries.queryClient.clear();
   });
   queries.forgetFirstPage();
-});
+}, 60000);

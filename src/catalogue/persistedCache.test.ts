@@ -88,3 +88,59 @@ test('a cache too large to store drops its oldest details first, the lists last'
   expect(text.length).toBeLessThanOrEqual(6000);
   expect(kept(text).map((q) => q.key[1] + String(q.key[3] ?? ''))).toEqual(['tab', 'detail2']);
 });
+
+describe('what is read back is checked as an answer is', () => {
+  const NOW = 1_000_000;
+  const good = query(catalogueKeys.detail('PostMod3Screen', 7), { data: { detail: { id: 7 } } }, 9);
+  const readBack = (queries: ReturnType<typeof query>[], timestamp = NOW - 1) =>
+    readStoredClient(
+      JSON.stringify({ timestamp, buster: 'b', clientState: { mutations: [], queries } }),
+      undefined,
+      NOW,
+    ).clientState.queries;
+  const list = (records: unknown[]) => ({
+    pages: [{ records, sessionId: 4 }],
+    pageParams: [{ page: 1 }],
+  });
+
+  test.each<[string, ReturnType<typeof query>, unknown]>([
+    [
+      'a list with a null record: the record goes, the rest is stamped anew',
+      query(catalogueKeys.tab('modv3'), list([null, { id: 1, type: 'mod' }]), 5),
+      list([{ id: 1, type: 'modv3' }]),
+    ],
+    ['a detail of null: dropped', query(catalogueKeys.detail('PostMap3Screen', 1), null, 5), null],
+    [
+      'a map detail without its record: dropped',
+      query(catalogueKeys.detail('PostMap3Screen', 1), { data: { detail: null }, liked: false }, 5),
+      null,
+    ],
+    ['an item of null: dropped', query(catalogueKeys.item('3', 700), null, 5), null],
+    [
+      'an item of another id: dropped',
+      query(catalogueKeys.item('3', 700), { id: 701, type: 3 }, 5),
+      null,
+    ],
+    [
+      'comments with a null among them: it goes',
+      query(catalogueKeys.comments('mod', 1), [null, { comment: 'hi' }], 5),
+      [{ comment: 'hi' }],
+    ],
+    ['comments that are no list: dropped', query(catalogueKeys.comments('mod', 1), 'x', 5), null],
+  ])('%s; the rest is kept', (_name, wrong, expected) => {
+    const [first, ...rest] = readBack([wrong, good]);
+    if (expected === null) {
+      expect(first.queryKey).toEqual(good.queryKey);
+      expect(rest).toEqual([]);
+    } else {
+      expect(first.state.data).toEqual(expected);
+      expect(rest.map((q) => q.queryKey)).toEqual([good.queryKey]);
+    }
+  });
+
+  test('a time in the future counts as old; a cache stored in the future is dropped whole', () => {
+    const [ahead] = readBack([query(catalogueKeys.tab('mod'), list([]), NOW + 1000)]);
+    expect(ahead.state.dataUpdatedAt).toBe(0);
+    expect(readBack([good], NOW + 1000)).toEqual([]);
+  });
+});

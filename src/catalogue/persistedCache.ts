@@ -2,6 +2,13 @@
  * The query cache kept on the device between starts, so the last cards and the details seen show
  * at once (and offline), then refresh.
  *
+ * What is read back is trusted no more than an answer of the catalogue: the records of every kept
+ * page go through the page reader (`stampPage`), a kept item must be a record of its own id, kept
+ * comments go through the comment reader, a kept detail must be a record whose detail record is
+ * one; a kept query that fails its check is dropped alone. A time in the future (a clock set
+ * forward and back) counts as old: such a query never outranks a fresh one, and a stored cache
+ * written in the future is dropped whole.
+ *
  * What is kept is bounded: the tab lists' first pages up to KEPT_RECORDS records in all, the
  * KEPT_DETAILS newest details (and as many comment lists and items found by address), never a
  * raw answer (it holds the request's headers) and never a failed query. The stored text stays
@@ -12,8 +19,10 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import type { DehydratedState } from '@tanstack/react-query';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 
+import { readComments } from '@/community/CommentService';
 import type { KeyValueStore } from '@/platform/types';
 
+import { SERVER_TYPE, stampPage, type ItemType } from './ContentItem';
 import type { ListData } from './queries';
 
 export const CACHE_STORAGE_KEY = 'CATALOGUE_CACHE';
@@ -78,6 +87,72 @@ function usable(query: unknown): query is Query {
   return what === 'tab' ? isListData(state.data) : true;
 }
 
+const FAMILIES: readonly ItemType[] = ['mapv1', 'mapv2', 'mapv3', 'mod', 'modv3', SERVER_TYPE];
+
+/** The type the records of a list or item key carry (its family as text), if it is one. */
+function familyType(family: unknown): ItemType | undefined {
+  return FAMILIES.find((type) => String(type) === family);
+}
+
+/**
+ * A kept detail the screens can draw: a record; in the form the map and addon screens keep (what
+ * they loaded under `data`, its detail record under `detail`) each of those a record.
+ */
+function keptDetail(data: unknown): boolean {
+  if (!isRecord(data)) return false;
+  if (!('data' in data)) return true;
+  return isRecord(data.data) && (!('detail' in data.data) || isRecord(data.data.detail));
+}
+
+/** A kept query's data read as the catalogue's answer would be read; undefined drops it. */
+function readKept(query: Query): unknown {
+  const data = query.state.data;
+  const key = query.queryKey;
+  switch (kind(query)) {
+    case 'tab': {
+      const type = familyType(key[2]);
+      if (type === undefined) return undefined;
+      const list = data as ListData;
+      return {
+        ...list,
+        pages: list.pages.map((page) => ({
+          ...page,
+          records: stampPage(page.records, type) ?? [],
+        })),
+      };
+    }
+    case 'item': {
+      const type = familyType(key[2]);
+      const [record] = type === undefined ? [] : (stampPage([data], type) ?? []);
+      return record && String(record.id) === String(key[3]) ? record : undefined;
+    }
+    case 'comments':
+      return Array.isArray(data)
+        ? (readComments({ status: 200, data: { comment: data } }) ?? undefined)
+        : undefined;
+    case 'detail':
+      return keptDetail(data) ? data : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** The kept query as the app may use it, or null: its data checked, a future time made old. */
+function restored(query: Query, now: number): Query | null {
+  const data = readKept(query);
+  if (data === undefined) return null;
+  const stamp = (at: unknown) => (typeof at === 'number' && at <= now ? at : 0);
+  return {
+    ...query,
+    state: {
+      ...query.state,
+      data,
+      dataUpdatedAt: stamp(query.state.dataUpdatedAt),
+      errorUpdatedAt: stamp(query.state.errorUpdatedAt),
+    },
+  };
+}
+
 function asArrived(query: Query): Query {
   if (query.state.status === 'success') return query;
   return {
@@ -136,7 +211,11 @@ export function boundClient(client: PersistedClient, maxChars = MAX_STORED_CHARS
 }
 
 /** The stored cache when it is whole and of the right shape; else nothing (it is then removed). */
-export function readStoredClient(text: string, maxChars = MAX_STORED_CHARS): PersistedClient {
+export function readStoredClient(
+  text: string,
+  maxChars = MAX_STORED_CHARS,
+  now = Date.now(),
+): PersistedClient {
   if (typeof text !== 'string' || text.length > maxChars) return NOTHING;
   let parsed: unknown;
   try {
@@ -149,17 +228,20 @@ export function readStoredClient(text: string, maxChars = MAX_STORED_CHARS): Per
     typeof parsed.timestamp !== 'number' ||
     typeof parsed.buster !== 'string' ||
     !isRecord(parsed.clientState) ||
-    !Array.isArray(parsed.clientState.queries)
+    !Array.isArray(parsed.clientState.queries) ||
+    parsed.timestamp > now
   ) {
     return NOTHING;
+  }
+  const queries: Query[] = [];
+  for (const query of parsed.clientState.queries.filter(usable)) {
+    const kept = restored(asArrived(query), now);
+    if (kept) queries.push(kept);
   }
   return {
     timestamp: parsed.timestamp,
     buster: parsed.buster,
-    clientState: {
-      mutations: [],
-      queries: parsed.clientState.queries.filter(usable).map(asArrived),
-    },
+    clientState: { mutations: [], queries },
   };
 }
 

@@ -149,6 +149,26 @@ describe('a map screen from opening to the game', () => {
     expect(stored('60001_map.mcworld')).toBe(true);
   });
 
+  it.each([
+    ['mapv3', PostMap3Screen, MAP3],
+    ['mapv1', PostFreeScreen, { id: 40004, title: 'Saved map', type: 1 }],
+  ] as const)(
+    '%s: the history is written once per opening, not again by a refresh',
+    async (_family, Screen, item) => {
+      const add = jest.spyOn(savedLists, 'add');
+      const histories = () => add.mock.calls.filter(([, list]) => list === 'history').length;
+      await openScreen(Screen, item);
+      await waitFor(() => expect(screen.getByTestId('detail-buttons')).toBeTruthy());
+      const before = asked.length;
+      const refresh = screen.getByTestId('detail-scroll').props.refreshControl.props.onRefresh;
+      await act(async () => refresh());
+      // The refresh did ask the catalogue again.
+      expect(asked.length).toBeGreaterThan(before);
+      expect(histories()).toBe(1);
+      add.mockRestore();
+    },
+  );
+
   it('closing during a download stops it, counts an event and adds nothing to "download"', async () => {
     const world = await mapFile(cat.catalogue, 60001);
     await cat.fault({ path: world.path, slowBodyMs: 2000, times: 1 });

@@ -19,6 +19,10 @@ interface Report {
   text: string;
 }
 
+// The reporter's SDK is a large module graph that loads on first use; on a busy machine that alone
+// can take most of the default 20 s.
+jest.setTimeout(60000);
+
 let catalogue: TestCatalogue;
 const savedDsn = Settings.crashDsn;
 const savedFetch = globalThis.fetch;

@@ -47,6 +47,46 @@ describe('shell', () => {
     await context.close();
   });
 
+  test("the palette follows the browser's colour scheme, also while the app is open", async () => {
+    const page = await openApp(
+      browser,
+      undefined,
+      (p) => void p.emulateMedia({ colorScheme: 'dark' }),
+    );
+    const shell = page.getByTestId('app-shell');
+    await shell.waitFor({ timeout: 30000 });
+    const banner = page.getByRole('banner').first();
+    await banner.waitFor();
+    const drawn = async () => ({
+      page: await shell.evaluate((el) => getComputedStyle(el).backgroundColor),
+      bar: await banner.evaluate((el) => getComputedStyle(el).backgroundColor),
+      body: await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+    });
+    // The two palettes' page and bar colours (#111 and #FFF, white).
+    const dark = { page: 'rgb(17, 17, 17)', bar: 'rgb(17, 17, 17)', body: 'rgb(17, 17, 17)' };
+    const light = {
+      page: 'rgb(255, 255, 255)',
+      bar: 'rgb(255, 255, 255)',
+      body: 'rgb(255, 255, 255)',
+    };
+    assert.deepEqual(await drawn(), dark);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="app-shell"]')!).backgroundColor ===
+        'rgb(255, 255, 255)',
+    );
+    assert.deepEqual(await drawn(), light);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="app-shell"]')!).backgroundColor ===
+        'rgb(17, 17, 17)',
+    );
+    assert.deepEqual(await drawn(), dark);
+    await page.context().close();
+  });
+
   test('the drawer starts closed and opens from the menu button', async () => {
     const page = await openApp(browser);
     await page.getByTestId('app-shell').waitFor({ timeout: 30000 });

@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { useAppNavigation } from '@/shell/navigation';
 import { BaseButton } from '@/ui';
 import { Ionicons } from '@/ui/icons';
@@ -16,7 +15,7 @@ export interface BackButtonProps {
 }
 
 export function BackButton({ onPress, label = 'Back', testID = 'back-button' }: BackButtonProps) {
-  useTheme();
+  const colors = useColors();
   const navigation = useAppNavigation();
   return (
     <BaseButton
@@ -25,7 +24,7 @@ export function BackButton({ onPress, label = 'Back', testID = 'back-button' }: 
       accessibilityLabel={label}
       testID={testID}
     >
-      <Ionicons name="arrow-back" size={24 * ScreenSize.SCALE} color={Colors.text} />
+      <Ionicons name="arrow-back" size={24 * ScreenSize.SCALE} color={colors.text} />
     </BaseButton>
   );
 }

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ContentItem } from '@/catalogue/ContentItem';
 import { OfflineNotice } from '@/catalogue/OfflineNotice';
-import { Colors } from '@/config/palettes';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
 import { SafeAreaContainer, ScreenContainer } from '@/ui';
 
@@ -43,7 +42,7 @@ export function BaseListScreen({
   searchPage,
   testID,
 }: BaseListScreenProps) {
-  useTheme();
+  const colors = useColors();
   const search = useRef<SearchModalHandle>(null);
   // The back key closes the search overlay first, as the browser's Back does; then the tab asks
   // before leaving the app.
@@ -56,8 +55,8 @@ export function BaseListScreen({
 
   return (
     <ScreenContainer testID={testID}>
-      <SafeAreaContainer style={{ backgroundColor: Colors.primary }} role="banner">
-        <View style={[styles.header, { borderBottomColor: Colors.border }]}>
+      <SafeAreaContainer style={{ backgroundColor: colors.primary }} role="banner">
+        <View style={[styles.header, { borderBottomColor: colors.border }]}>
           <MenuButton />
           <InputSearch disabled onPress={onPressSearch} testID="search-open" />
         </View>
@@ -85,7 +84,7 @@ function TabBody({
   renewsSessionId,
   renderItem,
 }: PagedListSteps & { renderItem: NonNullable<BaseListScreenProps['renderItem']> }) {
-  useTheme();
+  const colors = useColors();
   const list = usePagedList({ queryKey, itemType, requestPage, renewsSessionId });
   const { onRefreshData } = list;
   const retry = useCallback(() => void onRefreshData(), [onRefreshData]);
@@ -106,8 +105,8 @@ function TabBody({
       {AdmobService.renderBanner()}
       <LoadStateView
         showType={list.loadingType}
-        backgroundColor={Colors.background}
-        textColor={Colors.text1}
+        backgroundColor={colors.background}
+        textColor={colors.text1}
         onRetry={retry}
       />
     </View>

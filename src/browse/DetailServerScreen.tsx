@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SERVER_TYPE, type ContentItem } from '@/catalogue/ContentItem';
 import { Common } from '@/common/Common';
-import { Colors } from '@/config/palettes';
 import { FULL_ADS_MAX_EVENT_COUNT } from '@/config/settings';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
 import { clipboard } from '@/platform/clipboard';
 import { links } from '@/platform/links';
@@ -95,7 +94,7 @@ const LOOKUP_VIEW = {
 
 /** One server of the list: its facts, copy buttons and the hand-off to the game. */
 export function DetailServerScreen({ route }: DetailServerScreenProps) {
-  useTheme();
+  const colors = useColors();
   // The back key and the header's back button return to the list.
   const base = useStackScreenBase();
   // Read once when the screen opens (or found by its id); nothing changes while it is open.
@@ -126,10 +125,10 @@ export function DetailServerScreen({ route }: DetailServerScreenProps) {
             ) : (
               <View style={styles.icon} />
             )}
-            <View style={[styles.table, { borderColor: Colors.border }]} testID="server-table">
+            <View style={[styles.table, { borderColor: colors.border }]} testID="server-table">
               {rows.map((row) => (
-                <View key={row.label} style={[styles.row, { borderColor: Colors.border }]}>
-                  <View style={[styles.labelCell, { borderColor: Colors.border }]}>
+                <View key={row.label} style={[styles.row, { borderColor: colors.border }]}>
+                  <View style={[styles.labelCell, { borderColor: colors.border }]}>
                     <BaseText style={styles.label}>{row.label}</BaseText>
                   </View>
                   <View style={styles.valueCell}>
@@ -144,7 +143,7 @@ export function DetailServerScreen({ route }: DetailServerScreenProps) {
                         style={styles.copy}
                         hitSlop={8}
                       >
-                        <MaterialIcons name="content-copy" size={16} color={Colors.text} />
+                        <MaterialIcons name="content-copy" size={16} color={colors.text} />
                       </BaseButton>
                     ) : null}
                   </View>
@@ -159,7 +158,7 @@ export function DetailServerScreen({ route }: DetailServerScreenProps) {
               testID="install-play"
             />
             <BaseText style={styles.label}>Description</BaseText>
-            <View style={[styles.description, { borderColor: Colors.border }]}>
+            <View style={[styles.description, { borderColor: colors.border }]}>
               <BaseText>None</BaseText>
             </View>
           </ScrollView>
@@ -167,8 +166,8 @@ export function DetailServerScreen({ route }: DetailServerScreenProps) {
         {opened.status === 'ready' ? null : (
           <LoadStateView
             showType={LOOKUP_VIEW[opened.status]}
-            backgroundColor={Colors.background}
-            textColor={Colors.text1}
+            backgroundColor={colors.background}
+            textColor={colors.text1}
             onRetry={opened.retry}
             onBack={base.onBack}
           />

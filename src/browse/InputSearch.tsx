@@ -1,9 +1,8 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { fieldSubmit } from '@/platform/fieldSubmit';
 import { BaseInput, BaseText, notePressed, type BaseInputHandle } from '@/ui';
 import { Ionicons } from '@/ui/icons';
@@ -36,7 +35,7 @@ export function InputSearch({
   testID = 'input-search',
   ref,
 }: InputSearchProps) {
-  useTheme();
+  const colors = useColors();
   const field = useRef<BaseInputHandle>(null);
   useImperativeHandle(
     ref,
@@ -55,7 +54,7 @@ export function InputSearch({
           onPress();
         })
       }
-      style={[styles.row, { borderColor: Colors.controlBorder }, style]}
+      style={[styles.row, { borderColor: colors.controlBorder }, style]}
       testID={testID}
       // Disabled, the row is one button that opens the search; editable, only the field is a stop.
       accessibilityRole={disabled ? 'button' : undefined}
@@ -63,13 +62,13 @@ export function InputSearch({
       // Editable, the row itself is no stop for the keyboard: the field is.
       tabIndex={disabled ? 0 : -1}
     >
-      <Ionicons name="search" size={16 * ScreenSize.SCALE} color={Colors.text1} />
+      <Ionicons name="search" size={16 * ScreenSize.SCALE} color={colors.text1} />
       <View style={styles.fill} pointerEvents={disabled ? 'none' : 'auto'}>
         {disabled ? (
           // A button holds no field: the placeholder's look, drawn as text.
           <BaseText
             numberOfLines={1}
-            style={[styles.shown, { color: Colors.placeholder }]}
+            style={[styles.shown, { color: colors.placeholder }]}
             testID={`${testID}-field`}
           >
             {PLACEHOLDER}

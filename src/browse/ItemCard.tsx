@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ShownItem } from '@/catalogue/ContentItem';
 import { detailRoute, pictureAddress } from '@/catalogue/ItemAddresses';
-import { Colors } from '@/config/palettes';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { useAppNavigation } from '@/shell/navigation';
 import { BaseButton, BaseText } from '@/ui';
 
@@ -38,7 +37,7 @@ export function CardPicture({ uri }: { uri: string }) {
 
 /** The card of one catalogue record in a two-column grid. */
 export const ItemCard = memo(function ItemCard({ item }: ItemCardProps) {
-  useTheme();
+  const colors = useColors();
   const navigation = useAppNavigation();
   if ((item as { isAds?: unknown }).isAds === true) return null;
   const address = pictureAddress(item);
@@ -48,7 +47,7 @@ export const ItemCard = memo(function ItemCard({ item }: ItemCardProps) {
       activeOpacity={0.8}
       // The detail screen of the record's family, with the record as `item`.
       onPress={() => navigation.navigate(detailRoute(item.type), { item })}
-      style={[styles.card, { borderColor: Colors.border }]}
+      style={[styles.card, { borderColor: colors.border }]}
       accessibilityLabel={title || undefined}
       testID={`item-card-${cardText(item.id)}`}
     >

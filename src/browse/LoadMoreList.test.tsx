@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { ThemeContext, type ThemeRecord } from '@/config/ThemeProvider';
+import { ThemeProvider } from '@/config/ThemeProvider';
 
 import { endIsNear, LoadMoreList } from './LoadMoreList';
 
@@ -149,18 +149,18 @@ describe('LoadMoreList redrawing', () => {
       records?: number[];
       loadingMore?: boolean;
       refreshing?: boolean;
-      theme?: ThemeRecord;
+      dark?: boolean;
     }) => void = () => {};
     function Grid() {
       const [state, setState] = useState({
         records: [0, 1, 2, 3, 4, 5],
         loadingMore: false,
         refreshing: false,
-        theme: { darkMode: false } as ThemeRecord,
+        dark: false,
       });
       update = (next) => setState((now) => ({ ...now, ...next }));
       return (
-        <ThemeContext.Provider value={state.theme}>
+        <ThemeProvider darkMode={state.dark}>
           <LoadMoreList<number>
             data={state.records}
             renderItem={renderItem}
@@ -170,7 +170,7 @@ describe('LoadMoreList redrawing', () => {
             onLoadMore={() => false}
             testID="grid"
           />
-        </ThemeContext.Provider>
+        </ThemeProvider>
       );
     }
     await render(<Grid />);
@@ -184,7 +184,7 @@ describe('LoadMoreList redrawing', () => {
     expect([...new Set(drawn)].sort((a, b) => a - b)).toEqual([6, 7]);
     // A new palette reaches every card, also those that draw from the palette without asking.
     drawn.length = 0;
-    await act(async () => update({ theme: { darkMode: true } }));
+    await act(async () => update({ dark: true }));
     expect([...new Set(drawn)].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 });

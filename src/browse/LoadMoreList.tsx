@@ -20,9 +20,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Colors } from '@/config/palettes';
 import { gridColumns } from '@/config/ScreenSize';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors, useTheme } from '@/config/ThemeProvider';
 import { useGridCell } from '@/platform/gridKeys';
 import { listRefresh } from '@/platform/listRefresh';
 import { BaseButton } from '@/ui';
@@ -336,11 +335,12 @@ function renderHeader(header: LoadMoreListProps<unknown>['ListHeaderComponent'])
 }
 
 export function FooterSpinner({ color }: { color?: string }) {
+  const colors = useColors();
   return (
     <View style={styles.footer} testID="list-footer-spinner">
       <ActivityIndicator
         size="small"
-        color={color ?? Colors.text1}
+        color={color ?? colors.text1}
         accessibilityLabel="Loading more"
       />
     </View>
@@ -349,19 +349,20 @@ export function FooterSpinner({ color }: { color?: string }) {
 
 /** Where the platform has no pull-to-refresh indicator: a refresh button above the first row. */
 function RefreshBar({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const colors = useColors();
   return (
     <View style={styles.refreshRow}>
       <BaseButton
         onPress={onRefresh}
         disabled={refreshing}
-        style={[styles.refreshButton, { borderColor: Colors.controlBorder }]}
+        style={[styles.refreshButton, { borderColor: colors.controlBorder }]}
         accessibilityLabel="Refresh"
         testID="list-refresh"
       >
         {refreshing ? (
-          <ActivityIndicator size="small" color={Colors.text1} testID="list-refreshing" />
+          <ActivityIndicator size="small" color={colors.text1} testID="list-refreshing" />
         ) : (
-          <Ionicons name="refresh" size={18} color={Colors.text1} />
+          <Ionicons name="refresh" size={18} color={colors.text1} />
         )}
       </BaseButton>
     </View>

@@ -1,8 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/config/palettes';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { LOCAL_LIST_SECOND_LOAD_MS } from '@/platform/localList';
 import { BaseText } from '@/ui';
 import { MaterialCommunityIcons } from '@/ui/icons';
@@ -33,14 +32,14 @@ function LocalPagedListView<T>({
   testID = 'local-paged-list',
   ...rest
 }: LocalPagedListProps<T>) {
-  useTheme();
+  const colors = useColors();
   const { shown, loadMore, showSpinner } = useLocalPagedList<T>(data, {
     secondLoadAfterMs: LOCAL_LIST_SECOND_LOAD_MS,
   });
   if (shown.length === 0) {
     return (
       <View style={styles.empty} testID={`${testID}-empty`}>
-        <MaterialCommunityIcons name="inbox-outline" size={30} color={Colors.text} />
+        <MaterialCommunityIcons name="inbox-outline" size={30} color={colors.text} />
         <BaseText style={styles.emptyText}>{emptyText}</BaseText>
       </View>
     );
@@ -54,7 +53,7 @@ function LocalPagedListView<T>({
       renderItem={renderItem}
       refreshing={refreshing}
       onLoadMore={loadMore}
-      ListFooterComponent={showSpinner ? <FooterSpinner color={Colors.text1} /> : null}
+      ListFooterComponent={showSpinner ? <FooterSpinner color={colors.text1} /> : null}
     />
   );
 }

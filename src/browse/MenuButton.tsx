@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { useAppNavigation } from '@/shell/navigation';
 import { BaseButton } from '@/ui';
 import { Ionicons } from '@/ui/icons';
@@ -13,7 +12,7 @@ export interface MenuButtonProps {
 }
 
 export function MenuButton({ onPress }: MenuButtonProps) {
-  useTheme();
+  const colors = useColors();
   const navigation = useAppNavigation();
   return (
     <BaseButton
@@ -22,7 +21,7 @@ export function MenuButton({ onPress }: MenuButtonProps) {
       accessibilityLabel="Menu"
       testID="menu-button"
     >
-      <Ionicons name="menu" size={24 * ScreenSize.SCALE} color={Colors.text} />
+      <Ionicons name="menu" size={24 * ScreenSize.SCALE} color={colors.text} />
     </BaseButton>
   );
 }

@@ -4,9 +4,8 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { stampPage, type ContentItem } from '@/catalogue/ContentItem';
 import { catalogueKeys, queryClient } from '@/catalogue/queries';
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { Status } from '@/net/Status';
 import { BaseButton, BaseText, SafeAreaContainer, useAlert } from '@/ui';
 
@@ -80,7 +79,7 @@ function searchOptions(
  * The results it opens and the banners it raises are drawn above it; the tab's back key closes it.
  */
 export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
-  useTheme();
+  const colors = useColors();
   const panel = useRef<SlideUpPanelHandle>(null);
   const field = useRef<InputSearchHandle>(null);
   const alerts = useAlert();
@@ -142,9 +141,9 @@ export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
 
   return (
     <SlideUpPanel ref={panel} label="Search" testID="search-modal">
-      <View style={[styles.box, { backgroundColor: Colors.background }]}>
-        <SafeAreaContainer style={{ backgroundColor: Colors.primary }}>
-          <View style={[styles.header, { borderBottomColor: Colors.border }]}>
+      <View style={[styles.box, { backgroundColor: colors.background }]}>
+        <SafeAreaContainer style={{ backgroundColor: colors.primary }}>
+          <View style={[styles.header, { borderBottomColor: colors.border }]}>
             <BackButton
               onPress={() => panel.current?.hide()}
               label="Close search"

@@ -2,8 +2,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/config/palettes';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { BaseText } from '@/ui';
 
 export const OFFLINE_NOTICE = 'The catalogue is offline: showing what was kept.';
@@ -22,16 +21,16 @@ export function useOnline(): boolean {
  * refresh of what is shown failed (`stale`), so nothing kept passes for fresh. Nothing otherwise.
  */
 export function OfflineNotice({ stale = false }: { stale?: boolean }) {
-  useTheme();
+  const colors = useColors();
   const isOnline = useOnline();
   if (isOnline && !stale) return null;
   return (
     <View
-      style={[styles.notice, { backgroundColor: Colors.primary, borderColor: Colors.border }]}
+      style={[styles.notice, { backgroundColor: colors.primary, borderColor: colors.border }]}
       accessibilityRole="alert"
       testID="offline-notice"
     >
-      <BaseText style={[styles.text, { color: Colors.text1 }]}>
+      <BaseText style={[styles.text, { color: colors.text1 }]}>
         {isOnline ? STALE_NOTICE : OFFLINE_NOTICE}
       </BaseText>
     </View>

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { BaseButton, BaseText } from '@/ui';
 import { MaterialIcons } from '@/ui/icons';
 
@@ -28,7 +27,7 @@ export function CheckBox({
   style,
   testID,
 }: CheckBoxProps) {
-  useTheme();
+  const colors = useColors();
   const [on, setOn] = useState(checked);
   const press = () => {
     const next = !on;
@@ -48,7 +47,7 @@ export function CheckBox({
       <MaterialIcons
         name={on ? 'check-box' : 'check-box-outline-blank'}
         size={24 * ScreenSize.SCALE}
-        color={color ?? Colors.text}
+        color={color ?? colors.text}
       />
       <BaseText style={styles.label}>{label}</BaseText>
     </BaseButton>

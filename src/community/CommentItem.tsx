@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { cardText } from '@/browse/cardText';
 import { Pictures } from '@/browse/Pictures';
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { BaseText } from '@/ui';
 
 import type { CommentRecord } from './CommentService';
@@ -27,12 +26,12 @@ export interface CommentItemProps {
 
 /** One comment: the app's logo as avatar, the author's name and the text; a reply has a line on top. */
 export function CommentItem({ comment }: CommentItemProps) {
-  useTheme();
+  const colors = useColors();
   const fontSize = ScreenSize.FONT_SIZE;
   const reply = isReply(comment);
   return (
     <View
-      style={[styles.row, reply && [styles.reply, { borderTopColor: Colors.text1 }]]}
+      style={[styles.row, reply && [styles.reply, { borderTopColor: colors.text1 }]]}
       testID={reply ? 'comment-reply' : 'comment'}
     >
       {/* The same logo beside every comment: decoration. */}
@@ -43,10 +42,10 @@ export function CommentItem({ comment }: CommentItemProps) {
         accessibilityLabel=""
       />
       <View style={styles.column}>
-        <BaseText style={[styles.name, { fontSize, color: Colors.text1 }]}>
+        <BaseText style={[styles.name, { fontSize, color: colors.text1 }]}>
           {cardText(comment.name)}
         </BaseText>
-        <BaseText style={{ fontSize: fontSize + 2, color: Colors.text1 }}>
+        <BaseText style={{ fontSize: fontSize + 2, color: colors.text1 }}>
           {commentText(comment)}
         </BaseText>
       </View>

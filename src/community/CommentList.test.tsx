@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors, ThemeChoice } from '@/config/palettes';
+import { DarkPalette, LightPalette } from '@/config/palettes';
+import { ThemeProvider } from '@/config/ThemeProvider';
 import { createApiClient } from '@/net/ApiClient';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { nodeFetch } from '@/test/nodeFetch';
@@ -129,20 +130,17 @@ describe('CommentList and CommentItem', () => {
   });
 
   it.each([
-    ['light', false],
-    ['dark', true],
-  ])('the reply line shows on the %s background', async (_theme, dark) => {
-    ThemeChoice.darkMode = dark;
-    Colors.change();
-    try {
-      await render(<CommentList comments={[{ name: 'A', comment: 'Reply', parentId: 3 }]} />);
-      const line = StyleSheet.flatten(screen.getByTestId('comment-reply').props.style);
-      // Lines and other non-text parts need at least 3:1 against what is behind them.
-      expect(contrast(String(line.borderTopColor), Colors.background)).toBeGreaterThanOrEqual(3);
-    } finally {
-      ThemeChoice.darkMode = false;
-      Colors.change();
-    }
+    ['light', false, LightPalette],
+    ['dark', true, DarkPalette],
+  ])('the reply line shows on the %s background', async (_theme, dark, palette) => {
+    await render(
+      <ThemeProvider darkMode={dark}>
+        <CommentList comments={[{ name: 'A', comment: 'Reply', parentId: 3 }]} />
+      </ThemeProvider>,
+    );
+    const line = StyleSheet.flatten(screen.getByTestId('comment-reply').props.style);
+    // Lines and other non-text parts need at least 3:1 against what is behind them.
+    expect(contrast(String(line.borderTopColor), palette.background)).toBeGreaterThanOrEqual(3);
   });
 
   it('draws thousands of comments a step at a time, all of them in the end', async () => {

@@ -3,10 +3,9 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Common } from '@/common/Common';
 import { AppInfo } from '@/config/AppInfo';
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { Settings } from '@/config/settings';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { alerts } from '@/platform/alert';
 import { links } from '@/platform/links';
 import { useAppNavigation } from '@/shell/navigation';
@@ -72,6 +71,7 @@ interface EntryProps {
 }
 
 function Entry({ label, icon, onPress, note }: EntryProps) {
+  const colors = useColors();
   const inactive = note !== undefined;
   return (
     <BaseButton
@@ -83,11 +83,11 @@ function Entry({ label, icon, onPress, note }: EntryProps) {
       style={styles.entry}
       testID="drawer-entry"
     >
-      <View style={styles.icon}>{icon(Colors.text)}</View>
+      <View style={styles.icon}>{icon(colors.text)}</View>
       <View style={styles.labels}>
         <BaseText style={styles.label}>{label}</BaseText>
         {note ? (
-          <BaseText style={[styles.note, { color: Colors.text1 }]} testID="drawer-entry-note">
+          <BaseText style={[styles.note, { color: colors.text1 }]} testID="drawer-entry-note">
             {note}
           </BaseText>
         ) : null}
@@ -98,7 +98,7 @@ function Entry({ label, icon, onPress, note }: EntryProps) {
 
 /** The drawer's content: the saved lists, feedback, rating, sign-out and the version. */
 export function DrawerMenu({ navigation }: Partial<DrawerContentProps>) {
-  useTheme();
+  const colors = useColors();
   const { signedIn } = useSession();
   const app = useAppNavigation();
   // The drawer's own handle closes it even once the list screen has the focus.
@@ -147,7 +147,7 @@ export function DrawerMenu({ navigation }: Partial<DrawerContentProps>) {
               onPress={confirmLogout}
             />
           ) : null}
-          <BaseText style={[styles.version, { color: Colors.text1 }]} testID="drawer-version">
+          <BaseText style={[styles.version, { color: colors.text1 }]} testID="drawer-version">
             {versionLine()}
           </BaseText>
         </ScrollView>

@@ -6,9 +6,8 @@ import { loadableType, useRouteItem } from '@/browse/useRouteItem';
 import { ApiV2Service, type ApiV2ServiceType } from '@/catalogue/ApiV2Service';
 import type { ItemId } from '@/catalogue/ContentItem';
 import { Common } from '@/common/Common';
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { AppButton, BaseInput, BaseText, HeaderBar, KeyboardView, ScreenContainer } from '@/ui';
 
 import { CheckBox } from './CheckBox';
@@ -64,7 +63,7 @@ function accepted(ok: boolean, data: unknown): boolean {
 
 /** Reports an item as bad content with the reasons the user checks. */
 export function FlagReportScreen({ route, service = ApiV2Service }: FlagReportScreenProps) {
-  useTheme();
+  const colors = useColors();
   const base = useStackScreenBase();
   // Opened from an address, the item's title is looked up by its id.
   const { item } = useRouteItem(route, {
@@ -115,15 +114,15 @@ export function FlagReportScreen({ route, service = ApiV2Service }: FlagReportSc
           >
             {`Report map: ${item.title ?? ''}`}
           </BaseText>
-          <View style={[styles.reasons, { borderColor: Colors.border }]}>
+          <View style={[styles.reasons, { borderColor: colors.border }]}>
             {REPORT_REASONS.map((text, index) => (
               <Fragment key={text}>
                 {index > 0 ? (
-                  <View style={[styles.separator, { backgroundColor: Colors.border }]} />
+                  <View style={[styles.separator, { backgroundColor: colors.border }]} />
                 ) : null}
                 <CheckBox
                   label={text}
-                  color={Colors.text}
+                  color={colors.text}
                   onChange={(on) => {
                     checked.current[index] = on;
                   }}
@@ -139,7 +138,7 @@ export function FlagReportScreen({ route, service = ApiV2Service }: FlagReportSc
               autoCorrect={false}
               returnKeyType="done"
               onSubmitEditing={() => void submit()}
-              style={[styles.input, { borderColor: Colors.controlBorder }]}
+              style={[styles.input, { borderColor: colors.controlBorder }]}
               testID="report-message"
             />
             <AppButton

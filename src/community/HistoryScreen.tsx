@@ -5,7 +5,6 @@ import { ItemCard } from '@/browse/ItemCard';
 import { LocalPagedList } from '@/browse/LocalPagedList';
 import { useScreenTitle, useStackScreenBase } from '@/browse/StackScreenBase';
 import type { SavedEntry } from '@/catalogue/ContentItem';
-import { useTheme } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
 import { ScreenNames } from '@/shell/routes';
 import { useSavedList, type ListName } from '@/state/savedLists';
@@ -26,7 +25,6 @@ const card = (entry: SavedEntry) => <ItemCard item={entry} />;
  * next time.
  */
 export function SavedListScreen({ name, title, list }: SavedListScreenProps) {
-  useTheme();
   const base = useStackScreenBase();
   useScreenTitle(title);
   const shown = useSavedList(list);

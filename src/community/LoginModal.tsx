@@ -9,9 +9,8 @@ import {
 } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import {
   BaseButton,
   BaseInput,
@@ -49,7 +48,7 @@ export function useLogin(): Login {
  * `useLogin`. The shell mounts one.
  */
 export function LoginProvider({ children }: { children?: ReactNode }) {
-  useTheme();
+  const colors = useColors();
   const alerts = useAlert();
   const [visible, setVisible] = useState(false);
   const [mode, setMode] = useState<LoginMode>('login');
@@ -118,7 +117,7 @@ export function LoginProvider({ children }: { children?: ReactNode }) {
             style={[
               styles.box,
               // At least its designed height; larger text makes it taller.
-              { minHeight: register ? 320 : 240, backgroundColor: Colors.background },
+              { minHeight: register ? 320 : 240, backgroundColor: colors.background },
             ]}
             testID="login-box"
           >
@@ -158,15 +157,15 @@ export function LoginProvider({ children }: { children?: ReactNode }) {
             ) : null}
             <View style={styles.buttons}>
               <BaseButton
-                style={[styles.button, { backgroundColor: Colors.button }]}
-                textStyle={{ color: Colors.buttonText }}
+                style={[styles.button, { backgroundColor: colors.button }]}
+                textStyle={{ color: colors.buttonText }}
                 text={register ? 'Register' : 'Login'}
                 onPress={() => void submit()}
                 testID="login-submit"
               />
               <BaseButton
-                style={[styles.button, { backgroundColor: Colors.button }]}
-                textStyle={{ color: Colors.buttonText }}
+                style={[styles.button, { backgroundColor: colors.button }]}
+                textStyle={{ color: colors.buttonText }}
                 text={register ? 'Login' : 'Register'}
                 onPress={() => setMode(register ? 'login' : 'register')}
                 testID="login-switch"
@@ -180,11 +179,12 @@ export function LoginProvider({ children }: { children?: ReactNode }) {
 }
 
 function Field(props: BaseInputProps) {
+  const colors = useColors();
   return (
     <BaseInput
       autoCapitalize="none"
       {...props}
-      style={[styles.field, { borderColor: Colors.controlBorder }]}
+      style={[styles.field, { borderColor: colors.controlBorder }]}
     />
   );
 }

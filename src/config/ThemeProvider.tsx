@@ -1,33 +1,51 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { ThemeChoice } from './palettes';
+import { colorScheme } from '@/platform/colorScheme';
 
-export interface ThemeRecord {
+import { DarkPalette, LightPalette, type Palette } from './palettes';
+
+export interface Theme {
   darkMode: boolean;
+  /** The palette in force. */
+  colors: Palette;
 }
 
-export const ThemeContext = createContext<ThemeRecord>({ darkMode: ThemeChoice.darkMode });
+// One record per palette, so a change of theme is a change of identity and nothing else is.
+const dark: Theme = { darkMode: true, colors: DarkPalette };
+const light: Theme = { darkMode: false, colors: LightPalette };
 
-type SetTheme = (record: ThemeRecord) => void;
-let live: SetTheme | null = null;
-
-/** Reaches the one live provider, if any (the theme service sets the record through it). */
-export function liveThemeSetter(): SetTheme | null {
-  return live;
+export function themeFor(darkMode: boolean): Theme {
+  return darkMode ? dark : light;
 }
 
-export function ThemeProvider({ children }: { children: ReactNode }) {
-  const [record, setRecord] = useState<ThemeRecord>(() => ({ darkMode: ThemeChoice.darkMode }));
-  useEffect(() => {
-    live = setRecord;
-    return () => {
-      if (live === setRecord) live = null;
-    };
-  }, []);
-  return <ThemeContext.Provider value={record}>{children}</ThemeContext.Provider>;
+const ThemeContext = createContext<Theme>(themeFor(colorScheme.startsDark()));
+
+/**
+ * Publishes the theme the platform asks for (see platform/colorScheme); `darkMode` fixes it
+ * instead, for a part drawn in one palette whatever the platform says.
+ */
+export function ThemeProvider({ children, darkMode }: { children: ReactNode; darkMode?: boolean }) {
+  const platformDark = colorScheme.useDark();
+  return (
+    <ThemeContext.Provider value={themeFor(darkMode ?? platformDark)}>
+      {children}
+    </ThemeContext.Provider>
+  );
 }
 
-/** The theme record for themed components; they redraw whenever it changes. */
-export function useTheme(): ThemeRecord {
+export function useTheme(): Theme {
   return useContext(ThemeContext);
+}
+
+export function useColors(): Palette {
+  return useContext(ThemeContext).colors;
+}
+
+/**
+ * Styles built from the palette in force, again only when the palette changes. `make` should be
+ * a function defined once (outside the component), or the styles are built on every draw.
+ */
+export function useThemedStyles<T>(make: (colors: Palette) => T): T {
+  const colors = useColors();
+  return useMemo(() => make(colors), [make, colors]);
 }

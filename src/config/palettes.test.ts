@@ -1,30 +1,4 @@
-import { Colors, DarkPalette, LightPalette, ThemeChoice } from './palettes';
-
-const initialDarkMode = ThemeChoice.darkMode;
-afterAll(() => {
-  ThemeChoice.darkMode = initialDarkMode;
-  Colors.change();
-});
-
-test('Colors holds the light palette from load, whatever the platform default', () => {
-  expect(ThemeChoice.darkMode).toBe(true); // this project runs as iOS
-  expect(Colors).toMatchObject(LightPalette);
-});
-
-test.each([
-  // darkMode, text, primary, inactiveColor
-  [true, '#EEE', '#111', DarkPalette.inactiveColor],
-  [false, '#333', 'white', LightPalette.inactiveColor],
-  [true, '#EEE', '#111', DarkPalette.inactiveColor],
-])('change with darkMode %s', (dark, text, primary, inactive) => {
-  ThemeChoice.darkMode = dark;
-  Colors.change();
-  expect(Colors.text).toBe(text);
-  expect(Colors.primary).toBe(primary);
-  // Each palette has its own inactive tab colour: one grey cannot read on both bars.
-  expect(Colors.inactiveColor).toBe(inactive);
-  expect(Colors).toMatchObject(dark ? DarkPalette : LightPalette);
-});
+import { DarkPalette, LightPalette } from './palettes';
 
 const NAMED: Record<string, string> = { white: '#ffffff', green: '#008000', gray: '#808080' };
 

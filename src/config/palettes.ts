@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 export interface Palette {
   primary: string;
   secondary: string;
@@ -51,18 +49,4 @@ export const LightPalette: Palette = {
   placeholder: '#666',
   activeColor: 'green',
   inactiveColor: '#767676',
-};
-
-/** The theme chosen at start-up: dark on iOS, light elsewhere (the theme service switches it). */
-export const ThemeChoice = { darkMode: Platform.OS === 'ios' };
-
-type ColorsObject = Palette & { change(): void };
-
-/** The palette in force. Entries the chosen palette lacks keep their value. */
-export const Colors: ColorsObject = {
-  ...LightPalette,
-  change() {
-    const chosen = ThemeChoice.darkMode ? DarkPalette : LightPalette;
-    Object.assign(Colors, chosen);
-  },
 };

@@ -13,9 +13,8 @@ import { useScreenTitle } from '@/browse/StackScreenBase';
 import { LoadingTypes } from '@/browse/usePagedList';
 import { OfflineNotice } from '@/catalogue/OfflineNotice';
 import { Constants } from '@/config/Constants';
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { ActionButton } from '@/download/ActionButton';
 import { listRefresh } from '@/platform/listRefresh';
 import { useAppNavigation } from '@/shell/navigation';
@@ -172,7 +171,7 @@ export function DetailFrame({
   children,
   below,
 }: DetailFrameProps) {
-  useTheme();
+  const colors = useColors();
   const [descriptionWaits, setDescriptionWaits] = useState(false);
   const holding = loading || descriptionWaits;
   const shownTitle = boundedText(title);
@@ -197,11 +196,11 @@ export function DetailFrame({
                   {refreshing ? (
                     <ActivityIndicator
                       size="small"
-                      color={Colors.headerText}
+                      color={colors.headerText}
                       accessibilityLabel="Refreshing"
                     />
                   ) : (
-                    <Ionicons name="refresh" size={20} color={Colors.headerText} />
+                    <Ionicons name="refresh" size={20} color={colors.headerText} />
                   )}
                 </BaseButton>
               )
@@ -231,8 +230,8 @@ export function DetailFrame({
           {lookup ? (
             <LoadStateView
               showType={lookup === 'missing' ? LoadingTypes.MISSING : LoadingTypes.FAILURE}
-              backgroundColor={Colors.background}
-              textColor={Colors.text1}
+              backgroundColor={colors.background}
+              textColor={colors.text1}
               onRetry={onRefresh}
               onBack={onBack}
             />

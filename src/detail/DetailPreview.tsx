@@ -7,8 +7,8 @@ import { imageList, type DetailType } from '@/catalogue/ContentItem';
 import { familyDescription, familyDetail } from '@/catalogue/families';
 import { CommentList } from '@/community/CommentList';
 import { CommentService, type CommentRecord } from '@/community/CommentService';
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
+import { useColors } from '@/config/ThemeProvider';
 import { BaseText, ImageZoomProvider, notePressed, useImageZoom } from '@/ui';
 
 import { DetailSkeleton } from './DetailSkeleton';
@@ -60,6 +60,7 @@ export function DetailPreview(props: DetailPreviewProps) {
 
 function Preview({ family, id, skeleton }: DetailPreviewProps) {
   const viewer = useImageZoom();
+  const colors = useColors();
   const [shown, setShown] = useState<Shown | null>(null);
   useEffect(() => {
     let live = true;
@@ -71,7 +72,7 @@ function Preview({ family, id, skeleton }: DetailPreviewProps) {
 
   const pageHeight = 220 * ScreenSize.SCALE;
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: Colors.background }]}>
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]}>
       <ScrollView testID="detail-preview">
         {shown ? (
           <>

@@ -34,9 +34,8 @@ import {
 } from 'react-native';
 
 import { cardText } from '@/browse/cardText';
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
 import { alerts } from '@/platform/alert';
 import { links } from '@/platform/links';
@@ -198,11 +197,12 @@ const ListRenderer: CustomBlockRenderer = ({ tnode }) => (
 );
 
 function LinkChip({ link }: { link: Element }) {
+  const colors = useColors();
   const rules = useContext(RulesContext);
   return (
     <BaseButton
       disabled
-      style={[styles.chip, { backgroundColor: Colors.activeColor }]}
+      style={[styles.chip, { backgroundColor: colors.activeColor }]}
       testID="html-link-chip"
     >
       <BaseText style={{ fontSize: rules.baseFontSize - 1, color: 'white' }}>
@@ -348,7 +348,7 @@ export function HtmlContentView({
   onLinkPress = openLink,
   ...renderProps
 }: HtmlContentViewProps) {
-  const { darkMode } = useTheme();
+  const colors = useColors();
   const window = useWindowDimensions();
   // The renderer takes its sizes as plain numbers, which a browser reads as pixels: scaled here by
   // the page's root font size, its text grows with the browser's text size as all other text does
@@ -378,10 +378,8 @@ export function HtmlContentView({
   );
   // The renderer parses the description again whenever one of its inputs changes: keep them.
   const baseStyle = useMemo(
-    () => ({ fontSize: rendererFontSize, color: Colors.text }),
-    // The palette in force follows the theme.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rendererFontSize, darkMode],
+    () => ({ fontSize: rendererFontSize, color: colors.text }),
+    [rendererFontSize, colors.text],
   );
   const { ignoredDomTags: alsoIgnored, domVisitors: givenVisitors } = renderProps;
   const ignoredDomTags = useMemo(() => [...IGNORED, ...(alsoIgnored ?? [])], [alsoIgnored]);

@@ -6,7 +6,7 @@ import { cardText } from '@/browse/cardText';
 import { imageList, type ItemId } from '@/catalogue/ContentItem';
 import { MapService } from '@/catalogue/MapService';
 import { Constants } from '@/config/Constants';
-import { Colors } from '@/config/palettes';
+import { useColors } from '@/config/ThemeProvider';
 import { AdmobService } from '@/engagement/AdmobService';
 import { ScreenNames } from '@/shell/routes';
 import { BaseText, notePressed, ShowMoreButton, useImageZoom } from '@/ui';
@@ -73,6 +73,7 @@ const PAGE_HEIGHT = 220 * Constants.screen.scale;
 /** The "mapv2" pictures, one a page, with a spinner until the first has loaded. */
 function Carousel({ images }: { images: string[] }) {
   const viewer = useImageZoom();
+  const colors = useColors();
   const [loaded, setLoaded] = useState(false);
   const onLoaded = () => setLoaded(true);
   return (
@@ -106,7 +107,7 @@ function Carousel({ images }: { images: string[] }) {
       />
       {loaded ? null : (
         <View style={styles.spinner} pointerEvents="none" testID="detail-carousel-loading">
-          <ActivityIndicator color={Colors.text1} accessibilityLabel="Loading pictures" />
+          <ActivityIndicator color={colors.text1} accessibilityLabel="Loading pictures" />
         </View>
       )}
     </View>

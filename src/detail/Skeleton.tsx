@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
-import { Colors } from '@/config/palettes';
 import { useTheme } from '@/config/ThemeProvider';
 import { ContentLoader } from '@/platform/contentLoader';
 
@@ -16,7 +15,7 @@ export interface ShimmerProps {
  * border colour through the background and back sweeps over the shapes from right to left.
  */
 export function Shimmer({ testID, shapes }: ShimmerProps) {
-  const { darkMode } = useTheme();
+  const { darkMode, colors } = useTheme();
   const window = useWindowDimensions();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const { width, height } = size ?? window;
@@ -30,7 +29,7 @@ export function Shimmer({ testID, shapes }: ShimmerProps) {
   };
   return (
     <View
-      style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: Colors.background }]}
+      style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: colors.background }]}
       onLayout={onLayout}
       testID={testID}
     >
@@ -40,8 +39,8 @@ export function Shimmer({ testID, shapes }: ShimmerProps) {
         width={width}
         height={height}
         viewBox={`0 0 ${width} ${height}`}
-        backgroundColor={Colors.border}
-        foregroundColor={Colors.background}
+        backgroundColor={colors.border}
+        foregroundColor={colors.background}
         rtl
         speed={1}
         // 10 ms between sweeps, as a share of the sweep's second.

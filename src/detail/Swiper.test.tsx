@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { Colors } from '@/config/palettes';
+import { DarkPalette } from '@/config/palettes';
 import { carouselPointer } from '@/platform/carouselPointer';
 import { BaseText } from '@/ui';
 
@@ -147,7 +147,8 @@ describe('loading placeholders', () => {
       await render(<Skeleton />);
       const cover = screen.getByTestId(id);
       expect(cover).toHaveStyle({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
-      expect(cover).toHaveStyle({ backgroundColor: Colors.background });
+      // The palette in force: iOS starts dark.
+      expect(cover).toHaveStyle({ backgroundColor: DarkPalette.background });
       const rects = JSON.stringify(screen.toJSON()).match(/"type":"RNSVGRect"/g) ?? [];
       // The shapes, and the one rectangle the gradient is painted through.
       expect(rects).toHaveLength(shapes + 1);

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/config/palettes';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { BaseText } from '@/ui';
 
 /**
@@ -16,10 +15,10 @@ export function ContentsLine({
   text: string | null | undefined;
   testID?: string;
 }) {
-  useTheme();
+  const colors = useColors();
   if (!text) return null;
   return (
-    <BaseText style={[styles.line, { color: Colors.text }]} numberOfLines={2} testID={testID}>
+    <BaseText style={[styles.line, { color: colors.text }]} numberOfLines={2} testID={testID}>
       {text}
     </BaseText>
   );

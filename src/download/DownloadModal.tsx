@@ -5,8 +5,7 @@ import { useMountedState, useStackScreenBase } from '@/browse/StackScreenBase';
 import type { ItemId } from '@/catalogue/ContentItem';
 import { Common } from '@/common/Common';
 import { Constants } from '@/config/Constants';
-import { Colors } from '@/config/palettes';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { BaseButton, BaseText, dialogProps, ProgressCircle, useOverlayFocus } from '@/ui';
 import { AntDesign } from '@/ui/icons';
 
@@ -42,7 +41,7 @@ const CIRCLE = 120;
  * installing and, after that, starting the game.
  */
 export function DownloadModal({ onDownloadSuccess, ref }: DownloadModalProps) {
-  useTheme();
+  const colors = useColors();
   const base = useStackScreenBase();
   const [visible, setVisible] = useMountedState(base, false);
   /** Null while the download gives no total size: a busy circle, no number. */
@@ -140,7 +139,7 @@ export function DownloadModal({ onDownloadSuccess, ref }: DownloadModalProps) {
         <View
           ref={box}
           {...dialogProps('Download')}
-          style={[styles.box, { backgroundColor: Colors.background }]}
+          style={[styles.box, { backgroundColor: colors.background }]}
           testID="download-box"
         >
           <BaseText style={styles.title} testID="download-title">
@@ -183,7 +182,7 @@ export function DownloadModal({ onDownloadSuccess, ref }: DownloadModalProps) {
             testID="download-close"
             hitSlop={8}
           >
-            <AntDesign name="close" size={20} color={Colors.text} />
+            <AntDesign name="close" size={20} color={colors.text} />
           </BaseButton>
         </View>
       </View>

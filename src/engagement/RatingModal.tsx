@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
 import { Strings } from '@/config/Strings';
+import { useColors } from '@/config/ThemeProvider';
 import { BaseButton, BaseDialog, BaseText, createDialogClass } from '@/ui';
 
 import { RatingService, type RatingServiceType } from './RatingService';
@@ -16,14 +16,15 @@ export const RATING_MODAL = 'RatingModal';
 export const RatingDialog = createDialogClass(RATING_MODAL);
 
 function RatingContent({ service }: { service: RatingServiceType }) {
+  const colors = useColors();
   const { SCALE } = ScreenSize;
   const rateNow = () => {
     RatingDialog.hide();
     service.rateNow();
   };
   const later = () => RatingDialog.hide();
-  const button = [styles.button, { backgroundColor: Colors.button }];
-  const label = [styles.label, { color: Colors.buttonText }];
+  const button = [styles.button, { backgroundColor: colors.button }];
+  const label = [styles.label, { color: colors.buttonText }];
 
   return (
     <View style={[styles.content, { height: 280 * SCALE }]}>

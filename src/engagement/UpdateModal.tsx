@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/config/palettes';
 import { Strings } from '@/config/Strings';
+import { useColors } from '@/config/ThemeProvider';
 import type { UpdateListener } from '@/platform/types';
 import { otaUpdates } from '@/platform/updates';
 import { BaseText, dialogProps, useOverlayFocus, WaveSpinner } from '@/ui';
@@ -18,6 +18,7 @@ const DEFAULT_TITLE = 'Updating';
  * is missing (web, development, tests) nothing is ever drawn.
  */
 export function UpdateModal() {
+  const colors = useColors();
   const [updating, setUpdating] = useState(false);
   const [progress, setProgress] = useState(0);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -96,10 +97,10 @@ export function UpdateModal() {
       <View
         ref={box}
         {...dialogProps(title)}
-        style={[styles.box, { backgroundColor: Colors.background }]}
+        style={[styles.box, { backgroundColor: colors.background }]}
       >
         <BaseText style={styles.title}>{title}</BaseText>
-        <WaveSpinner size={36} color={Colors.text} style={styles.spinner} />
+        <WaveSpinner size={36} color={colors.text} style={styles.spinner} />
         <BaseText
           style={styles.percent}
           role="progressbar"

@@ -444,3 +444,11 @@ export interface CrashReports {
   /** Resolves once what was reported has been sent, or the time is up (false). */
   flush(timeoutMs: number): Promise<boolean>;
 }
+
+/** Which of the two palettes the platform asks for. */
+export interface ColorScheme {
+  /** The choice at start-up, before anything is drawn. */
+  startsDark(): boolean;
+  /** Hook: the choice now; redraws its caller when the platform's choice changes. */
+  useDark(): boolean;
+}

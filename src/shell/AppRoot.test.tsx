@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Common } from '@/common/Common';
-import { Colors } from '@/config/palettes';
+import { DarkPalette } from '@/config/palettes';
 import { analytics } from '@/platform/analytics';
 import { savedLists } from '@/state/savedLists';
 import { session } from '@/state/session';
@@ -40,7 +40,9 @@ describe('start-up', () => {
     expect(session.user()).toEqual({});
     expect(allLists()).toEqual({ history: [], bookmark: [], download: [] });
     // iOS starts dark.
-    expect(Colors.text).toBe('#EEE');
+    expect(screen.getByTestId('app-shell')).toHaveStyle({
+      backgroundColor: DarkPalette.background,
+    });
     expect(NavigationService.getCurrentRouter()?.name).toBe('MainScreen');
   });
 

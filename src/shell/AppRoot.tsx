@@ -39,7 +39,7 @@ export function AppRoot() {
         <SafeAreaProvider>
           <NavigationContainer ref={attach} linking={linking} documentTitle={documentTitle}>
             <ThemeProvider>
-              <ThemedStatusBar style="light-content" />
+              <ThemedStatusBar />
               <AppShell />
             </ThemeProvider>
           </NavigationContainer>

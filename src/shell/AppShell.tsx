@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Common } from '@/common/Common';
 import { LoginProvider } from '@/community/LoginModal';
-import { Colors } from '@/config/palettes';
+import { useColors } from '@/config/ThemeProvider';
 import { Analytics } from '@/engagement/Analytics';
 import { RatingModal } from '@/engagement/RatingModal';
 import { RatingService } from '@/engagement/RatingService';
@@ -24,8 +24,7 @@ const TestHooks =
       (require('./testHooks') as typeof import('./testHooks')).TestHooks
     : null;
 
-// Taken when the program loads, before start-up picks the theme.
-const styles = StyleSheet.create({ shell: { flex: 1, backgroundColor: Colors.background } });
+const styles = StyleSheet.create({ shell: { flex: 1 } });
 
 export interface AppShellProps {
   style?: StyleProp<ViewStyle>;
@@ -33,6 +32,7 @@ export interface AppShellProps {
 
 /** The navigator with the app-wide overlays above it; runs the once-per-launch steps. */
 export function AppShell({ style }: AppShellProps) {
+  const colors = useColors();
   useEffect(() => {
     installFocusRing();
     // No transfer outlives the app: what one left in the storage directory goes now. The engine
@@ -49,7 +49,7 @@ export function AppShell({ style }: AppShellProps) {
     });
   }, []);
   return (
-    <View style={[styles.shell, style]} testID="app-shell">
+    <View style={[styles.shell, { backgroundColor: colors.background }, style]} testID="app-shell">
       {/* Each later overlay draws above the earlier ones; the banner's provider draws it last. */}
       <AlertProvider>
         <LoginProvider>

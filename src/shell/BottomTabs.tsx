@@ -8,7 +8,7 @@ import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { SlideUpPanelHost } from '@/browse/SlideUpPanel';
-import { Colors } from '@/config/palettes';
+import { useColors } from '@/config/ThemeProvider';
 // The bar animates with the native driver; in a browser that must fall back to JS quietly.
 import '@/platform/animation';
 import { overlayFocus } from '@/platform/overlayFocus';
@@ -53,6 +53,7 @@ function TabButton({
   tabRefs,
   routeKey,
 }: BottomTabBarButtonProps & { tabRefs: Map<string, View>; routeKey: string }) {
+  const colors = useColors();
   return (
     <Pressable
       ref={(node) => {
@@ -74,7 +75,7 @@ function TabButton({
     >
       {selected ? (
         <View
-          style={[styles.indicator, { borderColor: Colors.activeColor }]}
+          style={[styles.indicator, { borderColor: colors.activeColor }]}
           testID={testID && `${testID}-indicator`}
         />
       ) : null}
@@ -85,6 +86,7 @@ function TabButton({
 
 /** The first Tab stop of the main screen: shown while focused, it moves focus to the tab bar. */
 function SkipToTabs({ onPress }: { onPress(): void }) {
+  const colors = useColors();
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
@@ -93,7 +95,7 @@ function SkipToTabs({ onPress }: { onPress(): void }) {
       onBlur={() => setFocused(false)}
       accessibilityRole="button"
       accessibilityLabel="Skip to tabs"
-      style={[styles.skip, { backgroundColor: Colors.primary }, !focused && styles.skipIdle]}
+      style={[styles.skip, { backgroundColor: colors.primary }, !focused && styles.skipIdle]}
       testID="skip-to-tabs"
     >
       <BaseText>Skip to tabs</BaseText>
@@ -115,6 +117,7 @@ function TabScene({ children }: { children: ReactNode }) {
 }
 
 function TabsAndBar() {
+  const colors = useColors();
   const tabRefs = useRef(new Map<string, View>()).current;
   const selected = useRef<string | null>(null);
   return (
@@ -132,9 +135,9 @@ function TabsAndBar() {
         screenOptions={({ route }) => ({
           headerShown: false,
           // Read when the tabs are drawn: the palette chosen at start-up.
-          tabBarActiveTintColor: Colors.activeColor,
-          tabBarInactiveTintColor: Colors.inactiveColor,
-          tabBarStyle: [styles.bar, { backgroundColor: Colors.primary }],
+          tabBarActiveTintColor: colors.activeColor,
+          tabBarInactiveTintColor: colors.inactiveColor,
+          tabBarStyle: [styles.bar, { backgroundColor: colors.primary }],
           tabBarLabelPosition: 'below-icon',
           tabBarButton: (props) => <TabButton {...props} tabRefs={tabRefs} routeKey={route.key} />,
         })}

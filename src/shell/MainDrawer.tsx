@@ -9,8 +9,8 @@ import {
 } from '@react-navigation/native';
 import { createElement, type ComponentType, type ReactNode } from 'react';
 
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
+import { useColors } from '@/config/ThemeProvider';
 
 import { BottomTabs } from './BottomTabs';
 import { BOTTOM_TAB_NAVIGATOR, type DrawerContentProps, type DrawerParamList } from './routes';
@@ -23,6 +23,7 @@ interface SideDrawerNavigatorProps {
 
 /** The navigation library's drawer router (state, Back closes an open drawer) over SideDrawer. */
 function SideDrawerNavigator({ children, drawerContent }: SideDrawerNavigatorProps) {
+  const colors = useColors();
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     DrawerNavigationState<ParamListBase>,
     DrawerRouterOptions,
@@ -40,7 +41,7 @@ function SideDrawerNavigator({ children, drawerContent }: SideDrawerNavigatorPro
         onOpen={() => navigation.openDrawer()}
         onClose={() => navigation.closeDrawer()}
         width={240 * ScreenSize.SCALE}
-        drawerStyle={{ backgroundColor: Colors.background }}
+        drawerStyle={{ backgroundColor: colors.background }}
         renderDrawer={() => drawerContent({ navigation, state })}
       >
         {descriptors[focused.key].render()}

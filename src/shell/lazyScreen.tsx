@@ -5,8 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoadStateView } from '@/browse/LoadStateView';
 import { LoadingTypes } from '@/browse/usePagedList';
 import { lazyChunk, type LazyChunk } from '@/common/lazyChunk';
-import { Colors } from '@/config/palettes';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { HeaderBar } from '@/ui';
 
 import { STACK_ROUTES, type StackScreenName } from './routes';
@@ -71,16 +70,16 @@ export function lazyScreen(name: StackScreenName): ComponentType<object> {
 }
 
 function Waiting({ failed, onRetry }: { failed: boolean; onRetry(): void }) {
-  useTheme();
+  const colors = useColors();
   const navigation = useNavigation();
   return (
-    <View style={[styles.fill, { backgroundColor: Colors.background }]} testID="screen-waiting">
+    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-waiting">
       <HeaderBar leftType="back" onPressLeft={() => navigation.goBack()} />
       <View style={styles.fill}>
         <LoadStateView
           showType={failed ? LoadingTypes.FAILURE : LoadingTypes.LOADING}
-          backgroundColor={Colors.background}
-          textColor={Colors.text1}
+          backgroundColor={colors.background}
+          textColor={colors.text1}
           onRetry={onRetry}
         />
       </View>

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Colors, ThemeChoice } from '@/config/palettes';
 import { savedLists } from '@/state/savedLists';
 import { session } from '@/state/session';
 
@@ -29,8 +28,6 @@ test.each([
   if (prior !== null) await AsyncStorage.setItem('DARK_MODE', prior);
   await Utils.init();
   await StorageService.flush();
-  expect(ThemeChoice.darkMode).toBe(false);
-  expect(Colors.text).toBe('#333');
   expect(await AsyncStorage.getItem('DARK_MODE')).toBe('false');
   expect(allLists()).toEqual({ history: [], bookmark: [], download: [] });
   expect(session.user()).toEqual({});

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Colors, DarkPalette, ThemeChoice } from '@/config/palettes';
 import { Strings } from '@/config/Strings';
 import { savedLists } from '@/state/savedLists';
 import { session } from '@/state/session';
@@ -41,7 +40,6 @@ beforeEach(async () => {
   secure.clear();
   await savedLists.load();
   session.set({});
-  ThemeChoice.darkMode = true;
   jest.restoreAllMocks();
 });
 
@@ -63,9 +61,6 @@ describe('init', () => {
     expect(allLists()).toEqual({ history: [], bookmark: [], download: [] });
     expect(session.user()).toEqual({});
     // iOS starts dark, whatever was stored, and writes that choice.
-    expect(ThemeChoice.darkMode).toBe(true);
-    expect(Colors.text).toBe('#EEE');
-    expect(Colors.inactiveColor).toBe(DarkPalette.inactiveColor);
     expect(await stored('DARK_MODE')).toBe(true);
   }
 

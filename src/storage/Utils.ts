@@ -1,8 +1,9 @@
-import { ThemeChoice } from '@/config/palettes';
-import { ThemeService } from '@/config/ThemeService';
+import { colorScheme } from '@/platform/colorScheme';
 import { savedLists } from '@/state/savedLists';
 import { session } from '@/state/session';
 
+import { StorageKeys } from './StorageKeys';
+import { StorageService } from './StorageService';
 import { UserStore } from './UserStore';
 
 const Logger = { log: (..._values: unknown[]) => undefined };
@@ -18,8 +19,8 @@ export const Utils = {
       // Another tab of the app saving to a list: this one shows it too.
       stopFollowing?.();
       stopFollowing = savedLists.followOtherTabs();
-      // The stored theme is written but never read: every launch starts on the platform default.
-      ThemeService.changeTheme(ThemeChoice.darkMode);
+      // The stored theme is written but never read: every launch starts on the platform's choice.
+      StorageService.save(StorageKeys.DARK_MODE, colorScheme.startsDark());
       session.set(await UserStore.load());
     } catch (error) {
       Logger.log('Utils.init', error);

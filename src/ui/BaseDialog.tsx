@@ -11,9 +11,10 @@ import {
 
 import { Common } from '@/common/Common';
 import { ScreenSize } from '@/config/ScreenSize';
+import { useThemedStyles } from '@/config/ThemeProvider';
 import { animationDriver } from '@/platform/animation';
 
-import { CommonStyles } from './CommonStyles';
+import { CommonStyles, makeRaisedStyles } from './CommonStyles';
 import { KeyboardView } from './KeyboardView';
 import { dialogProps, useOverlayFocus } from './useOverlayFocus';
 
@@ -169,6 +170,7 @@ function BaseDialogView<C extends DialogConfig = DialogConfig>({
     if (view.config.autoClose !== false) controller.hide();
   };
   const box = useOverlayFocus(view.visible, onBackdrop);
+  const raised = useThemedStyles(makeRaisedStyles);
 
   if (!view.visible) return null;
 
@@ -189,7 +191,7 @@ function BaseDialogView<C extends DialogConfig = DialogConfig>({
         <View
           ref={box}
           {...dialogProps(label ?? name)}
-          style={[CommonStyles.shadow, styles.box, boxStyle]}
+          style={[raised.shadow, styles.box, boxStyle]}
           testID={`${name}-box`}
         >
           {renderContent?.(view.config, controller)}

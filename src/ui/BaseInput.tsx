@@ -1,9 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { textSizing } from '@/platform/textSizing';
 
 /** Operations on a live field. */
@@ -36,7 +35,7 @@ export function BaseInput({
   style,
   ...rest
 }: BaseInputProps) {
-  useTheme();
+  const colors = useColors();
   const [shown, setShown] = useState<Shown>(() => ({
     text: value ?? defaultValue ?? '',
     stamp: 0,
@@ -91,7 +90,7 @@ export function BaseInput({
 
   return (
     <TextInput
-      placeholderTextColor={Colors.placeholder}
+      placeholderTextColor={colors.placeholder}
       {...rest}
       ref={field}
       value={shown.text}
@@ -99,7 +98,7 @@ export function BaseInput({
       style={textSizing.relative([
         { fontSize: ScreenSize.FONT_SIZE },
         style,
-        { color: Colors.text },
+        { color: colors.text },
       ])}
     />
   );

@@ -1,9 +1,8 @@
 import { useRef, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/config/palettes';
 import { ScreenSize } from '@/config/ScreenSize';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { useAppNavigation } from '@/shell/navigation';
 
 import { BaseButton } from './BaseButton';
@@ -46,11 +45,11 @@ export function HeaderBar({
   style,
   testID = 'header-bar',
 }: HeaderBarProps) {
-  useTheme();
+  const colors = useColors();
   const navigation = useAppNavigation();
   const heading = useRef<ComponentRef<typeof Text>>(null);
   useScreenFocusPlace(heading);
-  const tint = color ?? Colors.headerText;
+  const tint = color ?? colors.headerText;
 
   let icon: ReactNode = null;
   let label = 'Left';
@@ -74,7 +73,7 @@ export function HeaderBar({
   if (textButtonRight) {
     right = (
       <BaseButton onPress={onPressRight} style={styles.side} testID="header-right">
-        <BaseText style={{ color: Colors.headerText }}>{textButtonRight}</BaseText>
+        <BaseText style={{ color: colors.headerText }}>{textButtonRight}</BaseText>
       </BaseButton>
     );
   } else if (renderRight) {
@@ -83,11 +82,11 @@ export function HeaderBar({
 
   return (
     <SafeAreaContainer
-      style={[{ backgroundColor: Colors.primary }, style]}
+      style={[{ backgroundColor: colors.primary }, style]}
       role="banner"
       testID={testID}
     >
-      <View style={[CommonStyles.flexRow, styles.row, { borderBottomColor: Colors.border }]}>
+      <View style={[CommonStyles.flexRow, styles.row, { borderBottomColor: colors.border }]}>
         {icon ? (
           <BaseButton
             onPress={pressLeft}

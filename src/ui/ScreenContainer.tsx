@@ -1,7 +1,6 @@
 import { View, type ViewProps } from 'react-native';
 
-import { Colors } from '@/config/palettes';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 
 import { CommonStyles } from './CommonStyles';
 
@@ -9,8 +8,8 @@ export type ScreenContainerProps = ViewProps;
 
 /** Fills the free space with the palette's background. */
 export function ScreenContainer({ style, ...rest }: ScreenContainerProps) {
-  useTheme();
+  const colors = useColors();
   return (
-    <View {...rest} style={[CommonStyles.flex, { backgroundColor: Colors.background }, style]} />
+    <View {...rest} style={[CommonStyles.flex, { backgroundColor: colors.background }, style]} />
   );
 }

@@ -2,8 +2,7 @@ import { createContext, useCallback, useContext, type ErrorInfo, type ReactNode 
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/config/palettes';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 import { crashReports } from '@/platform/crashReports';
 
 import { BaseButton } from './BaseButton';
@@ -22,7 +21,7 @@ export interface ScreenWayBack {
 const WayBack = createContext<ScreenWayBack | null>(null);
 
 function ScreenFault({ resetErrorBoundary }: FallbackProps) {
-  useTheme();
+  const colors = useColors();
   const wayBack = useContext(WayBack);
   const back = wayBack?.canGoBack() ?? false;
   const leave = () => {
@@ -40,8 +39,8 @@ function ScreenFault({ resetErrorBoundary }: FallbackProps) {
       <BaseButton
         text={back ? 'Back' : 'Main screen'}
         onPress={leave}
-        style={[styles.button, { backgroundColor: Colors.button }]}
-        textStyle={{ color: Colors.buttonText }}
+        style={[styles.button, { backgroundColor: colors.button }]}
+        textStyle={{ color: colors.buttonText }}
         testID="screen-fault-back"
       />
     </ScreenContainer>

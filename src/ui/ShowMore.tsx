@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/config/palettes';
-import { useTheme } from '@/config/ThemeProvider';
+import { useColors } from '@/config/ThemeProvider';
 
 import { BaseButton } from './BaseButton';
 import { BaseText } from './BaseText';
@@ -16,15 +15,15 @@ export interface ShowMoreButtonProps {
 
 /** The press that draws the next part of something too long to draw at once. */
 export function ShowMoreButton({ onPress, accessibilityLabel, testID }: ShowMoreButtonProps) {
-  useTheme();
+  const colors = useColors();
   return (
     <BaseButton
       onPress={onPress}
       accessibilityLabel={accessibilityLabel ?? 'Show more'}
-      style={[styles.button, { borderColor: Colors.controlBorder }]}
+      style={[styles.button, { borderColor: colors.controlBorder }]}
       testID={testID}
     >
-      <BaseText style={[styles.text, { color: Colors.text }]}>Show more</BaseText>
+      <BaseText style={[styles.text, { color: colors.text }]}>Show more</BaseText>
     </BaseButton>
   );
 }

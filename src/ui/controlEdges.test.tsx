@@ -4,18 +4,13 @@ import { StyleSheet } from 'react-native';
 
 import { InputSearch } from '@/browse/InputSearch';
 import { loginOverlay } from '@/community/testing/loginOverlay';
-import { Colors, DarkPalette, LightPalette, ThemeChoice } from '@/config/palettes';
+import { DarkPalette, LightPalette } from '@/config/palettes';
+import { ThemeProvider } from '@/config/ThemeProvider';
 
 import { ShowMoreButton } from './ShowMore';
 
 // Controls whose edge only their border shows draw it in the control border colour (held at 3:1
 // by the palette test), not in the pale separator grey.
-
-const initialDarkMode = ThemeChoice.darkMode;
-afterEach(() => {
-  ThemeChoice.darkMode = initialDarkMode;
-  Colors.change();
-});
 
 function borderOf(testId: string): unknown {
   return (StyleSheet.flatten(screen.getByTestId(testId).props.style) ?? {}).borderColor;
@@ -48,9 +43,7 @@ describe.each([
   ['dark', true, DarkPalette.controlBorder],
 ])('in the %s palette', (_name, dark, want) => {
   test.each(controls)('%s', async (_what, draw, ids, open) => {
-    ThemeChoice.darkMode = dark;
-    Colors.change();
-    await render(draw());
+    await render(<ThemeProvider darkMode={dark}>{draw()}</ThemeProvider>);
     if (open) await act(async () => open());
     for (const id of ids) expect([id, borderOf(id)]).toEqual([id, want]);
     if (open) await act(async () => loginOverlay.hide());

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import { DarkPalette, LightPalette } from '@/config/palettes';
 import { ThemeProvider } from '@/config/ThemeProvider';
-import { ThemeService } from '@/config/ThemeService';
 import { testNavigation } from '@/test/navigation';
 
 import { BaseButton } from './BaseButton';
@@ -17,24 +16,22 @@ function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
 }
 
-afterEach(() => ThemeService.changeTheme(false));
-
 describe('themed primitives', () => {
   it('redraw in the new palette when the theme changes', async () => {
-    ThemeService.changeTheme(false);
-    await render(
-      <ThemeProvider>
+    const draw = (dark: boolean) => (
+      <ThemeProvider darkMode={dark}>
         <ScreenContainer testID="screen">
           <BaseText testID="text">Hello</BaseText>
           <BaseText testID="red" style={{ color: 'red' }}>
             Red
           </BaseText>
         </ScreenContainer>
-      </ThemeProvider>,
+      </ThemeProvider>
     );
+    const view = await render(draw(false));
     expect(styleOf('text').color).toBe(LightPalette.text);
     expect(styleOf('screen').backgroundColor).toBe(LightPalette.background);
-    await act(() => ThemeService.changeTheme(true));
+    await act(async () => view.rerender(draw(true)));
     expect(styleOf('text').color).toBe(DarkPalette.text);
     expect(styleOf('screen').backgroundColor).toBe(DarkPalette.background);
     expect(styleOf('red').color).toBe('red');
@@ -62,7 +59,7 @@ describe('BaseInput', () => {
       />,
     );
     expect(screen.getByTestId('field').props.value).toBe('start');
-    expect(styleOf('field').color).toBe(LightPalette.text); // the palette always wins
+    expect(styleOf('field').color).toBe(DarkPalette.text); // the palette in force (iOS: dark) always wins
     await fireEvent.changeText(screen.getByTestId('field'), '  Me@Mail.com ');
     expect(changed).toHaveBeenLastCalledWith('  Me@Mail.com ');
     expect(field.current?.getText()).toBe('Me@Mail.com');

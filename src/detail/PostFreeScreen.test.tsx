@@ -138,7 +138,8 @@ describe('PostFreeScreen', () => {
       await fireEvent.changeText(await screen.findByTestId('login-email'), 'demo@vexmoor.dev');
       await fireEvent.changeText(screen.getByTestId('login-password'), 'vexmoor');
       await press('login-submit');
-      await waitFor(() => expect(screen.queryByTestId('login-box')).toBeNull());
+      // The catalogue checks the password with a deliberately slow hash: a busy machine takes a while.
+      await waitFor(() => expect(screen.queryByTestId('login-box')).toBeNull(), { timeout: 30000 });
       const { id } = session.user();
       expect(id).toBeTruthy();
       await press('detail-vote');

@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ScreenSize } from '@/config/ScreenSize';
 import { Strings } from '@/config/Strings';
 import { useColors } from '@/config/ThemeProvider';
-import { BaseButton, BaseDialog, BaseText, createDialogClass } from '@/ui';
+import { BaseButton, BaseDialog, BaseText, type DialogScope } from '@/ui';
 
 import { RatingService, type RatingServiceType } from './RatingService';
 
@@ -12,17 +12,29 @@ const rateImage = require('../../assets/images/rate.png');
 
 export const RATING_MODAL = 'RatingModal';
 
-/** The rating dialog's operations: `RatingDialog.show()` / `RatingDialog.hide()`. */
-export const RatingDialog = createDialogClass(RATING_MODAL);
+/** Opens and closes the rating dialog. */
+export interface RatingDialog {
+  show(): void;
+  hide(): void;
+}
+
+// Without a provider above it, opening does nothing.
+const RatingContext = createContext<RatingDialog>({ show: () => undefined, hide: () => undefined });
+
+/** The rating dialog of the nearest provider; the shell has one. */
+export function useRatingDialog(): RatingDialog {
+  return useContext(RatingContext);
+}
 
 function RatingContent({ service }: { service: RatingServiceType }) {
   const colors = useColors();
   const { SCALE } = ScreenSize;
+  const dialog = useRatingDialog();
   const rateNow = () => {
-    RatingDialog.hide();
+    dialog.hide();
     service.rateNow();
   };
-  const later = () => RatingDialog.hide();
+  const later = () => dialog.hide();
   const button = [styles.button, { backgroundColor: colors.button }];
   const label = [styles.label, { color: colors.buttonText }];
 
@@ -53,26 +65,39 @@ function RatingContent({ service }: { service: RatingServiceType }) {
 export interface RatingModalProps {
   /** The rating counter of this start; the app's own by default. */
   service?: RatingServiceType;
+  children?: ReactNode;
 }
 
-/** The app's own rating dialog; opens by itself on the starts the counter picks. */
-export function RatingModal({ service = RatingService }: RatingModalProps) {
+/**
+ * Draws its children with the app's rating dialog above them, and hands them `useRatingDialog`.
+ * The dialog opens by itself on the starts the counter picks.
+ */
+export function RatingModal({ service = RatingService, children }: RatingModalProps) {
+  const box = useRef<DialogScope>(null);
+  const dialog = useMemo<RatingDialog>(
+    () => ({ show: () => box.current?.show(), hide: () => box.current?.hide() }),
+    [],
+  );
   useEffect(() => {
     let mounted = true;
     void service.checkDialog().then((open) => {
-      if (open && mounted) RatingDialog.show();
+      if (open && mounted) dialog.show();
     });
     return () => {
       mounted = false;
     };
-  }, [service]);
+  }, [service, dialog]);
 
   return (
-    <BaseDialog
-      name={RATING_MODAL}
-      label={Strings.rating.title}
-      renderContent={() => <RatingContent service={service} />}
-    />
+    <RatingContext.Provider value={dialog}>
+      {children}
+      <BaseDialog
+        ref={box}
+        name={RATING_MODAL}
+        label={Strings.rating.title}
+        renderContent={() => <RatingContent service={service} />}
+      />
+    </RatingContext.Provider>
   );
 }
 

@@ -2,7 +2,13 @@ export { AdmobService, createAdmobService, type AdmobServiceType } from './Admob
 export { Analytics, openAppEventName } from './Analytics';
 export { DateUtils, DEFAULT_DATE_PATTERN } from './DateUtils';
 export { EngagementKeys } from './EngagementKeys';
-export { RATING_MODAL, RatingDialog, RatingModal, type RatingModalProps } from './RatingModal';
+export {
+  RATING_MODAL,
+  RatingModal,
+  useRatingDialog,
+  type RatingDialog,
+  type RatingModalProps,
+} from './RatingModal';
 export {
   createRatingService,
   DIALOG_THRESHOLD,

@@ -53,11 +53,12 @@ export function AppShell({ style }: AppShellProps) {
       {/* Each later overlay draws above the earlier ones; the banner's provider draws it last. */}
       <AlertProvider>
         <LoginProvider>
-          <ImageZoomProvider>
-            <RootStack />
-          </ImageZoomProvider>
-          <RatingModal />
-          {TestHooks ? <TestHooks /> : null}
+          <RatingModal>
+            <ImageZoomProvider>
+              <RootStack />
+            </ImageZoomProvider>
+            {TestHooks ? <TestHooks /> : null}
+          </RatingModal>
         </LoginProvider>
       </AlertProvider>
       <UpdateModal />

@@ -4,7 +4,7 @@ import { AppRegistry, type RootTag } from 'react-native';
 import { useLogin, type Login } from '@/community/LoginModal';
 import { DetailPreview, type DetailPreviewProps } from '@/detail/DetailPreview';
 import { DownloadProbe, type DownloadProbeProps } from '@/download/DownloadProbe';
-import { RatingDialog } from '@/engagement/RatingModal';
+import { useRatingDialog, type RatingDialog } from '@/engagement/RatingModal';
 
 import { NavigationService } from './NavigationService';
 
@@ -15,16 +15,17 @@ import { NavigationService } from './NavigationService';
  */
 export function TestHooks() {
   const login = useLogin();
-  useEffect(() => installTestHooks(login), [login]);
+  const rating = useRatingDialog();
+  useEffect(() => installTestHooks(login, rating), [login, rating]);
   return null;
 }
 
-function installTestHooks(login: Login): void {
+function installTestHooks(login: Login, rating: RatingDialog): void {
   if (typeof window === 'undefined') return;
   (window as unknown as { __vexmoorTest?: object }).__vexmoorTest = {
     showLogin: () => login.showModal(),
     // The rating dialog opens by itself on a few starts only.
-    showRating: () => RatingDialog.show(),
+    showRating: () => rating.show(),
     // Screens that no built screen opens yet (the report from a detail screen).
     navigate: (route: string, params?: object) => NavigationService.navigate(route, params),
     // The download overlay for one file, on a layer of its own above the app.

@@ -1,15 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Text } from 'react-native';
 
-import { BaseDialog, createDialogClass, type DialogConfig } from './BaseDialog';
+import { BaseDialog, type DialogConfig, type DialogScope } from './BaseDialog';
 
 type Note = DialogConfig & { note?: string };
 
-const Demo = createDialogClass<Note>('DemoDialog');
+// The owner's handle on its dialog.
+const dialog = createRef<DialogScope<Note>>();
+const Demo = {
+  show: (config?: Note) => dialog.current?.show(config),
+  hide: () => dialog.current?.hide(),
+  update: (config?: Note) => dialog.current?.update(config),
+  getScope: () => dialog.current ?? undefined,
+};
 
 function DemoDialog({ reset }: { reset?: () => void }) {
   return (
     <BaseDialog<Note>
+      ref={dialog}
       name="DemoDialog"
       reset={reset}
       renderContent={(config) => <Text>{config.note ?? 'empty'}</Text>}
@@ -26,16 +35,6 @@ async function settle() {
 }
 
 describe('BaseDialog', () => {
-  it('does nothing without a live instance', () => {
-    expect(Demo.getScope()).toBeUndefined();
-    expect(() => {
-      Demo.show({ note: 'x' });
-      Demo.update({ note: 'y' });
-      Demo.hide();
-      BaseDialog.show('DemoDialog');
-    }).not.toThrow();
-  });
-
   it('opens with the config given and closes after the fall', async () => {
     await render(<DemoDialog />);
     expect(screen.queryByText('hello')).toBeNull();
@@ -88,14 +87,10 @@ describe('BaseDialog', () => {
     expect(screen.queryByText('a') !== null).toBe(staysOpen);
   });
 
-  it('unmounting clears the registry; a newer instance replaces the older', async () => {
-    const first = await render(<DemoDialog />);
-    const older = Demo.getScope();
-    const second = await render(<DemoDialog />);
-    expect(Demo.getScope()).not.toBe(older);
-    await first.unmount();
+  it('gone with its owner, it leaves no handle behind', async () => {
+    const view = await render(<DemoDialog />);
     expect(Demo.getScope()).toBeDefined();
-    await second.unmount();
+    await view.unmount();
     expect(Demo.getScope()).toBeUndefined();
     expect(() => Demo.show()).not.toThrow();
   });

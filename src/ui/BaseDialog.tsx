@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Keyboard,
@@ -9,7 +9,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Common } from '@/common/Common';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useThemedStyles } from '@/config/ThemeProvider';
 import { animationDriver } from '@/platform/animation';
@@ -40,9 +39,6 @@ interface ViewState<C> {
 
 const RISE_MS = 250;
 const FALL_MS = 200;
-
-/** The live dialogs, one per name; a newer instance under a name replaces the older one. */
-const instance = new Map<string, DialogScope>();
 
 class DialogController<C extends DialogConfig> implements DialogScope<C> {
   visible = false;
@@ -117,8 +113,10 @@ class DialogController<C extends DialogConfig> implements DialogScope<C> {
 }
 
 export interface BaseDialogProps<C extends DialogConfig = DialogConfig> {
-  /** The registry key; each dialog kind gives its own default. */
+  /** Names the dialog's parts for tests; each dialog kind gives its own. */
   name: string;
+  /** The live dialog: its owner opens, closes and updates it through this. */
+  ref?: Ref<DialogScope<C>>;
   /** The box's content, made anew at each showing. */
   renderContent?: (config: C, scope: DialogScope<C>) => ReactNode;
   /** Called by `update` before the new config is taken. */
@@ -130,8 +128,10 @@ export interface BaseDialogProps<C extends DialogConfig = DialogConfig> {
   testID?: string;
 }
 
-function BaseDialogView<C extends DialogConfig = DialogConfig>({
+/** The slide-up dialog base; its owner drives it through `ref`. */
+export function BaseDialog<C extends DialogConfig = DialogConfig>({
   name,
+  ref,
   renderContent,
   reset,
   boxStyle,
@@ -147,14 +147,8 @@ function BaseDialogView<C extends DialogConfig = DialogConfig>({
     controller.setReset(reset);
   }, [controller, reset]);
 
-  useEffect(() => {
-    const scope = controller as unknown as DialogScope;
-    instance.set(name, scope);
-    return () => {
-      if (instance.get(name) === scope) instance.delete(name);
-      controller.stop();
-    };
-  }, [controller, name]);
+  useImperativeHandle(ref, () => controller, [controller]);
+  useEffect(() => () => controller.stop(), [controller]);
 
   useEffect(() => {
     if (view.rise > 0) controller.startRise();
@@ -200,57 +194,6 @@ function BaseDialogView<C extends DialogConfig = DialogConfig>({
     </KeyboardView>
   );
 }
-
-function missing(name: string): undefined {
-  Common.log(`${name} instance not exist`);
-  return undefined;
-}
-
-/**
- * The operations of one dialog kind, acting on its live instance; with none mounted each does
- * nothing (the log line is discarded).
- */
-export interface DialogClass<C extends DialogConfig = DialogConfig> {
-  readonly name: string;
-  show(config?: C): void;
-  hide(): void;
-  update(config?: C): void;
-  getScope(): DialogScope<C> | undefined;
-}
-
-export function createDialogClass<C extends DialogConfig = DialogConfig>(
-  name: string,
-): DialogClass<C> {
-  const live = () => instance.get(name) as DialogScope<C> | undefined;
-  return {
-    name,
-    show(config) {
-      const scope = live();
-      if (!scope) return missing(name);
-      scope.show(config);
-    },
-    hide() {
-      const scope = live();
-      if (!scope) return missing(name);
-      scope.hide();
-    },
-    update(config) {
-      const scope = live();
-      if (!scope) return missing(name);
-      scope.update(config);
-    },
-    getScope: live,
-  };
-}
-
-/** The slide-up dialog base, with its registry and the operations by name. */
-export const BaseDialog = Object.assign(BaseDialogView, {
-  instance,
-  show: (name: string, config?: DialogConfig) => createDialogClass(name).show(config),
-  hide: (name: string) => createDialogClass(name).hide(),
-  update: (name: string, config?: DialogConfig) => createDialogClass(name).update(config),
-  getScope: (name: string) => instance.get(name),
-});
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.2)' },

@@ -8,9 +8,7 @@ export { BaseInput, type BaseInputHandle, type BaseInputProps } from './BaseInpu
 export { HeaderBar, type HeaderBarProps } from './HeaderBar';
 export {
   BaseDialog,
-  createDialogClass,
   type BaseDialogProps,
-  type DialogClass,
   type DialogConfig,
   type DialogScope,
 } from './BaseDialog';

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { InputSearch } from '@/browse/InputSearch';
 import { ItemCard } from '@/browse/ItemCard';
 import { ServerCard } from '@/browse/ServerCard';
 import type { ContentItem } from '@/catalogue/ContentItem';
 import { loginOverlay } from '@/community/testing/loginOverlay';
-import { RatingDialog, RatingModal } from '@/engagement/RatingModal';
+import { RatingModal, useRatingDialog, type RatingDialog } from '@/engagement/RatingModal';
 import type { RatingServiceType } from '@/engagement/RatingService';
 
 import { HeaderBar } from './HeaderBar';
@@ -65,8 +66,20 @@ test('the tab header search is one button; the panel field is named', async () =
 });
 
 test('the rating dialog is a dialog named by its title, with named buttons', async () => {
-  await render(<RatingModal service={quietRating} />);
-  await act(async () => RatingDialog.show());
+  let rating: RatingDialog | undefined;
+  function Screen() {
+    const given = useRatingDialog();
+    useEffect(() => {
+      rating = given;
+    }, [given]);
+    return null;
+  }
+  await render(
+    <RatingModal service={quietRating}>
+      <Screen />
+    </RatingModal>,
+  );
+  await act(async () => rating?.show());
   // The box is the dialog (a container, not one element to read: its parts stay reachable).
   expect(screen.getByTestId('RatingModal-box').props).toMatchObject({
     role: 'dialog',
@@ -76,7 +89,7 @@ test('the rating dialog is a dialog named by its title, with named buttons', asy
   for (const name of ['Rate now', 'Later']) {
     expect(screen.getByRole('button', { name })).toBeTruthy();
   }
-  await act(async () => RatingDialog.hide());
+  await act(async () => rating?.hide());
 });
 
 test('sign-in fields are named, and so are its buttons in both modes', async () => {

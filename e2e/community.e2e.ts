@@ -171,6 +171,24 @@ describe('community', () => {
     await page.context().close();
   });
 
+  test('a map opened in one tab is in the history of another tab of the app', async () => {
+    const context = await browser.newContext({ viewport: PHONE });
+    const url = process.env.E2E_APP_URL ?? 'http://127.0.0.1:19006';
+    const other = await context.newPage();
+    await other.goto(url);
+    await other.getByTestId('app-shell').waitFor({ timeout: 30000 });
+    // The second tab opens a map by its address: it goes into the history there.
+    const page = await context.newPage();
+    await page.goto(`${url}/map3/60001`);
+    await page.getByTestId('screen-PostMap3Screen').waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => (localStorage.getItem('HISTORY') ?? '').includes('60001'));
+    // The first tab, open all along, shows it in its history.
+    await openDrawer(other);
+    await drawer(other).getByLabel('View History').click();
+    await other.getByTestId('screen-HistoryScreen').getByTestId('item-card-60001').waitFor();
+    await context.close();
+  });
+
   test('the history: saved entries as cards; a server opens its detail, an unknown type the legacy screen', async () => {
     const [server] = await catalogue<Row[]>('server/getPage?page=1');
     const maps = await catalogue<Row[]>('map3/getPage?page=1');

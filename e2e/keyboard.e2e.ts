@@ -492,9 +492,15 @@ describe('keyboard', () => {
       );
       // A detail screen's header: its button at the right edge, then back to the left one.
       await page.goto(new URL('/addon3/10001', APP_URL).href);
-      await page.waitForFunction(() => document.activeElement?.tagName === 'H1', null, {
-        timeout: 30000,
-      });
+      // The screen's own title, not the stand-in's drawn while the screen's code loads: a stop
+      // taken in the stand-in is lost when the screen replaces it.
+      await page.waitForFunction(
+        () =>
+          document.activeElement?.tagName === 'H1' &&
+          document.querySelector('[data-testid="detail-refresh"]') !== null,
+        null,
+        { timeout: 30000 },
+      );
       for (const [key, want] of [
         ['Tab', 'detail-refresh'],
         ['Shift+Tab', 'header-left'],

@@ -5,7 +5,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { clearFaults, launch, openApp, setFault, type FaultRule } from './harness';
+import { clearFaults, inApp, launch, openApp, setFault, type FaultRule } from './harness';
 
 // Set E2E_SCREENSHOTS to a folder to keep pictures of the screens at phone and desktop sizes.
 const SHOTS = process.env.E2E_SCREENSHOTS;
@@ -123,7 +123,7 @@ describe('catalogue tabs', () => {
       const field = modal.getByTestId('search-input-field');
       await field.fill('   ');
       await modal.getByTestId('search-submit').click();
-      await page.getByText('The keyword is too short').waitFor();
+      await inApp(page).getByText('The keyword is too short').waitFor();
       await field.press('Enter');
       await page.waitForTimeout(100);
       assert.equal(await field.evaluate((el) => el === document.activeElement), true);

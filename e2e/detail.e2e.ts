@@ -9,7 +9,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import { unzipSync } from 'fflate';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { APP_URL, CATALOGUE_URL, clearFaults, launch, setFault } from './harness';
+import { APP_URL, CATALOGUE_URL, clearFaults, inApp, launch, setFault } from './harness';
 
 /**
  * A pack holds its manifest at the root; an addon (.mcaddon) holds packs in folders, each with its
@@ -163,7 +163,7 @@ describe('detail screens', () => {
       await screen
         .getByRole('button', { name: `INSTALL ${files[0]}`, exact: true })
         .waitFor({ timeout: 20000 });
-      await page.getByText('Download success!').waitFor();
+      await inApp(page).getByText('Download success!').waitFor();
       // What the check read of the file's manifests, under its button.
       assert.match(
         String(await screen.getByTestId('detail-file-contents-0').textContent()),
@@ -209,7 +209,7 @@ describe('detail screens', () => {
     await setFault({ path: `/mod/${String(detail.path)}/${files[0]}`, status: 500, times: 1 });
     const button = screen.getByTestId('detail-file-0');
     await button.click();
-    await page.getByText('Download error! Please try again!').waitFor({ timeout: 15000 });
+    await inApp(page).getByText('Download error! Please try again!').waitFor({ timeout: 15000 });
     assert.equal(await button.getAttribute('aria-label'), `Download ${files[0]}`);
     await shot(page, 'addon-failed');
 
@@ -309,7 +309,7 @@ describe('detail screens', () => {
 
       await button.click();
       await page.getByTestId('download-box').waitFor();
-      await page.getByText('Success').waitFor({ timeout: 20000 });
+      await inApp(page).getByText('Success').waitFor({ timeout: 20000 });
       await shot(page, 'legacy-overlay');
       const { name, entries } = await browserDownload(page, page.getByTestId('download-install'));
       assert.equal(name, `${legacyId}_map.mcworld`);

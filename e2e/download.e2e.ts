@@ -6,7 +6,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import { unzipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 
-import { CATALOGUE_URL, clearFaults, drawn, launch, openApp, setFault } from './harness';
+import { CATALOGUE_URL, clearFaults, drawn, inApp, launch, openApp, setFault } from './harness';
 
 // Set E2E_SCREENSHOTS to a folder to keep pictures of the overlay at phone and desktop sizes.
 const SHOTS = process.env.E2E_SCREENSHOTS;
@@ -40,6 +40,32 @@ async function showDownload(page: Page, file: WorldFile): Promise<void> {
     { address: file.address, id: BIG_MAP_ID },
   );
   await page.getByTestId('download-box').waitFor();
+}
+
+/**
+ * Starts keeping every text the page's live region is given, and checks it is the one polite
+ * region the announcer keeps: in the page, never hidden from the screen reader.
+ */
+async function listen(page: Page): Promise<() => Promise<string[]>> {
+  await page.waitForFunction(() => document.getElementById('app-announcer') !== null);
+  await page.evaluate(() => {
+    const region = document.getElementById('app-announcer')!;
+    const heard: string[] = [];
+    new MutationObserver(() => {
+      const text = region.textContent?.trim();
+      if (text) heard.push(text);
+    }).observe(region, { childList: true, characterData: true, subtree: true });
+    (window as unknown as { heard: string[] }).heard = heard;
+  });
+  return () =>
+    page.evaluate(() => {
+      const regions = document.querySelectorAll('#app-announcer');
+      const region = regions[0];
+      if (regions.length !== 1 || !region.isConnected) throw new Error('live region lost');
+      if (region.closest('[aria-hidden="true"],[inert]')) throw new Error('live region hidden');
+      if (region.getAttribute('aria-live') !== 'polite') throw new Error('not polite');
+      return (window as unknown as { heard: string[] }).heard;
+    });
 }
 
 /** Names in the app's downloads folder of the private file system. */
@@ -81,6 +107,8 @@ describe('download overlay', () => {
       // Slowed, so the progress can be watched on its way.
       await setFault({ path: world.path, slowBodyMs: 3000, times: 1 });
       const page = await openApp(browser, viewport);
+      await page.getByTestId('app-shell').waitFor({ timeout: 30000 });
+      const heard = await listen(page);
       await showDownload(page, world);
       const title = page.getByTestId('download-title');
       assert.equal((await title.textContent())?.trim(), 'Downloadding...');
@@ -99,9 +127,19 @@ describe('download overlay', () => {
       page.on('download', () => (early = true));
       await page.getByTestId('download-install').click({ force: true });
 
-      await page.getByText('Success').waitFor({ timeout: 20000 });
+      await inApp(page).getByText('Success').waitFor({ timeout: 20000 });
       assert.equal(early, false, 'no browser download before the file was in place');
       assert.equal(await page.getByTestId('download-progress').getAttribute('aria-label'), '100%');
+      await page.waitForFunction(() =>
+        (window as unknown as { heard: string[] }).heard.includes('Success'),
+      );
+      const told = await heard();
+      assert.equal(told[0], 'Downloading', told.join(' | '));
+      assert.equal(told.at(-1), 'Success', told.join(' | '));
+      assert.ok(
+        told.slice(1, -1).every((t) => /^Downloaded (25|50|75)%$/.test(t)),
+        told.join(' | '),
+      );
       await shot(page, 'download-success');
       const box = await page.getByTestId('download-box').boundingBox();
       assert.ok(box && box.x >= 0 && box.x + box.width <= viewport.width, JSON.stringify(box));
@@ -125,8 +163,13 @@ describe('download overlay', () => {
     // The first request and the three that ask for the rest.
     await setFault({ path: world.path, cutBody: true, times: 4 });
     const page = await openApp(browser);
+    await page.getByTestId('app-shell').waitFor({ timeout: 30000 });
+    const heard = await listen(page);
     await showDownload(page, world);
-    await page.getByText('Download error! Please try again!').waitFor({ timeout: 20000 });
+    await inApp(page).getByText('Download error! Please try again!').waitFor({ timeout: 20000 });
+    const told = await heard();
+    assert.equal(told[0], 'Downloading', told.join(' | '));
+    assert.equal(told.at(-1), 'Download failed. Download error! Please try again!');
     assert.equal(
       (await page.getByTestId('download-title').textContent())?.trim(),
       'Downloadding...',
@@ -157,7 +200,9 @@ describe('download overlay', () => {
     });
     const page = await openApp(browser);
     await showDownload(page, world);
-    await page.getByText('The file is damaged. Please try again.').waitFor({ timeout: 20000 });
+    await inApp(page)
+      .getByText('The file is damaged. Please try again.')
+      .waitFor({ timeout: 20000 });
     assert.deepEqual(await storedNames(page), []);
     await page.context().close();
   });

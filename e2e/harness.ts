@@ -85,6 +85,14 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/**
+ * What the app draws: the page without the screen reader's live region, which repeats the status
+ * texts (a toast's, the download's "Success") for the reader.
+ */
+export function inApp(page: Page): Locator {
+  return page.locator('body > :not(#app-announcer)');
+}
+
 /** A fresh page on a small phone-sized window, opened on the app with empty storage. */
 export async function openApp(
   browser: Browser,

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { unzipSync } from 'fflate';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { APP_URL, launch } from './harness';
+import { APP_URL, inApp, launch } from './harness';
 
 /** Every picture inside `scope` is loaded with a size of its own; returns their addresses. */
 async function picturesDrawn(page: Page, scope: Locator, atLeast: number): Promise<string[]> {
@@ -58,7 +58,7 @@ describe('legacy maps on the retired hosts', () => {
 
       await screen.getByRole('button', { name: /^Download \(\d+\)$/ }).click();
       await page.getByTestId('download-box').waitFor();
-      await page.getByText('Success').waitFor({ timeout: 30000 });
+      await inApp(page).getByText('Success').waitFor({ timeout: 30000 });
       const saved = page.waitForEvent('download');
       await page.getByTestId('download-install').click();
       const download = await saved;

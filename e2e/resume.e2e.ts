@@ -7,7 +7,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import { strToU8, zipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 
-import { CATALOGUE_URL, clearFaults, launch, openApp, setFault } from './harness';
+import { CATALOGUE_URL, clearFaults, inApp, launch, openApp, setFault } from './harness';
 
 // Set E2E_SCREENSHOTS to a folder to keep pictures of the overlay at phone and desktop sizes.
 const SHOTS = process.env.E2E_SCREENSHOTS;
@@ -106,7 +106,7 @@ describe('a download cut once', () => {
           ranges.push(req.headers().range ?? 'whole');
       });
       await showDownload(page, `${CATALOGUE_URL}/cdn/map3/files/${NAME}`);
-      await page.getByText('Success').waitFor({ timeout: 30000 });
+      await inApp(page).getByText('Success').waitFor({ timeout: 30000 });
       await page.waitForFunction(
         () =>
           document
@@ -206,7 +206,7 @@ describe('a download cut once', () => {
     });
     try {
       await showDownload(page, `${CATALOGUE_URL}/cdn/map3/files/${NAME}`);
-      await page.getByText('Success').waitFor({ timeout: 30000 });
+      await inApp(page).getByText('Success').waitFor({ timeout: 30000 });
       assert.equal(asked.length, 3, JSON.stringify(asked));
       assert.equal(asked[0], 'whole');
       assert.match(asked[1], /^bytes=[1-9]\d*-$/);

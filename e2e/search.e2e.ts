@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator } from 'playwright-core';
 
-import { eventually, launch, openApp, scrollRest } from './harness';
+import { inApp, eventually, launch, openApp, scrollRest } from './harness';
 
 const CARD = '[data-testid^="item-card-"]';
 
@@ -134,7 +134,7 @@ describe('search panel', () => {
       // A blank keyword: the banner drops down over the panel and is what a tap there reaches.
       await field.fill('   ');
       await panel.getByTestId('search-submit').click();
-      const banner = page.getByText('The keyword is too short');
+      const banner = inApp(page).getByText('The keyword is too short');
       await banner.waitFor();
       // Once it has dropped down.
       await eventually(async () => {

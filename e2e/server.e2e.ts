@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { APP_URL, launch } from './harness';
+import { APP_URL, inApp, launch } from './harness';
 
 const SHOTS = path.join(__dirname, 'out', 'screens');
 
@@ -56,7 +56,7 @@ describe('server detail', () => {
     await detail.getByText('Install & Play').waitFor();
 
     await detail.getByLabel('Copy port').click();
-    await page.getByText('Copied!').waitFor();
+    await inApp(page).getByText('Copied!').waitFor();
     assert.equal(await clipboardText(page), port);
     await detail.getByLabel('Copy server').click();
     await page.waitForFunction((h) => navigator.clipboard.readText().then((t) => t === h), host);
@@ -78,7 +78,7 @@ describe('server detail', () => {
     ]) {
       await page.setViewportSize(size);
       await detail.getByLabel('Copy port').click();
-      await page.getByText('Copied!').waitFor();
+      await inApp(page).getByText('Copied!').waitFor();
       await page.screenshot({ path: path.join(SHOTS, `server-detail-${size.width}.png`) });
       // The table and the button stay inside the window on a narrow phone and a wide screen.
       for (const id of ['server-table', 'install-play', 'copy-Port']) {

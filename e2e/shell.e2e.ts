@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { APP_URL, launch, openApp } from './harness';
+import { APP_URL, inApp, launch, openApp } from './harness';
 
 async function showLogin(page: Page) {
   // Exported for these tests only (EXPO_PUBLIC_E2E): nothing in the app opens sign-in yet.
@@ -125,7 +125,7 @@ describe('shell', () => {
 
     // A check fails first: the banner carries the message and the overlay stays.
     await page.getByTestId('login-submit').click();
-    await page.getByText('Please enter your email').waitFor();
+    await inApp(page).getByText('Please enter your email').waitFor();
     assert.equal(await page.getByTestId('login-box').isVisible(), true);
 
     // The sample account of the catalogue, typed with capitals and blanks.
@@ -153,7 +153,9 @@ describe('shell', () => {
     await page.getByTestId('login-password').fill('pw');
     await page.getByTestId('login-repassword').fill('pw');
     await page.getByTestId('login-submit').click();
-    const banner = page.getByText(/already|taken|exists/i).first();
+    const banner = inApp(page)
+      .getByText(/already|taken|exists/i)
+      .first();
     await banner.waitFor();
     assert.equal(await page.getByTestId('login-box').isVisible(), true);
     await page.context().close();

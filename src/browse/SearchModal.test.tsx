@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { View } from 'react-native';
+import { AccessibilityInfo, View } from 'react-native';
 
 import type { ApiResponse } from '@/net/ApiClient';
 import { testNavigation } from '@/test/navigation';
 import { AlertProvider } from '@/ui';
 
 import type { TabItemType } from './catalogueRequests';
-import { SearchModal, type SearchModalHandle } from './SearchModal';
+import { NO_RESULTS, SearchModal, type SearchModalHandle } from './SearchModal';
 import { HIDE_MS, SlideUpPanelHost } from './SlideUpPanel';
 
 const config = { url: '', headers: {}, method: 'get' as const };
@@ -144,6 +144,26 @@ describe('SearchModal', () => {
         params: { item: expect.objectContaining({ id: 7, type: 3 }) },
       },
     ]);
+  });
+
+  it('reads out each answer (none found, how many on show) and the refusal of a blank keyword', async () => {
+    const reader = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    const { search, answer, endReached } = await openSearch('modv3');
+    await search(' ');
+    await search('none');
+    await answer(0, page([]));
+    await search('many');
+    expect(reader.mock.calls.flat()).toEqual(['The keyword is too short', NO_RESULTS]);
+    await answer(1, page(records(1, 15)));
+    await endReached();
+    await answer(2, page(records(16, 1)));
+    expect(reader.mock.calls.flat()).toEqual([
+      'The keyword is too short',
+      NO_RESULTS,
+      '15 results',
+      '16 results',
+    ]);
+    reader.mockRestore();
   });
 
   it('is drawn over the tab and its bar, under what the app draws after them', async () => {

@@ -1,5 +1,13 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { stampPage, type ContentItem } from '@/catalogue/ContentItem';
@@ -7,6 +15,7 @@ import { catalogueKeys, queryClient } from '@/catalogue/queries';
 import { ScreenSize } from '@/config/ScreenSize';
 import { useColors } from '@/config/ThemeProvider';
 import { Status } from '@/net/Status';
+import { announce } from '@/platform/announce';
 import { BaseButton, BaseText, SafeAreaContainer, useAlert } from '@/ui';
 
 import { BackButton } from './BackButton';
@@ -21,6 +30,8 @@ export const FULL_SEARCH_PAGE = 15;
 
 export const KEYWORD_TOO_SHORT = 'The keyword is too short';
 export const NO_RESULTS = 'No matching results were found';
+/** What the screen reader hears when a search or a load-more answers with results. */
+export const resultCount = (count: number) => (count === 1 ? '1 result' : `${count} results`);
 
 export interface SearchModalHandle {
   show(): void;
@@ -99,6 +110,12 @@ export function SearchModal({ type, searchPage, ref }: SearchModalProps) {
   if (results.isError && !answered && keyword !== shownKeyword) setKeyword(shownKeyword);
   const shownData = answered ? results.data : shown.data;
   const data = useMemo(() => shownData?.pages.flat(), [shownData]);
+  // Each answer of the keyword asked for is read out: none found, or how many are on show now.
+  const answeredAt = answered ? results.dataUpdatedAt : 0;
+  const count = answered ? results.data.pages.flat().length : 0;
+  useEffect(() => {
+    if (answeredAt) announce(count === 0 ? NO_RESULTS : resultCount(count));
+  }, [answeredAt, count]);
 
   const onSearch = useCallback(() => {
     const typed = field.current?.getText() ?? '';

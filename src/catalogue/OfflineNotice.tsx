@@ -1,8 +1,9 @@
 import { onlineManager } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/config/ThemeProvider';
+import { announce } from '@/platform/announce';
 import { BaseText } from '@/ui';
 
 export const OFFLINE_NOTICE = 'The catalogue is offline: showing what was kept.';
@@ -23,16 +24,19 @@ export function useOnline(): boolean {
 export function OfflineNotice({ stale = false }: { stale?: boolean }) {
   const colors = useColors();
   const isOnline = useOnline();
-  if (isOnline && !stale) return null;
+  const text = isOnline && !stale ? null : isOnline ? STALE_NOTICE : OFFLINE_NOTICE;
+  // Read out when it appears or changes; the same notice on several screens at once is one reading.
+  useEffect(() => {
+    if (text) announce(text);
+  }, [text]);
+  if (!text) return null;
   return (
     <View
       style={[styles.notice, { backgroundColor: colors.primary, borderColor: colors.border }]}
       accessibilityRole="alert"
       testID="offline-notice"
     >
-      <BaseText style={[styles.text, { color: colors.text1 }]}>
-        {isOnline ? STALE_NOTICE : OFFLINE_NOTICE}
-      </BaseText>
+      <BaseText style={[styles.text, { color: colors.text1 }]}>{text}</BaseText>
     </View>
   );
 }

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Linking } from 'react-native';
+import { AccessibilityInfo, Linking } from 'react-native';
 
 import { files } from '@/platform/files';
 import { startTestCatalogue, type TestCatalogue } from '@/test/catalogue';
 import { ToastService } from '@/ui/ToastService';
 
-import { DownloadModal, type DownloadModalHandle } from './DownloadModal';
+import { DOWNLOAD_TEXT, DownloadModal, type DownloadModalHandle } from './DownloadModal';
 import { DownloadService, FILE_DAMAGED, DOWNLOAD_ERROR } from './DownloadService';
 import { addFault, clearFaults, mapFile, type CatalogueFile } from './testing/catalogueFiles';
 import { clearFiles, testRoot } from './testing/nodeFileSystem';
@@ -53,10 +53,14 @@ const leave = () => screen.unmount();
 
 const title = () => screen.getByTestId('download-title').props.children;
 
+const readOut = () => jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+const said = (spy: jest.SpyInstance) => spy.mock.calls.map(([text]) => text as string);
+
 test('downloads with progress, says Success, hands the world over, then starts the game', async () => {
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   const toast = jest.spyOn(ToastService, 'show');
+  const reader = readOut();
   await addFault(catalogue, { path: world.path, slowBodyMs: 600, times: 1 });
   const { ref, onDownloadSuccess } = await renderModal();
   expect(screen.queryByTestId('download-box')).toBeNull();
@@ -72,6 +76,14 @@ test('downloads with progress, says Success, hands the world over, then starts t
   await waitFor(() => expect(title()).toBe('Success'));
   await waitFor(() => expect(onDownloadSuccess).toHaveBeenCalledTimes(1));
   expect(screen.getByText('100%')).toBeTruthy();
+  // Read out: the start, at most each quarter once and in order, then the end.
+  const spoken = said(reader);
+  expect(spoken[0]).toBe(DOWNLOAD_TEXT.started);
+  expect(spoken.at(-1)).toBe(DOWNLOAD_TEXT.done);
+  const quarters = spoken.slice(1, -1);
+  expect(quarters).toEqual(
+    [25, 50, 75].map(DOWNLOAD_TEXT.progress).filter((text) => quarters.includes(text)),
+  );
 
   await fireEvent.press(screen.getByTestId('download-install'));
   await waitFor(() => expect(screen.getByText('PLAY GAME')).toBeTruthy());
@@ -123,10 +135,12 @@ test.each([
   '%s: the failure is told, the circle stays at 0% and the next show starts over',
   async (_what, rule, message) => {
     const started = jest.spyOn(files, 'download');
+    const reader = readOut();
     await addFault(catalogue, { path: world.path, ...rule, times: 1 });
     const { ref, onDownloadSuccess } = await renderModal();
     await act(async () => ref.current!.show(world.address, item));
     await waitFor(() => expect(screen.getByTestId('download-error').props.children).toBe(message));
+    expect(said(reader)).toEqual([DOWNLOAD_TEXT.started, DOWNLOAD_TEXT.failed(message)]);
     expect(title()).toBe(' Downloadding...');
     expect(screen.getByText('0%')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('download-install'));

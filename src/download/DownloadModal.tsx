@@ -6,6 +6,7 @@ import type { ItemId } from '@/catalogue/ContentItem';
 import { Common } from '@/common/Common';
 import { Constants } from '@/config/Constants';
 import { useColors } from '@/config/ThemeProvider';
+import { announce } from '@/platform/announce';
 import { BaseButton, BaseText, dialogProps, ProgressCircle, useOverlayFocus } from '@/ui';
 import { AntDesign } from '@/ui/icons';
 
@@ -33,6 +34,16 @@ export interface DownloadModalProps {
 }
 
 const BOX = 250;
+
+/** Progress is read out at each quarter, not at every report. */
+const STEP = 25;
+
+export const DOWNLOAD_TEXT = {
+  started: 'Downloading',
+  progress: (percent: number) => `Downloaded ${percent}%`,
+  done: 'Success',
+  failed: (message: string) => (message ? `Download failed. ${message}` : 'Download failed'),
+};
 const CIRCLE = 120;
 
 /**
@@ -53,6 +64,8 @@ export function DownloadModal({ onDownloadSuccess, ref }: DownloadModalProps) {
   const item = useRef<DownloadItem | null>(null);
   // A ref, not state: two presses in one frame must see the first one's mark.
   const downloadJobId = useRef<DownloadJob | null>(null);
+  /** The last quarter read out for the running download. */
+  const spoken = useRef(0);
   const successRef = useRef(onDownloadSuccess);
   useEffect(() => {
     successRef.current = onDownloadSuccess;
@@ -79,6 +92,8 @@ export function DownloadModal({ onDownloadSuccess, ref }: DownloadModalProps) {
         setCompleted(false);
         setError(null);
         setSummary(null);
+        spoken.current = 0;
+        announce(DOWNLOAD_TEXT.started);
         downloadJobId.current = DownloadService.download(
           address,
           next.id,
@@ -90,14 +105,21 @@ export function DownloadModal({ onDownloadSuccess, ref }: DownloadModalProps) {
               setSummary(contents ?? null);
               setCompleted(true);
               downloadJobId.current = null;
+              announce(DOWNLOAD_TEXT.done);
               successRef.current?.();
             } else {
               setPercent(value);
+              const quarter = value === null ? 0 : Math.floor(value / STEP) * STEP;
+              if (quarter > spoken.current && quarter < 100) {
+                spoken.current = quarter;
+                announce(DOWNLOAD_TEXT.progress(quarter));
+              }
             }
           },
           (failure) => {
             if (!mounted.current) return;
             downloadJobId.current = null;
+            announce(DOWNLOAD_TEXT.failed(failure.message));
             setError(failure.message);
           },
         );

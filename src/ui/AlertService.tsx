@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { animationDriver } from '@/platform/animation';
+import { announce } from '@/platform/announce';
 import { overlayFocus } from '@/platform/overlayFocus';
 
 import { BaseText } from './BaseText';
@@ -166,7 +167,10 @@ class Banner {
 
 function alertsOf(banner: Banner | null): Alerts {
   const to = (type: BannerKind) => (title: string, message: string) => {
-    banner?.drop({ type, title, message });
+    if (!banner) return;
+    banner.drop({ type, title, message });
+    // Read out as it is raised: the phones' readers do not notice a banner sliding in.
+    announce([title, message].filter(Boolean).join('. '));
   };
   return { error: to('error'), success: to('success'), info: to('info'), warn: to('warn') };
 }

@@ -8,6 +8,7 @@ import Toast, {
   type ToastConfigParams,
 } from 'react-native-toast-message';
 
+import { announce } from '@/platform/announce';
 import { overlayFocus } from '@/platform/overlayFocus';
 
 import { HEADER_HEIGHT } from './HeaderBar';
@@ -16,7 +17,8 @@ import { useTopInset } from './SafeAreaContainer';
 const SHORT_MS = 2000;
 
 // The library's toast is 340 wide; keep it inside a narrow window, also one narrowed after start.
-// It is a status message, never a Tab stop; while idle off screen nothing reaches it.
+// Never a Tab stop; while idle off screen nothing reaches it. The announcer reads its text: the
+// library draws the toast anew each time, which screen readers miss as a live region.
 function fitted(Look: ComponentType<BaseToastProps>) {
   return function FittedToast(props: ToastConfigParams<unknown>) {
     return (
@@ -25,8 +27,6 @@ function fitted(Look: ComponentType<BaseToastProps>) {
         style={{ width: 340, maxWidth: '94%' }}
         touchableContainerProps={{
           focusable: false,
-          role: 'status',
-          'aria-live': 'polite',
           ...overlayFocus.outOfPlay(!props.isVisible),
         }}
       />
@@ -57,6 +57,7 @@ export function ToastHost() {
 export const ToastService = {
   show(text: string): void {
     Toast.show({ type: 'info', text1: text, visibilityTime: SHORT_MS });
+    announce(text);
   },
   hide(): void {
     Toast.hide();

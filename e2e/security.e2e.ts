@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { APP_URL, launch } from './harness';
+import { APP_URL, inApp, launch } from './harness';
 
 /** Every picture inside `scope` is loaded (at least `atLeast` of them). */
 async function picturesDrawn(page: Page, scope: Locator, atLeast: number): Promise<void> {
@@ -25,7 +25,7 @@ async function picturesDrawn(page: Page, scope: Locator, atLeast: number): Promi
 async function downloads(page: Page, button: Locator, name: string): Promise<void> {
   await button.click();
   await page.getByTestId('download-box').waitFor();
-  await page.getByText('Success').waitFor({ timeout: 30000 });
+  await inApp(page).getByText('Success').waitFor({ timeout: 30000 });
   const saved = page.waitForEvent('download');
   await page.getByTestId('download-install').click();
   assert.equal((await saved).suggestedFilename(), name);
@@ -113,7 +113,7 @@ describe('security policy', () => {
     await page.goto(`${APP_URL}/addon3/10001`);
     const addon = page.getByTestId('screen-PostMod3Screen');
     await addon.getByTestId('detail-file-0').click();
-    await page.getByText('Download success!').waitFor({ timeout: 30000 });
+    await inApp(page).getByText('Download success!').waitFor({ timeout: 30000 });
     await page.goto(`${APP_URL}/map/40001`);
     await downloads(
       page,
